@@ -1,0 +1,230 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const OWNER = { id: 1001, identity: 'olivia.owner@example.com', password: 'Password1!' };
+const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+const TOKEN_KEY = 'quavel-auth-token';
+
+async function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => {
+    const entry = Object.keys(localStorage).find((name) => name.endsWith(`/${key}`));
+    return entry ? JSON.parse(localStorage.getItem(entry) ?? 'null') : null;
+  }, TOKEN_KEY);
+}
+
+const fire = (page: Page, type: 'resume' | 'backbutton') =>
+  type === 'backbutton' ? pressBack(page) : page.evaluate((name) => document.dispatchEvent(new Event(name)), type);
+
+/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
+function pressBack(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      let heard = false;
+      const listener = () => (heard = true);
+      document.addEventListener('ionBackButton', listener, { once: true });
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listener);
+      if (heard) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('The hardware back button never became active');
+  });
+}
+
+test.describe('start-up', () => {
+  test('signed out, the welcome screen comes up and the launch screen goes', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+  });
+
+  test('with a stored session, the tab container is the root', async ({ page, backend, seedSession }) => {
+    await seedSession(page, { userId: OWNER.id, expiresInSeconds: 86400 });
+    await page.goto(backend.url);
+    await expect(page.locator('app-tabs')).toBeVisible();
+    await expect(page.locator('page-welcome')).toHaveCount(0);
+  });
+
+  test('a failing version check counts as up to date', async ({ page, backend, api }) => {
+    await api.override({ method: 'GET', path: '/api/public/meta/version/mobile', status: 503 });
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+  });
+
+  test('an outdated app ends signed out on the update screen only', async ({ page, backend, api, seedSession }) => {
+    await api.minVersion({ ios: '9.0.0', android: '9.0.0' });
+    await seedSession(page, { userId: OWNER.id, expiresInSeconds: 86400 });
+    await page.goto(backend.url);
+
+    await expect(page.getByRole('heading', { name: 'New Version Available!' })).toBeVisible();
+    await expect(page.getByText('Please update to the latest version to continue')).toBeVisible();
+    await expect(page.locator('app-tabs, page-welcome')).toHaveCount(0);
+    await expect.poll(() => storedToken(page)).toBeNull();
+    await page.screenshot({ path: 'screenshots/update-app.png' });
+
+    // The store is outside this machine's reach: answer for it so the opened address can be read.
+    await page.context().route('https://apps.apple.com/**', (route) => route.fulfill({ body: 'store' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: "Ok, let's do it" }).click();
+    expect((await popup).url()).toContain('apps.apple.com/app/id1234567890');
+
+    // Nothing replaces the update screen, not even the way back to the welcome screen.
+    await page.evaluate(() =>
+      (window as never as { __e2eApp: { publish(t: string): void } }).__e2eApp.publish('page:login'),
+    );
+    await page.waitForTimeout(300);
+    await expect(page.locator('page-welcome')).toHaveCount(0);
+    await expect(page.locator('page-update-app')).toBeVisible();
+  });
+
+  test('an outdated version found on resume replaces the tab container', async ({
+    page,
+    backend,
+    api,
+    seedSession,
+  }) => {
+    await seedSession(page, { userId: OWNER.id, expiresInSeconds: 86400 });
+    await page.goto(backend.url);
+    await expect(page.locator('app-tabs')).toBeVisible();
+
+    await api.minVersion({ ios: '9.0.0' });
+    await fire(page, 'resume');
+    await expect(page.locator('page-update-app')).toBeVisible();
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+    await expect.poll(() => storedToken(page)).toBeNull();
+  });
+});
+
+test.describe('session renewal after a 401', () => {
+  const openSessions = `/api/videosession/user/${OWNER.id}/opensession`;
+
+  test('renews silently with the stored credentials', async ({ page, backend, api, seedSession }) => {
+    await seedSession(page, {
+      userId: OWNER.id,
+      expiresInSeconds: 86400,
+      keychain: { identity: OWNER.identity, passwordDigest: digest(OWNER.password) },
+    });
+    await page.goto(backend.url);
+    await expect(page.locator('app-tabs')).toBeVisible();
+    const before = await storedToken(page);
+
+    await api.override({ method: 'GET', path: openSessions, status: 401, times: 1 });
+    await fire(page, 'resume');
+
+    await expect.poll(async () => (await api.requests({ path: '/api/public/petowner/login' })).length).toBe(1);
+    const [renewal] = await api.requests({ path: '/api/public/petowner/login' });
+    expect(renewal.body).toEqual({ identity: OWNER.identity, password: digest(OWNER.password) });
+    await expect.poll(() => storedToken(page)).not.toBe(before);
+    expect(await storedToken(page)).toBeTruthy();
+    await expect(page.locator('app-tabs')).toBeVisible();
+  });
+
+  test('a failed renewal ends the session once, on the welcome screen', async ({ page, backend, api, seedSession }) => {
+    await seedSession(page, {
+      userId: OWNER.id,
+      expiresInSeconds: 86400,
+      keychain: { identity: OWNER.identity, passwordDigest: digest('an old password') },
+    });
+    await page.goto(backend.url);
+    await expect(page.locator('app-tabs')).toBeVisible();
+
+    await api.override({ method: 'GET', path: openSessions, status: 401 });
+    await fire(page, 'resume');
+    await fire(page, 'resume');
+
+    await expect(page.locator('page-welcome')).toBeVisible();
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+    expect(await storedToken(page)).toBeNull();
+    expect(await api.requests({ path: '/api/public/petowner/login' })).toHaveLength(1);
+  });
+});
+
+test.describe('request alerts', () => {
+  const showRequestError = (page: Page, status: number) =>
+    page.evaluate(
+      (code) =>
+        (window as never as { __e2eApp: { showRequestError(s: number): void } }).__e2eApp.showRequestError(code),
+      status,
+    );
+
+  test('online and offline, one at a time, none for a 401', async ({ page, backend, context }) => {
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+
+    await showRequestError(page, 500);
+    await showRequestError(page, 500);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert.getByText('Something went wrong')).toBeVisible();
+    await expect(
+      alert.getByText('Our hamsters are tired of twisting the wheel. Try again, they had to take a rest.'),
+    ).toBeVisible();
+    await page.screenshot({ path: 'screenshots/request-alert-online.png' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await context.setOffline(true);
+    await showRequestError(page, 0);
+    await expect(page.locator('ion-alert').getByText('No internet connection')).toBeVisible();
+    await expect(page.getByText('Please check your internet connection and try again.')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await context.setOffline(false);
+
+    await showRequestError(page, 401);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('"Contact us" opens the contact screen on the root stack', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+    await showRequestError(page, 500);
+    await page.locator('ion-alert').getByRole('button', { name: 'Contact us' }).click();
+    await expect(page.locator('page-contact-us')).toBeVisible();
+  });
+});
+
+test.describe('hardware back button', () => {
+  const exits = (page: Page) =>
+    page.evaluate(() => (window as never as { __e2eShell?: { exitCount: number } }).__e2eShell?.exitCount ?? 0);
+
+  test('on the only screen: a toast, then exit on a second press', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+    await fire(page, 'backbutton');
+    await expect(page.getByText('Press back button again to exit')).toBeVisible();
+    await page.screenshot({ path: 'screenshots/exit-toast.png' });
+    expect(await exits(page)).toBe(0);
+    await fire(page, 'backbutton');
+    await expect.poll(() => exits(page)).toBe(1);
+  });
+
+  test('a press after the 1500 ms window shows the toast again', async ({ page, backend }) => {
+    await page.clock.install();
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+    await fire(page, 'backbutton');
+    await expect(page.getByText('Press back button again to exit')).toBeVisible();
+    await page.clock.runFor(1600);
+    await expect(page.getByText('Press back button again to exit')).toHaveCount(0);
+    await fire(page, 'backbutton');
+    await expect(page.getByText('Press back button again to exit')).toBeVisible();
+    expect(await exits(page)).toBe(0);
+  });
+
+  test('pops the root stack before it offers to exit', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+    await page.evaluate(() =>
+      (window as never as { __e2eApp: { publish(t: string): void } }).__e2eApp.publish('page:contact_us'),
+    );
+    await expect(page.locator('page-contact-us')).toBeVisible();
+    await fire(page, 'backbutton');
+    await expect(page.locator('page-contact-us')).toHaveCount(0);
+    await expect(page.locator('page-welcome')).toBeVisible();
+    await expect(page.getByText('Press back button again to exit')).toHaveCount(0);
+  });
+});

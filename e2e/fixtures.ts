@@ -1,0 +1,168 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startBackend, type Backend } from '../local-backend/server';
+import type { ConnectionInfo } from '../local-backend/stomp/stomp-hub';
+import type { LoggedRequest, Override, OverrideRule } from '../local-backend/test-control';
+
+export { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, INVITE_CODES, SECOND_OWNER } from '../local-backend/demo';
+
+/** Where the app keeps its session token: localforage's localStorage driver, "<name>/<storeName>/<key>". */
+export const AUTH_TOKEN_STORAGE_KEY = '__quavel/_ionickv/quavel-auth-token';
+/** Where the browser build of the secure credential storage keeps the keychain entry. */
+export const KEYCHAIN_STORAGE_KEY = 'insecure-browser-storage:quavel-user-data';
+export const SCREENSHOTS_DIR = 'screenshots';
+
+export interface SeedSessionOptions {
+  userId: number;
+  expiresInSeconds: number;
+  /** the stored credentials for silent renewal; none when absent */
+  keychain?: { identity: string; passwordDigest: string };
+}
+
+/** The back end's part in a test, played through its /__test/ routes. */
+export interface BackendApi {
+  reset(): Promise<void>;
+  /** Pushes {type, payload} to the user's subscriptions; returns how many received it. */
+  frame(userId: number, type: string, payload: unknown, destination?: string): Promise<number>;
+  /** Waits until the user has a live connection subscribed to the destination (any subscription when absent). */
+  waitForSubscription(userId: number, destination?: string): Promise<void>;
+  connections(): Promise<ConnectionInfo[]>;
+  dropConnections(): Promise<number>;
+  override(rule: OverrideRule): Promise<Override>;
+  clearOverrides(): Promise<void>;
+  minVersion(versions: { android?: string; ios?: string }): Promise<void>;
+  token(userId: number, expiresInSeconds: number): Promise<string>;
+  /** Requests to /api in arrival order; path may hold "*" segments. */
+  requests(filter?: { path?: string; method?: string }): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** Stores a session in the page before the app loads; returns the token. */
+  seedSession(page: Page, options: SeedSessionOptions): Promise<string>;
+}
+
+async function control<T>(backend: Backend, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${backend.url}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) {
+    throw new Error(`${method} /__test/${path} answered ${response.status}: ${text}`);
+  }
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/**
+ * Writes the token as the app's key-value store keeps it (localforage serialises values as JSON) and the keychain
+ * entry as JSON text. Only on the page's first load: a reload after logout must not bring the session back.
+ */
+export async function writeSessionBeforeLoad(
+  page: Page,
+  token: string,
+  keychain?: { identity: string; passwordDigest: string },
+): Promise<void> {
+  const marker = `__e2e-seeded:${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(
+    ({ marker, tokenKey, tokenValue, keychainKey, keychainValue }) => {
+      if (sessionStorage.getItem(marker)) return;
+      sessionStorage.setItem(marker, '1');
+      localStorage.setItem(tokenKey, tokenValue);
+      if (keychainValue !== null) localStorage.setItem(keychainKey, keychainValue);
+    },
+    {
+      marker,
+      tokenKey: AUTH_TOKEN_STORAGE_KEY,
+      tokenValue: JSON.stringify(token),
+      keychainKey: KEYCHAIN_STORAGE_KEY,
+      keychainValue: keychain
+        ? JSON.stringify({ identity: keychain.identity, password: keychain.passwordDigest })
+        : null,
+    },
+  );
+}
+
+/** A full-page screenshot under screenshots/ (git-ignored), for looking at a screen, not for comparing. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SCREENSHOTS_DIR}/${name}.png`, fullPage: true });
+}
+
+function createApi(backend: Backend): BackendApi {
+  const api: BackendApi = {
+    reset: () => control(backend, 'POST', 'reset'),
+    frame: async (userId, type, payload, destination) =>
+      (await control<{ delivered: number }>(backend, 'POST', 'frame', { userId, type, payload, destination }))
+        .delivered,
+    connections: async () =>
+      (await control<{ connections: ConnectionInfo[] }>(backend, 'GET', 'connections')).connections,
+    waitForSubscription: async (userId, destination) => {
+      await expect
+        .poll(
+          async () =>
+            (await api.connections()).some(
+              (c) =>
+                c.userId === userId &&
+                c.subscriptions.some((s) => destination === undefined || s.destination === destination),
+            ),
+          { message: `user ${userId} subscribed to ${destination ?? 'anything'}` },
+        )
+        .toBe(true);
+    },
+    dropConnections: async () => (await control<{ dropped: number }>(backend, 'POST', 'drop-connections')).dropped,
+    override: (rule) => control(backend, 'POST', 'override', rule),
+    clearOverrides: () => control(backend, 'DELETE', 'override'),
+    minVersion: (versions) => control(backend, 'POST', 'min-version', versions),
+    token: async (userId, expiresInSeconds) =>
+      (await control<{ token: string }>(backend, 'POST', 'token', { userId, expiresInSeconds })).token,
+    requests: async (filter = {}) => {
+      const query = new URLSearchParams(Object.entries(filter).filter((e): e is [string, string] => !!e[1]));
+      return (await control<{ requests: LoggedRequest[] }>(backend, 'GET', `requests?${query}`)).requests;
+    },
+    clearRequests: () => control(backend, 'DELETE', 'requests'),
+    seedSession: async (page, { userId, expiresInSeconds, keychain }) => {
+      const token = await api.token(userId, expiresInSeconds);
+      await writeSessionBeforeLoad(page, token, keychain);
+      return token;
+    },
+  };
+  return api;
+}
+
+interface WorkerFixtures {
+  backend: Backend;
+}
+
+interface TestFixtures {
+  api: BackendApi;
+  seedSession: BackendApi['seedSession'];
+  resetBackend: void;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    // Playwright requires the first argument to be destructured, even when it takes nothing from it.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const backend = await startBackend({ port: 0, testMode: true, staticDir: 'dist/e2e/browser' });
+      await use(backend);
+      await backend.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  resetBackend: [
+    async ({ backend }, use) => {
+      await control(backend, 'POST', 'reset');
+      await use();
+    },
+    { auto: true },
+  ],
+  api: async ({ backend }, use) => {
+    await use(createApi(backend));
+  },
+  seedSession: async ({ api }, use) => {
+    await use(api.seedSession);
+  },
+});
+
+export { expect };

@@ -1,0 +1,312 @@
+import type { Page } from '@playwright/test';
+import { expect, saveScreenshot, test, type BackendApi } from './fixtures';
+
+const OWNER = 1001; // clinic 501, loyalty on
+const OWNER_WITHOUT_LOYALTY = 1002; // clinic 502, loyalty off
+const TABS_IN_ORDER = [
+  { tab: 'home', label: 'Home', icon: 'quavel-home' },
+  { tab: 'messaging', label: 'Messaging', icon: 'quavel-messaging' },
+  { tab: 'pets', label: 'My Pets', icon: 'quavel-paw' },
+  { tab: 'rewards', label: 'Rewards', icon: 'quavel-rewards' },
+  { tab: 'profile', label: 'Profile', icon: 'quavel-profile' },
+];
+
+type E2eWindow = { __e2eApp: { publish(topic: string, payload?: unknown): void } };
+
+const publish = (page: Page, topic: string, payload?: unknown) =>
+  page.evaluate(([t, p]) => (window as never as E2eWindow).__e2eApp.publish(t, p), [topic, payload] as const);
+
+const tabButtons = (page: Page) => page.locator('app-tabs ion-tab-bar ion-tab-button');
+const tabButton = (page: Page, tab: string) => page.locator(`app-tabs ion-tab-button[tab="${tab}"]`);
+const homeBadge = (page: Page) => tabButton(page, 'home').locator('ion-badge');
+
+/** How many screens a tab's own stack holds. */
+const stackLength = (page: Page, tab: string) =>
+  page.evaluate(
+    (name) => document.querySelector<HTMLIonNavElement>(`ion-tab[tab="${name}"] > ion-nav`)?.getLength() ?? -1,
+    tab,
+  );
+
+/** Puts a second screen on a tab's stack: another instance of its root screen, as a pushed screen would be. */
+const pushOnTab = (page: Page, tab: string) =>
+  page.evaluate(async (name) => {
+    const nav = document.querySelector<HTMLIonNavElement>(`ion-tab[tab="${name}"] > ion-nav`)!;
+    const root = await nav.getActive();
+    await nav.push(root!.component);
+  }, tab);
+
+/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
+function pressBack(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      let heard = false;
+      const listener = () => (heard = true);
+      document.addEventListener('ionBackButton', listener, { once: true });
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listener);
+      if (heard) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('The hardware back button never became active');
+  });
+}
+
+/** The owner's upcoming proposals as the back end holds them. */
+async function upcomingProposals(api: BackendApi, baseUrl: string, owner: number): Promise<number[]> {
+  const token = await api.token(owner, 600);
+  const answer = await fetch(`${baseUrl}/api/petowner/${owner}/appointments`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { appointments } = (await answer.json()) as {
+    appointments: { id: number; status: string; startTimestamp: number }[];
+  };
+  return appointments.filter((a) => a.status === 'proposed' && a.startTimestamp > Date.now()).map((a) => a.id);
+}
+
+async function signIn(page: Page, seedSession: BackendApi['seedSession'], url: string, userId: number) {
+  await seedSession(page, { userId, expiresInSeconds: 86400 });
+  await page.goto(url);
+  await expect(page.locator('app-tabs page-home')).toBeVisible();
+}
+
+test.describe('tab container', () => {
+  test('five tabs in order for a clinic with loyalty on', async ({ page, backend, api, seedSession }) => {
+    await signIn(page, seedSession, backend.url, OWNER);
+    await expect(tabButtons(page)).toHaveCount(5);
+    for (const [index, tab] of TABS_IN_ORDER.entries()) {
+      await expect(tabButtons(page).nth(index)).toHaveAttribute('tab', tab.tab);
+      await expect(tabButtons(page).nth(index).getByRole('tab')).toHaveAccessibleName(tab.label);
+      await expect(tabButtons(page).nth(index).locator('ion-icon')).toHaveAttribute('name', tab.icon);
+    }
+    // Icons only: no tab carries a title.
+    await expect(page.locator('app-tabs ion-tab-button ion-label')).toHaveCount(0);
+    await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+
+    // The decision asks afresh for the features and the programme.
+    expect(await api.requests({ method: 'GET', path: '/api/feature/501/available' })).not.toHaveLength(0);
+    expect(await api.requests({ method: 'GET', path: `/api/loyalty/${OWNER}/earnedCoins` })).not.toHaveLength(0);
+    await saveScreenshot(page, 'tabs-five');
+
+    await tabButton(page, 'rewards').click();
+    await expect(page.locator('page-loyalty-rewards')).toBeVisible();
+    await expect(page.locator('page-loyalty-rewards ion-title')).toHaveText('Rewards Program');
+    await tabButton(page, 'pets').click();
+    await expect(page.locator('page-pet-overview ion-title')).toHaveText('My Pets');
+    await tabButton(page, 'profile').click();
+    await expect(page.locator('page-profile ion-title')).toHaveText('Profile & Settings');
+    await tabButton(page, 'messaging').click();
+    await expect(page.locator('page-messaging')).toBeVisible();
+    await saveScreenshot(page, 'tabs-messaging');
+
+    // "page:rebate" selects the rewards tab while it is shown.
+    await publish(page, 'page:rebate');
+    await expect(tabButton(page, 'rewards')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-loyalty-rewards')).toBeVisible();
+  });
+
+  test('four tabs when the clinic has loyalty off', async ({ page, backend, api, seedSession }) => {
+    await signIn(page, seedSession, backend.url, OWNER_WITHOUT_LOYALTY);
+    await expect
+      .poll(async () => (await api.requests({ method: 'GET', path: '/api/feature/502/available' })).length)
+      .toBeGreaterThan(0);
+    await expect(tabButtons(page)).toHaveCount(4);
+    await expect(tabButton(page, 'rewards')).toHaveCount(0);
+    await expect(tabButtons(page).nth(3)).toHaveAttribute('tab', 'profile');
+    // The programme is not asked about when the feature is off.
+    expect(await api.requests({ method: 'GET', path: `/api/loyalty/${OWNER_WITHOUT_LOYALTY}/earnedCoins` })).toEqual(
+      [],
+    );
+
+    // A hidden tab is not selected by "page:rebate".
+    await publish(page, 'page:rebate');
+    await page.waitForTimeout(300);
+    await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-loyalty-rewards')).toHaveCount(0);
+    await saveScreenshot(page, 'tabs-four');
+  });
+
+  test('the home badge counts the upcoming proposals and follows "appointment:update"', async ({
+    page,
+    backend,
+    api,
+    seedSession,
+  }) => {
+    const proposals = await upcomingProposals(api, backend.url, OWNER);
+    expect(proposals.length).toBeGreaterThan(1);
+    await signIn(page, seedSession, backend.url, OWNER);
+    await expect(homeBadge(page)).toHaveText(String(proposals.length));
+    await expect(tabButton(page, 'pets').locator('ion-badge')).toHaveCount(0);
+    await page.locator('app-tabs ion-tab-bar').screenshot({ path: 'screenshots/tabs-badge.png' });
+
+    // Playing the part of a screen that answers a proposal: the back end accepts it, then the topic is published.
+    const token = await api.token(OWNER, 600);
+    const accepted = await fetch(`${backend.url}/api/appointment/${proposals[0]}/response`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ proposalResponse: true }),
+    });
+    expect(accepted.ok).toBe(true);
+    await api.clearRequests();
+    await publish(page, 'appointment:update');
+    await expect(homeBadge(page)).toHaveText(String(proposals.length - 1));
+    expect(await api.requests({ method: 'GET', path: `/api/petowner/${OWNER}/appointments` })).toHaveLength(1);
+
+    // With no proposal left the badge is hidden.
+    for (const id of proposals.slice(1)) {
+      await fetch(`${backend.url}/api/appointment/${id}/response`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ proposalResponse: false }),
+      });
+    }
+    await publish(page, 'appointment:update');
+    await expect(homeBadge(page)).toHaveCount(0);
+  });
+
+  test('a failing recount keeps the badge', async ({ page, backend, api, seedSession }) => {
+    const proposals = await upcomingProposals(api, backend.url, OWNER);
+    await signIn(page, seedSession, backend.url, OWNER);
+    await expect(homeBadge(page)).toHaveText(String(proposals.length));
+    await api.override({ method: 'GET', path: `/api/petowner/${OWNER}/appointments`, status: 500 });
+    await api.clearRequests();
+    await publish(page, 'appointment:update');
+    await expect
+      .poll(async () => (await api.requests({ path: `/api/petowner/${OWNER}/appointments` })).length)
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expect(homeBadge(page)).toHaveText(String(proposals.length));
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the action menu opens from the home screen and closes', async ({ page, backend, api, seedSession }) => {
+    await signIn(page, seedSession, backend.url, OWNER);
+    await page.locator('page-home .home-menu-button').click();
+    const menu = page.locator('app-tabs .home-action-menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.locator('action-button')).toHaveText([
+      'NEW APPOINTMENT REQUEST',
+      'NEW CHAT MESSAGE',
+      'INVITE FRIENDS TO QUAVEL',
+      'MANAGE CLINIC',
+    ]);
+    await expect(menu.getByRole('button', { name: 'Close menu' })).toBeVisible();
+    // Opening the menu fetches the clinic list for the clinic manager ahead.
+    await expect
+      .poll(async () => (await api.requests({ method: 'GET', path: '/api/multi/serviceprovider/search' })).length)
+      .toBe(1);
+    await saveScreenshot(page, 'tabs-menu');
+
+    await menu.getByRole('button', { name: 'Close menu' }).click();
+    await expect(menu).toHaveCount(0);
+
+    // "NEW CHAT MESSAGE" selects the messaging tab and closes the menu.
+    await page.locator('page-home .home-menu-button').click();
+    await menu.locator('action-button', { hasText: 'NEW CHAT MESSAGE' }).click();
+    await expect(menu).toHaveCount(0);
+    await expect(tabButton(page, 'messaging')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-messaging')).toBeVisible();
+  });
+
+  test('two quick taps on "MANAGE CLINIC" open one clinic manager, which closes the menu', async ({
+    page,
+    backend,
+    api,
+    seedSession,
+  }) => {
+    await signIn(page, seedSession, backend.url, OWNER);
+    // The list answers slowly, so both taps land while it is loading.
+    await api.override({ method: 'GET', path: '/api/multi/serviceprovider/search', delayMs: 800 });
+    await page.locator('page-home .home-menu-button').click();
+    const manage = page.locator('app-tabs .home-action-menu action-button', { hasText: 'MANAGE CLINIC' });
+    await manage.locator('ion-button').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.locator('ion-modal page-manage-clinics')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    // The menu's prefetch and the taps shared one load.
+    expect(await api.requests({ method: 'GET', path: '/api/multi/serviceprovider/search' })).toHaveLength(1);
+    await expect(page.locator('app-tabs .home-action-menu')).toBeVisible();
+    await saveScreenshot(page, 'tabs-clinic-manager');
+
+    await page.locator('page-manage-clinics').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('app-tabs .home-action-menu')).toHaveCount(0);
+  });
+
+  test('each tab has its own stack; selecting a tab shows its root', async ({ page, backend, seedSession }) => {
+    await signIn(page, seedSession, backend.url, OWNER);
+    await tabButton(page, 'profile').click();
+    await expect(page.locator('page-profile')).toBeVisible();
+    await pushOnTab(page, 'profile');
+    await expect.poll(() => stackLength(page, 'profile')).toBe(2);
+    expect(await stackLength(page, 'home')).toBe(1);
+    await saveScreenshot(page, 'tabs-stack');
+
+    // Selecting the selected tab again pops its stack to the root.
+    await tabButton(page, 'profile').click();
+    await expect.poll(() => stackLength(page, 'profile')).toBe(1);
+    await expect(page.locator('ion-tab[tab="profile"] page-profile')).toHaveCount(1);
+
+    // Coming back to a tab also shows its root.
+    await pushOnTab(page, 'profile');
+    await expect.poll(() => stackLength(page, 'profile')).toBe(2);
+    await tabButton(page, 'home').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await stackLength(page, 'profile')).toBe(2);
+    await tabButton(page, 'profile').click();
+    await expect.poll(() => stackLength(page, 'profile')).toBe(1);
+  });
+
+  test('the hardware back button pops the selected tab before the root stack', async ({
+    page,
+    backend,
+    seedSession,
+  }) => {
+    await signIn(page, seedSession, backend.url, OWNER);
+    await tabButton(page, 'profile').click();
+    await expect(page.locator('page-profile')).toBeVisible();
+    await pushOnTab(page, 'profile');
+    await expect.poll(() => stackLength(page, 'profile')).toBe(2);
+
+    // A screen on the root stack is popped first: the tab container is not in front.
+    await publish(page, 'page:contact_us');
+    await expect(page.locator('page-contact-us')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('page-contact-us')).toHaveCount(0);
+    expect(await stackLength(page, 'profile')).toBe(2);
+
+    await pressBack(page);
+    await expect.poll(() => stackLength(page, 'profile')).toBe(1);
+    await expect(page.locator('app-tabs')).toBeVisible();
+    await expect(page.getByText('Press back button again to exit')).toHaveCount(0);
+
+    await pressBack(page);
+    await expect(page.getByText('Press back button again to exit')).toBeVisible();
+    await expect(page.locator('app-tabs')).toBeVisible();
+  });
+
+  test('topics select tabs and hide the tab bar', async ({ page, backend, seedSession }) => {
+    await signIn(page, seedSession, backend.url, OWNER);
+    await publish(page, 'page:profile', false);
+    await expect(page.locator('page-profile')).toBeVisible();
+    await publish(page, 'page:pets');
+    await expect(page.locator('page-pet-overview')).toBeVisible();
+    await publish(page, 'page:messaging');
+    await expect(page.locator('page-messaging')).toBeVisible();
+    await publish(page, 'page:home');
+    await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+
+    await publish(page, 'action:hides_tab_bar', true);
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeHidden();
+    await publish(page, 'action:hides_tab_bar', false);
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+
+    await publish(page, 'action:open_feedback_survey');
+    await expect(page.locator('app-tabs .survey-overlay survey-stepper')).toBeVisible();
+    await page.locator('survey-stepper').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('survey-stepper')).toHaveCount(0);
+  });
+});

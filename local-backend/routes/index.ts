@@ -1,0 +1,33 @@
+import { accountRoutes } from './account';
+import { appointmentRoutes } from './appointments';
+import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
+import { clinicRoutes } from './clinics';
+import { communicationRoutes } from './communications';
+import type { RouteModule } from './context';
+import { featureRoutes } from './features';
+import { fileRoutes } from './files';
+import { loyaltyRoutes } from './loyalty';
+import { metaRoutes } from './meta';
+import { petOwnerRoutes } from './pet-owner';
+import { petRoutes } from './pets';
+import { pushRoutes } from './push';
+import { videoSessionRoutes } from './video-sessions';
+
+/** Every area of the REST API; a new area is one more module here. */
+export const apiRoutes: RouteModule[] = [
+  authRoutes,
+  accountRoutes,
+  petOwnerRoutes,
+  metaRoutes,
+  videoSessionRoutes,
+  fileRoutes,
+  clinicRoutes,
+  petRoutes,
+  featureRoutes,
+  communicationRoutes,
+  pushRoutes,
+  chatRoutes,
+  appointmentRoutes,
+  loyaltyRoutes,
+];

@@ -1,0 +1,286 @@
+import { Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
+import { IonApp, IonNav, Platform, ToastController, createAnimation } from '@ionic/angular';
+import { AnimationBuilder } from '@ionic/angular';
+import { ANDROID_PERMISSIONS, AppShell } from '../platform/app-shell';
+import { NetworkStatus } from '../platform/network-status';
+import { AdobeDtmService } from '../services/adobe-dtm.service';
+import { AuthService } from '../services/auth.service';
+import { ChatService } from '../services/chat.service';
+import { DeeplinkingService } from '../services/deeplinking.service';
+import { EventBus } from '../services/event-bus.service';
+import { HelperService } from '../services/helper.service';
+import { MetaService } from '../services/meta.service';
+import { ModalTransitions } from '../services/modal-transitions.service';
+import { PetService } from '../services/pet.service';
+import { PushService } from '../services/push.service';
+import { ResponseCache } from '../services/response-cache.service';
+import { ScreenEvents } from '../services/screen-events.service';
+import { TabStacks } from '../services/tab-stacks.service';
+import { VideoSessionService } from '../services/video-session.service';
+import { WebsocketService } from '../services/websocket.service';
+import { VideoSession } from '../models/video-session';
+import { ServiceProviderConstants } from '../models/service-provider-constants';
+import { AppConstants } from './app-constants';
+import { Environment } from './environment';
+import { newestOpenSession } from './newest-open-session';
+import { ScreenName, ScreenRegistry } from './screen-registry';
+
+const EXIT_WINDOW_MS = 1500;
+const OPEN_SESSION_MAX_AGE_MINUTES = 10;
+
+export const fadeInEnter: AnimationBuilder = (baseEl: HTMLElement) =>
+  createAnimation()
+    .addElement(baseEl.shadowRoot?.querySelector('.modal-wrapper') ?? baseEl.querySelector('.modal-wrapper') ?? baseEl)
+    .duration(300)
+    .easing('ease-in')
+    .fromTo('opacity', '0', '1')
+    .fromTo('transform', 'translateY(0px)', 'translateY(0px)');
+
+export const fadeOutLeave: AnimationBuilder = (baseEl: HTMLElement) =>
+  createAnimation()
+    .addElement(baseEl.shadowRoot?.querySelector('.modal-wrapper') ?? baseEl.querySelector('.modal-wrapper') ?? baseEl)
+    .duration(400)
+    .easing('ease-out')
+    .fromTo('opacity', '1', '0');
+
+/** Owns the root navigation stack and runs the start-up sequence. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
+})
+export class AppRootComponent {
+  @ViewChild('nav', { static: true }) nav!: IonNav;
+  // The framework's wrapper does not expose the stack's length; the element does.
+  @ViewChild('nav', { read: ElementRef, static: true }) private navElement!: ElementRef<HTMLIonNavElement>;
+
+  readyToExit = false;
+  openVideoSessionCheckInProgress = false;
+  private updateScreenShown = false;
+
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(EventBus);
+  private readonly chat = inject(ChatService);
+  private readonly transitions = inject(ModalTransitions);
+  private readonly pushService = inject(PushService);
+  private readonly deeplinks = inject(DeeplinkingService);
+  private readonly videoSessions = inject(VideoSessionService);
+  private readonly meta = inject(MetaService);
+  private readonly analytics = inject(AdobeDtmService);
+  private readonly websocket = inject(WebsocketService);
+  private readonly toasts = inject(ToastController);
+  private readonly network = inject(NetworkStatus);
+  private readonly pets = inject(PetService);
+  private readonly helper = inject(HelperService);
+  private readonly cache = inject(ResponseCache);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly screenEvents = inject(ScreenEvents);
+  private readonly tabStacks = inject(TabStacks);
+
+  constructor() {
+    this.meta.isApiValid().subscribe({
+      next: () => this.initializeApp(),
+      error: () => this.showUpdateAppScrenn(),
+    });
+    this.transitions.register('modal-fade-in-enter', fadeInEnter);
+    this.transitions.register('modal-fade-out-leave', fadeOutLeave);
+    this.platform.backButton.subscribeWithPriority(1, () => void this.onBackButton());
+    this.platform.resume.subscribe(() => this.meta.isApiValid().subscribe({ error: () => this.showUpdateAppScrenn() }));
+  }
+
+  private initializeApp(): void {
+    console.log(`Initializing ${Environment.MODE} environment`);
+    void this.platform.ready().then(() => {
+      this.cache.setDefaultTTL(ServiceProviderConstants.CACHE_DEFAULT_TIME);
+      this.cache.setOfflineInvalidate(false);
+      this.screenEvents.entered$.subscribe((screen) => this.analytics.trackScreenEnter(screen));
+      this.deeplinks.deeplinkObservable.subscribe({
+        next: (change) => this.events.publish(AppConstants.EVENTS.DEEPLINK_CHANGED, change),
+        error: (error: unknown) => console.log('DeepLink change subscribe error', error),
+      });
+      this.deeplinks.init();
+      this.deeplinks.homeObservable.subscribe(() => {
+        if (this.auth.isLoggedIn()) {
+          void this.setRoot('TabsPage');
+          this.events.publish(AppConstants.EVENTS.PAGE_HOME);
+        } else {
+          void this.setRoot('WelcomePage');
+        }
+      });
+      this.shell.setStatusBarLightContent();
+      this.auth.initStorage().subscribe({
+        next: () => this.restoreSession(),
+        error: () => this.showSignedOut(),
+      });
+      this.subscribeTopics();
+    });
+    this.platform.resume.subscribe(() => this.checkOpenSessions());
+    this.websocket.onWebsocketConnected().subscribe(() => this.checkOpenSessions());
+    this.network.onConnect(() => this.checkOpenSessions());
+  }
+
+  private restoreSession(): void {
+    if (!this.auth.isLoggedIn()) {
+      this.showSignedOut();
+      return;
+    }
+    this.loadDataForHome()
+      .catch(() => undefined)
+      .then(() => {
+        this.shell.hideSplash();
+        void this.setRoot('TabsPage');
+        this.chat.initChat();
+        this.websocket.initWebsocket();
+        this.pushService.initializePush(this.auth.userId);
+        this.pushService.checkPushNotificationsStatus(this.auth.userId).catch(() => undefined);
+      });
+  }
+
+  private showSignedOut(): void {
+    this.showWelcomeScreen();
+    this.shell.hideSplash();
+  }
+
+  /** Starts the pet sync and returns at once: the home screen reads what it fills in. */
+  private loadDataForHome(): Promise<void> {
+    this.pets.syncPimsPetsForPetOwner().subscribe({
+      next: () => {
+        this.pets.resetPets();
+        this.helper.loadServiceProvider().subscribe({ error: () => undefined });
+      },
+      error: () => this.helper.loadServiceProvider().subscribe({ error: () => undefined }),
+    });
+    return Promise.resolve();
+  }
+
+  private showWelcomeScreen(): void {
+    if (this.deeplinks.code) {
+      void this.setRoot('EnterInviteCodePage', { code: this.deeplinks.code });
+    } else {
+      void this.setRoot('WelcomePage');
+    }
+  }
+
+  private showUpdateAppScrenn(): void {
+    // The outdated app ends signed out on the update screen, also when the logout itself fails.
+    const showUpdate = () => {
+      this.updateScreenShown = true;
+      void this.setRoot('UpdateAppPage');
+    };
+    this.auth.logout().subscribe({ next: showUpdate, error: showUpdate });
+    this.shell.hideSplash();
+  }
+
+  private subscribeTopics(): void {
+    const { EVENTS } = AppConstants;
+    this.events.subscribe(EVENTS.PAGE_LOGIN, () => {
+      void this.setRoot('WelcomePage').then((done) => done && this.nav.popToRoot());
+    });
+    this.events.subscribe(EVENTS.CONTACT_US, () => void this.push('ContactUsPage'));
+    this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => {
+      if (!isSessionId(id)) return;
+      this.videoSessions.getSessionById(id).subscribe({
+        next: (session) => this.showIncomingCallScreen(session),
+        error: () => undefined,
+      });
+    });
+    this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => {
+      if (isSessionId(id)) this.openCall(id);
+    });
+  }
+
+  private openCall(id: VideoSession['id']): void {
+    this.videoSessions.pushSessionId = id;
+    this.videoSessions.getSessionById(id).subscribe({
+      next: (session) => {
+        if (session.state === 'open' && !this.videoSessions.callInProgress) {
+          if (this.platform.is('android')) {
+            void this.shell.requestAndroidPermissions([ANDROID_PERMISSIONS.CAMERA, ANDROID_PERMISSIONS.RECORD_AUDIO]);
+          }
+          this.videoSessions.callInProgress = true;
+          this.helper.loadServiceProvider().subscribe({
+            next: (serviceProvider) =>
+              void this.push('VideoCallPage', { videoSession: session, serviceProvider }, false).catch(() => {
+                this.videoSessions.callInProgress = false;
+              }),
+            error: () => (this.videoSessions.callInProgress = false),
+          });
+        }
+        this.videoSessions.pushSessionId = null;
+      },
+      error: () => (this.videoSessions.pushSessionId = null),
+    });
+  }
+
+  private checkOpenSessions(): void {
+    if (this.auth.userId === null || this.openVideoSessionCheckInProgress) return;
+    this.openVideoSessionCheckInProgress = true;
+    this.videoSessions.getOpenSessions().subscribe({
+      next: (sessions) => {
+        this.openVideoSessionCheckInProgress = false;
+        const newest = newestOpenSession(
+          sessions,
+          (session) => this.videoSessions.getSessionAgeInMinutes(session),
+          OPEN_SESSION_MAX_AGE_MINUTES,
+        );
+        if (newest) this.showIncomingCallScreen(newest);
+      },
+      error: () => (this.openVideoSessionCheckInProgress = false),
+    });
+  }
+
+  private showIncomingCallScreen(session: VideoSession): void {
+    if (session.state !== 'open' || session.id === this.videoSessions.pushSessionId) return;
+    if (this.videoSessions.callInProgress) return;
+    this.videoSessions.callInProgress = true;
+    void this.push('IncomingCallPage', { videoSession: session }, false).catch(() => {
+      this.videoSessions.callInProgress = false;
+    });
+  }
+
+  private async onBackButton(): Promise<void> {
+    if (this.readyToExit) {
+      this.shell.exitApp();
+      return;
+    }
+    const tabStack = this.tabStacks.selectedStack?.() ?? null;
+    if (tabStack && (await tabStack.getLength()) > 1) {
+      await tabStack.pop();
+      return;
+    }
+    const rootStack = this.navElement.nativeElement;
+    if ((await rootStack.getLength()) > 1) {
+      await rootStack.pop();
+      return;
+    }
+    const toast = await this.toasts.create({
+      message: 'Press back button again to exit',
+      duration: EXIT_WINDOW_MS,
+      position: 'bottom',
+    });
+    void toast.present();
+    this.readyToExit = true;
+    setTimeout(() => (this.readyToExit = false), EXIT_WINDOW_MS);
+  }
+
+  private async setRoot(name: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    // Once the update screen is due, nothing else may become the root.
+    const allowed = () => !this.updateScreenShown || name === 'UpdateAppPage';
+    if (!allowed()) return false;
+    const screen: Type<unknown> = await this.screens.load(name);
+    if (!allowed()) return false;
+    return this.nav.setRoot(screen, params);
+  }
+
+  private async push(name: ScreenName, params?: Record<string, unknown>, animated = true): Promise<boolean> {
+    if (this.updateScreenShown) return false;
+    const screen = await this.screens.load(name);
+    return this.nav.push(screen, params, { animated });
+  }
+}
+
+function isSessionId(value: unknown): value is VideoSession['id'] {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}

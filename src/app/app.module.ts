@@ -1,0 +1,47 @@
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withInterceptorsFromDi,
+  withXsrfConfiguration,
+} from '@angular/common/http';
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { settings } from '../environments/settings';
+import { platformProviders } from '../platform/platform-providers';
+import { InAppWebBrowserService } from '../services/in-app-web-browser.service';
+import { AuthInterceptor } from './auth.interceptor';
+
+/** The app's providers: framework configuration, storage, the HTTP pipeline and the device services. */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({
+      mode: 'ios',
+      backButtonText: '',
+      hardwareBackButton: settings.hardwareBackButton,
+    }),
+    importProvidersFrom(
+      IonicStorageModule.forRoot({
+        name: '__quavel',
+        // localforage knows no SQLite driver without the native plugin; it skips drivers it cannot use.
+        driverOrder: [Drivers.LocalStorage, Drivers.IndexedDB, 'sqlite', 'webSQLStorage'],
+      }),
+    ),
+    provideHttpClient(
+      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+      withInterceptorsFromDi(),
+    ),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    ...platformProviders(),
+    // The in-app browser exists from the start, as links in messages rely on it being ready.
+    provideAppInitializer(() => void inject(InAppWebBrowserService)),
+  ],
+};

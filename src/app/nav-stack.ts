@@ -1,0 +1,9 @@
+/**
+ * The navigation stack a screen is on: the nearest `ion-nav` around its element. Screens push on it, so a screen
+ * inside a dialog with a stack of its own pushes on the dialog's stack, and one in a tab on that tab's stack.
+ */
+export function navStackOf(element: HTMLElement): HTMLIonNavElement {
+  const nav = element.closest('ion-nav');
+  if (!nav) throw new Error(`<${element.tagName.toLowerCase()}> is not on a navigation stack (no ion-nav around it)`);
+  return nav;
+}

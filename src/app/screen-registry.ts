@@ -1,0 +1,72 @@
+import { Injectable, Type } from '@angular/core';
+import { HomePage } from '../pages/home/home.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { WelcomePage } from '../pages/welcome/welcome.page';
+
+type ScreenLoader = () => Promise<Type<unknown>>;
+
+// The first road's screens are in the initial bundle; every other screen's code loads on first use.
+const eager =
+  (screen: Type<unknown>): ScreenLoader =>
+  () =>
+    Promise.resolve(screen);
+
+const SCREENS = {
+  // App core and shell
+  TabsPage: eager(TabsPage),
+  UpdateAppPage: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
+  // Onboarding and sign-in
+  WelcomePage: eager(WelcomePage),
+  EnterInviteCodePage: () =>
+    import('../pages/enter-invite-code/enter-invite-code.page').then((m) => m.EnterInviteCodePage),
+  GetStartedPage: () => import('../pages/get-started/get-started.page').then((m) => m.GetStartedPage),
+  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  OnboardingInformationModalPage: () =>
+    import('../pages/onboarding-information-modal/onboarding-information-modal.page').then(
+      (m) => m.OnboardingInformationModalPage,
+    ),
+  // Messaging, video consultations and payments
+  MessagingPage: () => import('../pages/messaging/messaging.page').then((m) => m.MessagingPage),
+  SetupPaymentTermsPage: () =>
+    import('../pages/setup-payment-terms/setup-payment-terms.page').then((m) => m.SetupPaymentTermsPage),
+  EndCallOverviewPage: () =>
+    import('../pages/end-call-overview/end-call-overview.page').then((m) => m.EndCallOverviewPage),
+  IncomingCallPage: () => import('../pages/incoming-call/incoming-call.page').then((m) => m.IncomingCallPage),
+  VideoCallPage: () => import('../pages/video-call/video-call.page').then((m) => m.VideoCallPage),
+  // Home feed and care (the home tab's root is on the first road)
+  HomePage: eager(HomePage),
+  // Pets and clinics
+  PetOverviewPage: () => import('../pages/pet-overview/pet-overview.page').then((m) => m.PetOverviewPage),
+  ManageClinicsPage: () => import('../pages/manage-clinics/manage-clinics.page').then((m) => m.ManageClinicsPage),
+  // Rewards and loyalty
+  LoyaltyRewardsPage: () =>
+    import('../pages/loyalty-rewards/loyalty-rewards.page').then((m) => m.LoyaltyRewardsPage),
+  LoyaltyHistoryPage: () =>
+    import('../pages/loyalty-history/loyalty-history.page').then((m) => m.LoyaltyHistoryPage),
+  // Profile, settings and feedback
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+  IntroducePushNotificationsPage: () =>
+    import('../pages/introduce-push-notifications/introduce-push-notifications.page').then(
+      (m) => m.IntroducePushNotificationsPage,
+    ),
+} satisfies Record<string, ScreenLoader>;
+
+export type ScreenName = keyof typeof SCREENS;
+
+/** Every screen by name; a screen's code is loaded once, the first time it is asked for. */
+@Injectable({ providedIn: 'root' })
+export class ScreenRegistry {
+  private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
+
+  load(name: ScreenName): Promise<Type<unknown>> {
+    let screen = this.loaded.get(name);
+    if (!screen) {
+      screen = SCREENS[name]();
+      // A failed load (offline, new deployment) may be tried again.
+      screen.catch(() => this.loaded.delete(name));
+      this.loaded.set(name, screen);
+    }
+    return screen;
+  }
+}

@@ -1,0 +1,41 @@
+import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import { IonButton, IonSpinner } from '@ionic/angular';
+
+/**
+ * The app's standard button: a label between optional glyphs, or the dots spinner while loading. A disabled button
+ * takes no taps at all, so neither its action nor its analytics report runs.
+ */
+@Component({
+  selector: 'action-button',
+  imports: [IonButton, IonSpinner],
+  host: { '[class.action-button-disabled]': 'disabled' },
+  template: `
+    <ion-button class="action-button" expand="block" [disabled]="disabled" (click)="clickHandler()">
+      @if (showLoading) {
+        <ion-spinner name="dots"></ion-spinner>
+      } @else {
+        @if (icon) {
+          <i class="action-button-icon" [class]="icon"></i>
+        }
+        <span class="action-button-label">{{ label }}</span>
+        @if (iconRight) {
+          <i class="action-button-icon-right" [class]="iconRight"></i>
+        }
+      }
+    </ion-button>
+  `,
+})
+export class ActionButtonComponent {
+  @Input() label: string | null | undefined = '';
+  @Input() icon: string | null | undefined = '';
+  @Input() iconRight: string | null | undefined = '';
+  @Input({ transform: booleanAttribute }) showLoading = false;
+  @Input({ transform: booleanAttribute }) disabled = false;
+  // The output's name is part of the widget's contract with every screen.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  @Output() onClick = new EventEmitter<void>();
+
+  clickHandler(): void {
+    if (!this.showLoading && !this.disabled) this.onClick.emit();
+  }
+}

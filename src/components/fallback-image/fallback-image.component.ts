@@ -1,0 +1,46 @@
+import { Component, Input, OnChanges, inject } from '@angular/core';
+import { ImageSizeType } from '../../models/image-size-type';
+import { isHttpUrl } from '../../platform/external-links';
+import { ImageService } from '../../services/image.service';
+
+/** A served image by file name and size, or an icon glyph when there is none or it fails to load. */
+@Component({
+  selector: 'fallback-image',
+  template: `
+    <div class="outer-wrapper" [class.fallback-outer]="showFallbackIcon">
+      <div class="inner-wrapper">
+        @if (imageUrl && !showFallbackIcon) {
+          <img [src]="imageUrl" alt="" (error)="setFallbackIcon()" />
+        }
+        @if (showFallbackIcon) {
+          <i [class]="fallbackIcon"></i>
+        }
+      </div>
+    </div>
+  `,
+})
+export class FallbackImageComponent implements OnChanges {
+  /** A file name on the back end, or a full web address. */
+  @Input() filename: string | null | undefined;
+  @Input() fallbackIcon = '';
+  @Input() imageSize: ImageSizeType | null | undefined;
+
+  imageUrl: string | null = null;
+  showFallbackIcon = false;
+
+  private readonly images = inject(ImageService);
+
+  /** Only a name that parses as a web address is shown as it is; any other name is served by the back end. */
+  ngOnChanges(): void {
+    if (typeof this.filename === 'string' && this.filename) {
+      this.showFallbackIcon = false;
+      this.imageUrl = isHttpUrl(this.filename) ? this.filename : this.images.getImageUrl(this.filename, this.imageSize);
+    } else {
+      this.showFallbackIcon = true;
+    }
+  }
+
+  setFallbackIcon(): void {
+    this.showFallbackIcon = true;
+  }
+}

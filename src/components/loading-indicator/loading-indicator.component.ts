@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+
+/** The dots spinner. */
+@Component({
+  selector: 'loading-indicator',
+  imports: [IonSpinner],
+  template: `<div class="loading-indicator-wrapper"><ion-spinner name="dots"></ion-spinner></div>`,
+})
+export class LoadingIndicatorComponent {}

@@ -1,0 +1,22 @@
+/** What a deployment supplies at build time. */
+export interface DeploymentSettings {
+  mode: string;
+  baseUrl: string;
+  wsUrl: string;
+  androidSenderId: string;
+  opentokApiKey: string;
+  androidAppId: string;
+  iosAppId: string;
+  playStoreUrl: string;
+  appStoreUrl: string;
+  analyticsLibraryUrl: string;
+  /** The business-unit code the analytics data layer names. */
+  analyticsBusinessUnit: string;
+  paymentKitUrl: string;
+  supportPhoneNumber: string;
+  /** The web build's own version; the phone builds read the installed one from the shell. */
+  installedVersion: string;
+  /** The browser tests' build turns the hardware back button on, which browsers lack. */
+  hardwareBackButton?: boolean;
+  e2e: boolean;
+}

@@ -1,0 +1,20 @@
+import { DeploymentSettings } from './deployment-settings';
+
+// Deployment settings. A deployment replaces these placeholders at build time; nothing is read at run time.
+export const settings: DeploymentSettings = {
+  mode: 'Production',
+  baseUrl: 'https://api.example.invalid/api',
+  wsUrl: 'wss://api.example.invalid',
+  androidSenderId: '000000000000',
+  opentokApiKey: '00000000',
+  androidAppId: 'com.example.quavel',
+  iosAppId: 'id0000000000',
+  playStoreUrl: 'https://play.google.com/store/apps/details?id=com.example.quavel',
+  appStoreUrl: 'https://apps.apple.com/app/id0000000000',
+  analyticsLibraryUrl: '',
+  analyticsBusinessUnit: '',
+  paymentKitUrl: '',
+  supportPhoneNumber: '1-800-000-0000',
+  installedVersion: '2.29.2',
+  e2e: false,
+};

@@ -1,0 +1,4 @@
+export enum AppointmentType {
+  CLINIC = 'clinic',
+  VIDEO = 'video_consultation',
+}

@@ -1,0 +1,3 @@
+export enum FeatureType {
+  FEATURE_LOYALTY = 'FEATURE_LOYALTY',
+}

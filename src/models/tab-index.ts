@@ -1,0 +1,7 @@
+export enum TabIndex {
+  HOME_PAGE = 0,
+  MESSAGING_PAGE = 1,
+  PET_OVERVIEW_PAGE = 2,
+  REWARDS_PAGE = 3,
+  PROFILE_PAGE = 4,
+}

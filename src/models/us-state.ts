@@ -1,0 +1,4 @@
+export interface UsState {
+  id: string;
+  name: string;
+}

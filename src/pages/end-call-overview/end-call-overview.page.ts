@@ -1,0 +1,28 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { RecordId } from '../../models/record-id';
+import { ServiceProvider } from '../../models/service-provider';
+
+/** The overview after a video call; its details come with the call work. */
+@Component({
+  selector: 'page-end-call-overview',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
+        <ion-title>Video call ended</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class EndCallOverviewPage {
+  private readonly navParams = inject(NavParams);
+  readonly duration: unknown = this.navParams.get('duration');
+  readonly videoSession: RecordId | undefined = this.navParams.get('videoSession');
+  /** Cents, as the notification sent them. */
+  readonly total: unknown = this.navParams.get('total');
+  readonly serviceProvider: ServiceProvider | undefined = this.navParams.get('serviceProvider');
+  readonly paymentEnabled: boolean = this.navParams.get('paymentEnabled') === true;
+}

@@ -1,0 +1,29 @@
+import { Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController, NavParams } from '@ionic/angular';
+
+/** The points history dialog; the history itself comes with the rewards work. */
+@Component({
+  selector: 'page-loyalty-history',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <button type="button" class="modal-close-button" aria-label="Close" (click)="close()">
+            <i class="quavel-cross"></i>
+          </button>
+        </ion-buttons>
+        <ion-title>History</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class LoyaltyHistoryPage {
+  private readonly modals = inject(ModalController);
+  readonly petOwnerId: number | undefined = inject(NavParams).get('petOwnerId');
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,38 @@
+import { Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController, NavParams } from '@ionic/angular';
+import { AppConstants } from '../../app/app-constants';
+import { ServiceProvider } from '../../models/service-provider';
+import { EventBus } from '../../services/event-bus.service';
+
+/** The clinic manager dialog; the list of practices comes with the clinics work. */
+@Component({
+  selector: 'page-manage-clinics',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <button type="button" class="modal-close-button" aria-label="Close" (click)="close()">
+            <i class="quavel-cross"></i>
+          </button>
+        </ion-buttons>
+        <ion-title>Manage clinics</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class ManageClinicsPage {
+  private readonly navParams = inject(NavParams);
+  private readonly modals = inject(ModalController);
+  private readonly events = inject(EventBus);
+
+  /** The multi-clinic search's answer; its entries are read by the clinics work. */
+  readonly clinicList: unknown = this.navParams.get('clinicList');
+  readonly serviceProvider: ServiceProvider | undefined = this.navParams.get('serviceProvider');
+
+  close(): void {
+    this.events.publish(AppConstants.EVENTS.HOME_HIDE_MENU);
+    void this.modals.dismiss();
+  }
+}

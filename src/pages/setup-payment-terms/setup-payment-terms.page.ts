@@ -1,0 +1,26 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { Appointment } from '../../models/appointment';
+import { ServiceProvider } from '../../models/service-provider';
+
+/** The payment terms before a paid video consultation is confirmed; the terms come with the payment work. */
+@Component({
+  selector: 'page-setup-payment-terms',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
+        <ion-title>Payment</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"><h1>One more step to confirm!</h1></ion-content>
+  `,
+})
+export class SetupPaymentTermsPage {
+  private readonly navParams = inject(NavParams);
+  readonly serviceProvider: ServiceProvider | undefined = this.navParams.get('serviceProvider');
+  readonly appointment: Appointment | undefined = this.navParams.get('appointment');
+  /** The appointment card's emitter, handed on to the payment screen. */
+  readonly onCardUpdated: unknown = this.navParams.get('onCardUpdated');
+}

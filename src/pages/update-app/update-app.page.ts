@@ -1,0 +1,35 @@
+import { Component, inject } from '@angular/core';
+import { IonContent, Platform } from '@ionic/angular';
+import { AppConstants } from '../../app/app-constants';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ExternalLinks } from '../../platform/external-links';
+
+/** Replaces everything when the installed version is older than the back end's minimum. */
+@Component({
+  selector: 'page-update-app',
+  imports: [IonContent, ActionButtonComponent, DirectivesModule],
+  template: `
+    <ion-content [forceOverscroll]="false" class="update-app-content">
+      <div class="update-app">
+        <img class="update-app-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel Connect" />
+        <h1>New Version Available!</h1>
+        <p>Please update to the latest version to continue</p>
+        <a class="update-app-link" [href]="linkToStore" target="_system" (click)="openStore($event)">
+          <action-button [label]="buttonTitle" adobeBtnLabel="GoToStoreFromUpdateAppScreen"></action-button>
+        </a>
+      </div>
+    </ion-content>
+  `,
+})
+export class UpdateAppPage {
+  private readonly links = inject(ExternalLinks);
+  readonly buttonTitle = "Ok, let's do it";
+  readonly linkToStore = inject(Platform).is('ios') ? AppConstants.APP_STORE_URL : AppConstants.PLAY_STORE_URL;
+
+  openStore(event: Event): void {
+    // The store page opens in the system browser, never inside the app's web view.
+    event.preventDefault();
+    this.links.openInSystemBrowser(this.linkToStore);
+  }
+}

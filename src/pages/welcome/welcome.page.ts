@@ -1,0 +1,200 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { IonContent, ModalController, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import type { Swiper } from 'swiper/types';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
+import { EngagementEventDirective } from '../../directives/engagement-event.directive';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { AppShell } from '../../platform/app-shell';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { DeeplinkingService } from '../../services/deeplinking.service';
+
+/** One welcome slide: a local picture and a short text with inline bold markup. */
+export interface WelcomeSlide {
+  image: string;
+  description: string;
+}
+
+const AUTOPLAY_START_DELAY_MS = 1000;
+
+/** The signed-out start screen: the welcome slides and the three ways into the app. */
+@Component({
+  selector: 'page-welcome',
+  // The analytics report precedes the engagement event of the same tap: keep AdobeBtnTrackDirective first.
+  imports: [IonContent, ActionButtonComponent, AdobeBtnTrackDirective, EngagementEventDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-content class="welcome-content" [forceOverscroll]="false">
+      <div class="welcome">
+        <div class="welcome-slides-area">
+          <swiper-container #slidesView class="welcome-slides" init="false">
+            @for (slide of slides; track slide.image) {
+              <swiper-slide class="welcome-slide">
+                <img class="welcome-slide-image" [src]="slide.image" alt="" />
+                <p class="welcome-slide-description" [innerHTML]="slide.description"></p>
+              </swiper-slide>
+            }
+          </swiper-container>
+          <div #pager class="welcome-pager"></div>
+        </div>
+        <div class="welcome-actions">
+          <action-button
+            class="welcome-sign-up"
+            label="SIGN UP"
+            adobeBtnLabel="SignUpButton"
+            [event]="apptentiveEnums.PO_SIGNUP"
+            (onClick)="showGetStarted()"
+          ></action-button>
+          <action-button
+            class="welcome-login"
+            label="Login"
+            adobeBtnLabel="LoginButton"
+            [event]="apptentiveEnums.PO_LOGIN"
+            (onClick)="showLoginScreen()"
+          ></action-button>
+          <button
+            type="button"
+            class="welcome-invite-link"
+            adobe-btn-track
+            adobeBtnLabel="EnterInviteCode"
+            (click)="showEnterInviteCodeScreen()"
+          >
+            Have an invite code?
+          </button>
+        </div>
+      </div>
+    </ion-content>
+  `,
+})
+export class WelcomePage implements AfterViewInit, OnDestroy {
+  @ViewChild('slidesView', { static: true }) slidesView!: ElementRef<SwiperContainer>;
+  @ViewChild('pager', { static: true }) private pager!: ElementRef<HTMLElement>;
+
+  readonly slides: WelcomeSlide[] = [
+    {
+      image: 'assets/img/registration/welcome-c1.png',
+      description: 'Welcome to <b>Quavel Connect</b>! Pet care in the palm of your hands.',
+    },
+    {
+      image: 'assets/img/registration/welcome-c2.png',
+      description:
+        "<b>Quavel Connect</b> gives you instant access to your pet's medical history and vaccination records.",
+    },
+    {
+      image: 'assets/img/registration/welcome-c3.png',
+      description:
+        'With <b>Quavel Connect</b>, you can directly message or chat with your vet and request appointments and prescription refills.',
+    },
+  ];
+  readonly apptentiveEnums = ApptentiveEvents;
+  codeSubscription: Subscription | null = null;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly shell = inject(AppShell);
+  private readonly platform = inject(Platform);
+  private readonly deeplinks = inject(DeeplinkingService);
+  private readonly modals = inject(ModalController);
+  private readonly apptentive = inject(ApptentiveProvider);
+  private readonly screens = inject(ScreenRegistry);
+  private slidesReady: Promise<Swiper> | null = null;
+  private autoplayTimer: ReturnType<typeof setTimeout> | null = null;
+
+  ngAfterViewInit(): void {
+    this.slidesReady = this.initSlides();
+    this.slidesReady.catch((error: unknown) => console.error('Welcome slides failed to start', error));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.platform.is('ios')) this.shell.setStatusBarLightContent();
+    this.codeSubscription?.unsubscribe();
+    this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
+      this.push('EnterInviteCodePage', { code }),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.cancelAutoplayTimer();
+    this.autoplayTimer = setTimeout(() => {
+      this.autoplayTimer = null;
+      this.startAutoplay();
+    }, AUTOPLAY_START_DELAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.release();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+
+  showGetStarted(): void {
+    this.push('GetStartedPage');
+  }
+
+  showLoginScreen(): void {
+    this.push('LoginPage');
+  }
+
+  showEnterInviteCodeScreen(): void {
+    this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE);
+    this.push('EnterInviteCodePage');
+  }
+
+  async showLearnMore(): Promise<void> {
+    const component = await this.screens.load('OnboardingInformationModalPage');
+    const modal = await this.modals.create({ component });
+    await modal.present();
+  }
+
+  private async initSlides(): Promise<Swiper> {
+    const { defineSlidesElement } = await import('./welcome-slides-element');
+    const modules = defineSlidesElement();
+    const container = this.slidesView.nativeElement;
+    // The element may not be in the document yet, and only a defined element takes its parameters as properties.
+    customElements.upgrade(container);
+    Object.assign(container, { modules, loop: true, pagination: { el: this.pager.nativeElement } });
+    container.initialize();
+    return container.swiper;
+  }
+
+  private startAutoplay(): void {
+    this.slidesReady
+      ?.then((swiper) => {
+        if (typeof swiper.params.autoplay === 'object') swiper.params.autoplay.disableOnInteraction = false;
+        swiper.autoplay.start();
+      })
+      // Slides that failed to start were reported then.
+      .catch(() => undefined);
+  }
+
+  private release(): void {
+    this.codeSubscription?.unsubscribe();
+    this.codeSubscription = null;
+    this.cancelAutoplayTimer();
+  }
+
+  private cancelAutoplayTimer(): void {
+    if (this.autoplayTimer !== null) clearTimeout(this.autoplayTimer);
+    this.autoplayTimer = null;
+  }
+
+  private push(name: ScreenName, params?: Record<string, unknown>): void {
+    this.screens
+      .load(name)
+      .then((screen) => navStackOf(this.host).push(screen, params))
+      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+  }
+}

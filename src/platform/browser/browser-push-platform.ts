@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { PushPermission, PushPlatform, PushUnavailableError, RemovePushListeners } from '../push-platform';
+
+/** A browser build has no push service of the app's own: it says so instead of pretending. */
+@Injectable()
+export class BrowserPushPlatform extends PushPlatform {
+  readonly devicePlatform = null;
+
+  async addListeners(): Promise<RemovePushListeners> {
+    return async () => undefined;
+  }
+
+  async register(): Promise<void> {
+    throw new PushUnavailableError('this browser build has no push service');
+  }
+
+  async checkPermission(): Promise<PushPermission> {
+    return 'denied';
+  }
+
+  async setBadge(): Promise<void> {
+    // A web page has no app icon badge.
+  }
+}

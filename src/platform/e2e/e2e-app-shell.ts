@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+import { BrowserAppShell } from '../browser/browser-app-shell';
+
+/** What the browser tests read back: the shell calls a real phone would have made. */
+export interface E2eShellRecord {
+  exitCount: number;
+  splashHidden: boolean;
+  permissionRequests: string[][];
+}
+
+export function e2eRecord(): E2eShellRecord {
+  const holder = window as unknown as { __e2eShell?: E2eShellRecord };
+  holder.__e2eShell ??= { exitCount: 0, splashHidden: false, permissionRequests: [] };
+  return holder.__e2eShell;
+}
+
+@Injectable()
+export class E2eAppShell extends BrowserAppShell {
+  override exitApp(): void {
+    e2eRecord().exitCount++;
+  }
+
+  override hideSplash(): void {
+    e2eRecord().splashHidden = true;
+    super.hideSplash();
+  }
+
+  override async requestAndroidPermissions(permissions: string[]): Promise<void> {
+    e2eRecord().permissionRequests.push(permissions);
+  }
+}

@@ -1,0 +1,42 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { AppShell } from '../app-shell';
+import { BrowserDeepLinks } from '../browser/browser-deep-links';
+import { BrowserExternalLinks } from '../browser/browser-external-links';
+import { BrowserNetworkStatus } from '../browser/browser-network-status';
+import { BrowserSecureStorage } from '../browser/browser-secure-storage';
+import { DeepLinks } from '../deep-links';
+import { ExternalLinks } from '../external-links';
+import { NetworkStatus } from '../network-status';
+import { PushPlatform } from '../push-platform';
+import { SecureStorage } from '../secure-storage';
+import { E2eAppShell } from './e2e-app-shell';
+import { E2ePushPlatform } from './e2e-push-platform';
+import { e2eHooks } from './e2e-hooks';
+import { BrowserFeedbackKit } from '../browser/browser-feedback-kit';
+import { BrowserInAppBrowser } from '../browser/browser-in-app-browser';
+import { BrowserKeyboard } from '../browser/browser-keyboard';
+import { Camera } from '../camera';
+import { FeedbackKit } from '../feedback-kit';
+import { InAppBrowser } from '../in-app-browser';
+import { Keyboard } from '../keyboard';
+import { TagManager } from '../tag-manager';
+import { E2eCamera } from './e2e-camera';
+import { E2eTagManager } from './e2e-tag-manager';
+
+/** The browser tests' build: browser facilities, with the shell calls recorded for the tests to read. */
+export function platformProviders(): (Provider | EnvironmentProviders)[] {
+  return [
+    { provide: AppShell, useClass: E2eAppShell },
+    { provide: SecureStorage, useClass: BrowserSecureStorage },
+    { provide: NetworkStatus, useClass: BrowserNetworkStatus },
+    { provide: ExternalLinks, useClass: BrowserExternalLinks },
+    { provide: PushPlatform, useClass: E2ePushPlatform },
+    { provide: DeepLinks, useClass: BrowserDeepLinks },
+    { provide: Camera, useClass: E2eCamera },
+    { provide: InAppBrowser, useClass: BrowserInAppBrowser },
+    { provide: Keyboard, useClass: BrowserKeyboard },
+    { provide: FeedbackKit, useClass: BrowserFeedbackKit },
+    { provide: TagManager, useClass: E2eTagManager },
+    e2eHooks(),
+  ];
+}

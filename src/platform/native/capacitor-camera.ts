@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { CameraResultType, CameraSource, Camera as CapacitorCameraPlugin } from '@capacitor/camera';
+import { Camera, JPEG_DATA_URL_PREFIX, PictureRequest } from '../camera';
+
+@Injectable()
+export class CapacitorCamera extends Camera {
+  async getPicture(request: PictureRequest): Promise<string> {
+    const photo = await CapacitorCameraPlugin.getPhoto({
+      source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      saveToGallery: request.saveToAlbum,
+      correctOrientation: request.correctOrientation,
+      resultType: CameraResultType.Base64,
+      quality: request.quality,
+      width: request.maxWidth,
+      height: request.maxHeight,
+      allowEditing: request.allowEditing,
+    });
+    if (!photo.base64String) throw new Error('The camera returned no picture');
+    return JPEG_DATA_URL_PREFIX + photo.base64String;
+  }
+}

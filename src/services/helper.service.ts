@@ -1,0 +1,134 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ModalController } from '@ionic/angular';
+import { Observable, defer, from, switchMap, take, throwError } from 'rxjs';
+import { AppConstants } from '../app/app-constants';
+import { digitsOf, isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../app/phone-number';
+import { ScreenRegistry } from '../app/screen-registry';
+import { AppError } from '../models/app-error';
+import { ServiceProvider } from '../models/service-provider';
+import { AuthService, decodeClaims } from './auth.service';
+import { ChatService } from './chat.service';
+import { ErrorService, GENERIC_ERROR_MESSAGE } from './error.service';
+import { EventBus } from './event-bus.service';
+import { PetOwnerService } from './pet-owner.service';
+import { PetService } from './pet.service';
+import { PushService } from './push.service';
+import { ServiceProviderService } from './service-provider.service';
+import { WebsocketService } from './websocket.service';
+
+const SWITCH_OVERLAY_MS = 2000;
+
+/** Operations several screens share, and the clinic switch. */
+@Injectable({ providedIn: 'root' })
+export class HelperService {
+  private readonly events = inject(EventBus);
+  private readonly serviceProviders = inject(ServiceProviderService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly auth = inject(AuthService);
+  private readonly pets = inject(PetService);
+  private readonly chat = inject(ChatService);
+  private readonly push = inject(PushService);
+  private readonly websocket = inject(WebsocketService);
+  private readonly petOwners = inject(PetOwnerService);
+  private readonly modalController = inject(ModalController);
+  private readonly errors = inject(ErrorService);
+  private readonly screens = inject(ScreenRegistry);
+
+  /**
+   * Tears the signed-in state down and builds it up again with the new clinic's token. A token that is no session
+   * (absent, undecodable, no integer subject) is refused before anything is torn down: the owner keeps the session.
+   * Resolves once the sequence has run to its end.
+   */
+  async switchClinicHelper(token: string | null | undefined): Promise<void> {
+    if (typeof token !== 'string' || !token || !decodeClaims(token)) {
+      this.errors.showRequestError(new AppError(GENERIC_ERROR_MESSAGE));
+      return;
+    }
+    const loading = await this.loadingController.create({ message: 'Loading...' });
+    await loading.present();
+    const dismiss = () => void loading.dismiss().catch(() => undefined);
+
+    try {
+      await new Promise<void>((resolve, reject) =>
+        this.auth.clearDataToSwitchClinic().subscribe({ complete: resolve, error: reject }),
+      );
+    } catch (error) {
+      // The stored token could not be removed: nothing was torn down, so the current session stays.
+      dismiss();
+      this.errors.showRequestError(error);
+      return;
+    }
+    this.auth.updateToken(token);
+    this.auth.checkJwtExpiringDate();
+
+    try {
+      await new Promise<void>((resolve, reject) =>
+        this.loadServiceProvider().subscribe({ next: () => resolve(), error: reject }),
+      );
+    } catch {
+      await this.endSession();
+      dismiss();
+      this.events.publish(AppConstants.EVENTS.PAGE_LOGIN);
+      return;
+    }
+
+    this.pets.resetPets();
+    await new Promise<void>((resolve) =>
+      this.pets.syncPimsPetsForPetOwner().subscribe({ complete: resolve, error: () => resolve() }),
+    );
+    this.chat.initChat();
+    this.websocket.initWebsocket();
+    void this.push.initializePush(this.auth.userId);
+    this.events.publish(AppConstants.EVENTS.CLINIC_SWITCH_EVENT);
+    setTimeout(dismiss, SWITCH_OVERLAY_MS);
+  }
+
+  /** The owner's current clinic, once; a failure of either step ends the stream with it. */
+  loadServiceProvider(useCache = true): Observable<ServiceProvider> {
+    return defer(() => from(this.petOwners.getMe())).pipe(
+      switchMap((owner) => {
+        const clinicId = owner.getMainServiceProvider();
+        if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
+        return from(this.serviceProviders.getServiceProviderById(clinicId, useCache));
+      }),
+      take(1),
+    );
+  }
+
+  /** Push registration starts only when the owner allows it; any other way the dialog closes is a decline. */
+  async showIntroductionToPushNotifications(): Promise<void> {
+    try {
+      const component = await this.screens.load('IntroducePushNotificationsPage');
+      const modal = await this.modalController.create({ component });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<boolean>();
+      if (data === true) void this.push.initializePush(this.auth.userId);
+    } catch (error) {
+      console.log('Unable to show the push notification introduction', error instanceof Error ? error.message : '');
+    }
+  }
+
+  centsToDollars(cents: number): number {
+    return cents / 100;
+  }
+
+  validatePhoneNumber(text: string): boolean {
+    return isUsPhoneNumber(text);
+  }
+
+  parsePhoneNumber(text: string): string {
+    return digitsOf(text);
+  }
+
+  validateAndParsePhoneNumber(text: string): string {
+    return phoneDigitsOrText(text);
+  }
+
+  validateIsNumber(text: string): boolean {
+    return isDigitsOnly(text);
+  }
+
+  private endSession(): Promise<void> {
+    return new Promise((resolve) => this.auth.logout().subscribe({ complete: resolve, error: () => resolve() }));
+  }
+}

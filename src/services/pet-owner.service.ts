@@ -1,0 +1,97 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, firstValueFrom, from, map, switchMap, tap, throwError } from 'rxjs';
+import { AppConstants } from '../app/app-constants';
+import { Environment } from '../app/environment';
+import { sha256Hex } from '../app/sha256';
+import { AppError } from '../models/app-error';
+import { asObject } from '../models/json';
+import { loginCredentials } from '../models/login-credentials';
+import { PetOwner } from '../models/pet-owner';
+import { AuthService } from './auth.service';
+import { ErrorService, GENERIC_ERROR_MESSAGE } from './error.service';
+import { ResponseCache } from './response-cache.service';
+
+@Injectable({ providedIn: 'root' })
+export class PetOwnerService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly cache = inject(ResponseCache);
+
+  getMe(): Promise<PetOwner> {
+    const request = this.cache.loadFromObservable(this.meCacheKey(), this.getMeRequest());
+    return firstValueFrom(request.pipe(map((owner) => PetOwner.deserialize(owner))));
+  }
+
+  getMeRequest(): Observable<PetOwner> {
+    return this.http.put<unknown>(`${Environment.BASE_URL}/petowner/${this.auth.userId}/details`, null).pipe(
+      map((answer) => PetOwner.deserialize(asObject(answer)['petowner'])),
+      catchError(ErrorService.handleError),
+    );
+  }
+
+  login(identity: string, password: string): Observable<void> {
+    return from(sha256Hex(password)).pipe(
+      switchMap((digest) =>
+        this.http
+          .post<unknown>(`${Environment.BASE_URL}/public/user/login`, loginCredentials(identity, digest))
+          .pipe(catchError(ErrorService.handleError)),
+      ),
+      switchMap((answer) => {
+        const token = asObject(answer)['token'];
+        // An answer without a token is no login, whatever its status said.
+        if (typeof token !== 'string' || !token) return throwError(() => new AppError(GENERIC_ERROR_MESSAGE));
+        this.auth.updateToken(token);
+        this.auth.saveToKeychain(identity, password);
+        return [undefined];
+      }),
+    );
+  }
+
+  resetPassword(identity: string): Observable<void> {
+    return this.http.post<unknown>(`${Environment.BASE_URL}/public/user/password/reset`, { identity }).pipe(
+      catchError(ErrorService.handleError),
+      switchMap((answer) =>
+        asObject(answer)['status'] === 'OK'
+          ? [undefined]
+          : throwError(() => new AppError('An unexpected error occurred, please contact an administrator')),
+      ),
+    );
+  }
+
+  changePassword(oldPassword: string, newPassword: string): Observable<unknown> {
+    return from(Promise.all([sha256Hex(oldPassword), sha256Hex(newPassword)])).pipe(
+      switchMap(([oldDigest, newDigest]) =>
+        this.http.put<unknown>(`${Environment.BASE_URL}/user/${this.auth.userId}/password/change`, {
+          oldPassword: oldDigest,
+          newPassword: newDigest,
+        }),
+      ),
+      catchError(ErrorService.handleError),
+    );
+  }
+
+  changeEmail(email: string): Observable<unknown> {
+    return this.http
+      .put<unknown>(`${Environment.BASE_URL}/user/${this.auth.userId}/email/change`, { email })
+      .pipe(catchError(ErrorService.handleError));
+  }
+
+  updatePetOwnerImage(fileName?: string | null): Observable<PetOwner> {
+    const path = this.meCacheKey();
+    const body = { contactDetails: {}, id: this.auth.userId, profileImageUrl: fileName || '' };
+    return this.http.put<unknown>(path, body).pipe(
+      map((answer) => PetOwner.deserialize(asObject(answer)['petowner'])),
+      tap(() => void this.cache.removeItem(path)),
+      catchError(ErrorService.handleError),
+    );
+  }
+
+  validateEmail(text: string): boolean {
+    return AppConstants.REGEX.EMAIL.test(text);
+  }
+
+  private meCacheKey(): string {
+    return `${Environment.BASE_URL}/petowner/${this.auth.userId}`;
+  }
+}

@@ -1,0 +1,69 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map } from 'rxjs';
+import { Environment } from '../app/environment';
+import { asArray, asObject } from '../models/json';
+import { VideoSession } from '../models/video-session';
+import { AuthService } from './auth.service';
+import { ErrorService } from './error.service';
+
+/** The back end's video sessions, and the two app-wide flags that keep to one call at a time. */
+@Injectable({ providedIn: 'root' })
+export class VideoSessionService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+
+  callInProgress = false;
+  pushSessionId: VideoSession['id'] | null = null;
+
+  getSessionById(id: VideoSession['id']): Observable<VideoSession> {
+    return this.http.get<unknown>(`${Environment.BASE_URL}/videosession/${encodeURIComponent(String(id))}`).pipe(
+      map((answer) => toVideoSession(asObject(answer)['videoSession'])),
+      catchError(ErrorService.handleError),
+    );
+  }
+
+  getOpenSessions(): Observable<VideoSession[]> {
+    return this.http.get<unknown>(`${Environment.BASE_URL}/videosession/user/${this.auth.userId}/opensession`).pipe(
+      map((answer) =>
+        asArray(asObject(answer)['sessionList']).filter((session): session is VideoSession => {
+          const id = asObject(session)['id'];
+          return typeof id === 'number' || typeof id === 'string';
+        }),
+      ),
+      catchError(ErrorService.handleError),
+    );
+  }
+
+  startVideoCall(session: VideoSession): Observable<unknown> {
+    return this.put(session, 'init');
+  }
+
+  closeVideoSession(session: VideoSession): Observable<VideoSession> {
+    return this.put(session, 'close').pipe(map((answer) => toVideoSession(asObject(answer)['videoSession'])));
+  }
+
+  declineVideoCall(session: VideoSession): Observable<unknown> {
+    return this.put(session, 'reject');
+  }
+
+  /** Whole minutes since the start, cut toward zero. */
+  getSessionAgeInMinutes(session: VideoSession, now = Date.now()): number {
+    return Math.trunc((now - Number(session.startTime)) / 60000);
+  }
+
+  private put(session: VideoSession, action: string): Observable<unknown> {
+    const id = encodeURIComponent(String(session.id));
+    return this.http
+      .put<unknown>(`${Environment.BASE_URL}/videosession/${id}/${action}`, {})
+      .pipe(catchError(ErrorService.handleError));
+  }
+}
+
+/** A session without an id cannot be joined or compared; it is dropped as malformed. */
+function toVideoSession(value: unknown): VideoSession {
+  const session = asObject(value);
+  const id = session['id'];
+  if (typeof id !== 'number' && typeof id !== 'string') throw new Error('Malformed video session');
+  return session as unknown as VideoSession;
+}

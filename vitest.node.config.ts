@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+// Framework-free records, services and the local back end run in plain Node: much faster than the Angular builder.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
+  },
+});
