@@ -23,6 +23,12 @@ export interface BackendApi {
   reset(): Promise<void>;
   /** Pushes {type, payload} to the user's subscriptions; returns how many received it. */
   frame(userId: number, type: string, payload: unknown, destination?: string): Promise<number>;
+  /** The clinic's staff writes into the owner's chat; the message is also pushed as a MESSAGE_CREATE frame. */
+  clinicMessage(
+    userId: number,
+    content: string,
+    type?: string,
+  ): Promise<{ chatMessage: { id: number; content: string }; delivered: number }>;
   /** Waits until the user has a live connection subscribed to the destination (any subscription when absent). */
   waitForSubscription(userId: number, destination?: string): Promise<void>;
   connections(): Promise<ConnectionInfo[]>;
@@ -91,6 +97,8 @@ function createApi(backend: Backend): BackendApi {
     frame: async (userId, type, payload, destination) =>
       (await control<{ delivered: number }>(backend, 'POST', 'frame', { userId, type, payload, destination }))
         .delivered,
+    clinicMessage: (userId, content, type) =>
+      control(backend, 'POST', 'clinic-message', { userId, content, ...(type === undefined ? {} : { type }) }),
     connections: async () =>
       (await control<{ connections: ConnectionInfo[] }>(backend, 'GET', 'connections')).connections,
     waitForSubscription: async (userId, destination) => {

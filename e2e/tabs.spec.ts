@@ -274,6 +274,8 @@ test.describe('tab container', () => {
     // A screen on the root stack is popped first: the tab container is not in front.
     await publish(page, 'page:contact_us');
     await expect(page.locator('page-contact-us')).toBeVisible();
+    // The tab container has left once the transition is over.
+    await expect(page.locator('app-tabs')).toBeHidden();
     await pressBack(page);
     await expect(page.locator('page-contact-us')).toHaveCount(0);
     expect(await stackLength(page, 'profile')).toBe(2);
@@ -306,6 +308,7 @@ test.describe('tab container', () => {
 
     await publish(page, 'action:open_feedback_survey');
     await expect(page.locator('app-tabs .survey-overlay survey-stepper')).toBeVisible();
+    await saveScreenshot(page, 'tabs-survey');
     await page.locator('survey-stepper').getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('survey-stepper')).toHaveCount(0);
   });

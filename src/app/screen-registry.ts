@@ -21,6 +21,7 @@ const SCREENS = {
     import('../pages/enter-invite-code/enter-invite-code.page').then((m) => m.EnterInviteCodePage),
   GetStartedPage: () => import('../pages/get-started/get-started.page').then((m) => m.GetStartedPage),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   OnboardingInformationModalPage: () =>
     import('../pages/onboarding-information-modal/onboarding-information-modal.page').then(
       (m) => m.OnboardingInformationModalPage,
@@ -39,10 +40,8 @@ const SCREENS = {
   PetOverviewPage: () => import('../pages/pet-overview/pet-overview.page').then((m) => m.PetOverviewPage),
   ManageClinicsPage: () => import('../pages/manage-clinics/manage-clinics.page').then((m) => m.ManageClinicsPage),
   // Rewards and loyalty
-  LoyaltyRewardsPage: () =>
-    import('../pages/loyalty-rewards/loyalty-rewards.page').then((m) => m.LoyaltyRewardsPage),
-  LoyaltyHistoryPage: () =>
-    import('../pages/loyalty-history/loyalty-history.page').then((m) => m.LoyaltyHistoryPage),
+  LoyaltyRewardsPage: () => import('../pages/loyalty-rewards/loyalty-rewards.page').then((m) => m.LoyaltyRewardsPage),
+  LoyaltyHistoryPage: () => import('../pages/loyalty-history/loyalty-history.page').then((m) => m.LoyaltyHistoryPage),
   // Profile, settings and feedback
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),

@@ -17,7 +17,9 @@ export class AppointmentService {
   private readonly auth = inject(AuthService);
 
   getPetOwnerAppointments(): Observable<Appointment[]> {
-    return defer(() => this.http.get<unknown>(`${Environment.BASE_URL}/petowner/${this.auth.userId}/appointments`)).pipe(
+    return defer(() =>
+      this.http.get<unknown>(`${Environment.BASE_URL}/petowner/${this.auth.userId}/appointments`),
+    ).pipe(
       catchError(ErrorService.handleError),
       map((answer) => {
         const list = asObject(answer)['appointments'];

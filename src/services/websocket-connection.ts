@@ -98,7 +98,6 @@ export class WebsocketConnection {
 
   logout(): void {
     this.disconnectWebsocket();
-    this.clearTimeouts();
   }
 
   pause(): void {

@@ -1,19 +1,324 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar, Platform } from '@ionic/angular';
+import { Subscription, defaultIfEmpty, take } from 'rxjs';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { AppShell } from '../../platform/app-shell';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { AuthService } from '../../services/auth.service';
+import { ChatService } from '../../services/chat.service';
+import { DeeplinkingService } from '../../services/deeplinking.service';
+import { ErrorService, GENERIC_ERROR_MESSAGE } from '../../services/error.service';
+import { HelperService } from '../../services/helper.service';
+import { MetaService } from '../../services/meta.service';
+import { PetOwnerService } from '../../services/pet-owner.service';
+import { PetService } from '../../services/pet.service';
+import { PushService } from '../../services/push.service';
+import { WebsocketService } from '../../services/websocket.service';
+import { loginIdentity } from './login-identity';
 
-/** The sign-in screen; its form comes with the sign-in work. */
+/** The back end rejects wrong credentials with 400; a 401 means the same on this road. */
+const REJECTED_CREDENTIALS = [400, 401];
+
+/** The sign-in screen of an owner who has an account. */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <h1 class="login-title">Welcome :)</h1>
+    <ion-content class="login-content">
+      <div class="login">
+        <h1 class="login-heading">Welcome :)</h1>
+        @if (showError) {
+          <p class="login-error" role="alert">{{ errorMessage }}</p>
+        }
+        <div class="login-row" [class.login-row-error]="showError">
+          <i class="login-row-icon quavel-user" aria-hidden="true"></i>
+          <ion-input
+            class="login-input login-identity"
+            type="email"
+            inputmode="email"
+            autocomplete="username"
+            autocapitalize="off"
+            placeholder="Email or Mobile number"
+            aria-label="Email or Mobile number"
+            [(ngModel)]="model.emailOrNumber"
+          ></ion-input>
+        </div>
+        <div class="login-row" [class.login-row-error]="showError">
+          <i class="login-row-icon quavel-password" aria-hidden="true"></i>
+          <ion-input
+            class="login-input login-password"
+            [type]="passwordType"
+            autocomplete="current-password"
+            enterkeyhint="go"
+            placeholder="Password"
+            aria-label="Password"
+            [(ngModel)]="model.password"
+            (keyup.enter)="login()"
+          ></ion-input>
+          <button
+            type="button"
+            class="login-toggle-password"
+            adobe-btn-track
+            adobeBtnLabel="ToggleShowPasswordOnLogin"
+            [attr.aria-label]="passwordType === 'password' ? 'Show password' : 'Hide password'"
+            (click)="toggleShowPassword()"
+          >
+            <i [class]="passwordType === 'password' ? 'quavel-eye' : 'quavel-eye-outline'" aria-hidden="true"></i>
+          </button>
+        </div>
+        <action-button
+          class="login-submit"
+          label="Login"
+          adobeBtnLabel="LoginOnLogin"
+          [event]="apptentiveEnums.PO_LOGIN_LOGIN"
+          [showLoading]="showLoading"
+          (onClick)="login()"
+        ></action-button>
+        <button
+          type="button"
+          class="login-forgot-password"
+          adobe-btn-track
+          adobeBtnLabel="ForgotPasswordOnLogin"
+          [event]="apptentiveEnums.PO_LOGIN_FORGOT_PASSWORD"
+          (click)="showForgotPasswordScreen()"
+        >
+          Forgot your password?
+        </button>
+      </div>
     </ion-content>
   `,
 })
-export class LoginPage {}
+export class LoginPage implements OnDestroy {
+  readonly INVALID_USER_EMAIL_MESSAGE =
+    'Looks like either your email, mobile number or password were incorrect. Please try again.';
+  readonly apptentiveEnums = ApptentiveEvents;
+
+  model = { emailOrNumber: '', password: '' };
+  passwordType: 'password' | 'text' = 'password';
+  showLoading = false;
+  showError = false;
+  errorMessage = '';
+  goBack = true;
+  codeSubscription: Subscription | null = null;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly meta = inject(MetaService);
+  private readonly errors = inject(ErrorService);
+  private readonly petOwners = inject(PetOwnerService);
+  private readonly helper = inject(HelperService);
+  private readonly pets = inject(PetService);
+  private readonly auth = inject(AuthService);
+  private readonly chat = inject(ChatService);
+  private readonly websocket = inject(WebsocketService);
+  private readonly push = inject(PushService);
+  private readonly deeplinks = inject(DeeplinkingService);
+  private readonly apptentive = inject(ApptentiveProvider);
+  // Found while the screen is on its stack: a login that finishes after the screen was left still reaches it.
+  private stack: HTMLIonNavElement | null = null;
+
+  ionViewWillEnter(): void {
+    this.stack = navStackOf(this.host);
+    this.goBack = true;
+    this.showError = false;
+    this.errorMessage = '';
+    this.codeSubscription?.unsubscribe();
+    this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
+      this.pushScreen('EnterInviteCodePage', { code }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+    this.releaseCodeSubscription();
+    if (this.showError && this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_LOGIN_LOGIN_ERROR_BACK);
+  }
+
+  ngOnDestroy(): void {
+    this.releaseCodeSubscription();
+  }
+
+  login(): void {
+    // One login at a time, also from the Enter key.
+    if (this.showLoading) return;
+    this.showError = false;
+    this.errorMessage = '';
+    this.showLoading = true;
+
+    const { password } = this.model;
+    const identity = loginIdentity(this.model.emailOrNumber);
+    if (!password || identity === null) {
+      this.fail(this.INVALID_USER_EMAIL_MESSAGE);
+      return;
+    }
+
+    // Each request of the road is one answer; they are not released when the screen is left, so a login under way
+    // always ends in a known state.
+    this.meta
+      .isApiValid()
+      .pipe(take(1), defaultIfEmpty(undefined))
+      .subscribe({
+        next: () => this.sendLogin(identity, password),
+        error: () => {
+          this.showLoading = false;
+          this.errors.showOldVersionError();
+          this.render();
+        },
+      });
+  }
+
+  afterLoginInitialize(): void {
+    this.showLoading = false;
+    this.goBack = false;
+    this.render();
+    void this.setTabsAsRoot();
+    this.chat.initChat();
+    this.websocket.initWebsocket();
+    this.startPush();
+    this.deeplinks.resetCode();
+  }
+
+  toggleShowPassword(): void {
+    this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
+  }
+
+  setErrorMessage(message: string): void {
+    this.showError = true;
+    this.errorMessage = message;
+    this.render();
+  }
+
+  showForgotPasswordScreen(): void {
+    this.goBack = false;
+    this.pushScreen('ForgotPasswordPage');
+  }
+
+  private sendLogin(identity: string, password: string): void {
+    this.petOwners
+      .login(identity, password)
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.loadClinic(),
+        error: (error: unknown) => {
+          const status = statusOf(error);
+          if (status !== undefined && REJECTED_CREDENTIALS.includes(status)) {
+            this.fail(this.INVALID_USER_EMAIL_MESSAGE);
+            this.apptentive.logEvent(ApptentiveEvents.PO_LOGIN_LOGIN_ERROR);
+          } else {
+            this.fail(messageOf(error));
+          }
+        },
+      });
+  }
+
+  private loadClinic(): void {
+    this.helper
+      .loadServiceProvider()
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.syncPets(),
+        // Signed in without a clinic the next start would land in a half-filled tab container: end the session
+        // first. The spinner stays until then, so no new login can overlap the logout.
+        error: (error: unknown) => {
+          const showFailure = () => this.fail(messageOf(error));
+          this.auth.logout().subscribe({ next: showFailure, error: showFailure });
+        },
+      });
+  }
+
+  private syncPets(): void {
+    this.pets
+      .syncPimsPetsForPetOwner()
+      .pipe(take(1))
+      .subscribe({
+        next: () => {
+          this.pets.resetPets();
+          this.afterLoginInitialize();
+        },
+        error: () => this.afterLoginInitialize(),
+      });
+  }
+
+  private async setTabsAsRoot(): Promise<void> {
+    try {
+      const tabs = await this.screens.load('TabsPage');
+      await this.rootStack().setRoot(tabs, {}, { animated: true, direction: 'forward' });
+    } catch (error) {
+      console.error('Opening TabsPage failed', error);
+    }
+  }
+
+  private startPush(): void {
+    const userId = this.auth.userId;
+    if (!this.platform.is('ios')) {
+      void this.push.initializePush(userId);
+      return;
+    }
+    this.push.checkPushNotificationsStatus(userId).then(
+      (status) =>
+        status === null
+          ? void this.helper.showIntroductionToPushNotifications()
+          : void this.push.initializePush(userId),
+      () => void this.push.initializePush(userId),
+    );
+  }
+
+  private fail(message: string): void {
+    this.showLoading = false;
+    this.setErrorMessage(message);
+  }
+
+  private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
+    this.screens
+      .load(name)
+      .then((screen) => this.rootStack().push(screen, params))
+      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+  }
+
+  private rootStack(): HTMLIonNavElement {
+    return this.stack ?? navStackOf(this.host);
+  }
+
+  private releaseCodeSubscription(): void {
+    this.codeSubscription?.unsubscribe();
+    this.codeSubscription = null;
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : GENERIC_ERROR_MESSAGE;
+}

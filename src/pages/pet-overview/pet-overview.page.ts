@@ -16,6 +16,5 @@ import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
 export class PetOverviewPage {
   /** The tab container's object itself, so later writes to it are seen here. */
   readonly petOverviewPageParams: PetOverviewPageParams | undefined = inject(NavParams).data as
-    | PetOverviewPageParams
-    | undefined;
+    PetOverviewPageParams | undefined;
 }

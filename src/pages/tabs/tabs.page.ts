@@ -246,6 +246,8 @@ export class TabsPage implements OnDestroy {
   private readonly selectedStack = () => this.navOf(this.selectedTab);
 
   ionViewWillEnter(): void {
+    // An entering without a leaving before it must not leave the earlier visit's subscriptions running.
+    if (this.active) this.leave();
     this.stop = new Subject<void>();
     this.active = true;
     this.tabStacks.selectedStack = this.selectedStack;

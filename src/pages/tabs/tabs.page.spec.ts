@@ -1,0 +1,939 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, ElementRef, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonTabs, ModalController, Platform } from '@ionic/angular';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import type { Mock } from 'vitest';
+import { AppConstants } from '../../app/app-constants';
+import { registerAppIcons } from '../../app/app-icons';
+import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { TAB_RESELECTED_EVENT } from '../../app/tab-reselected-event';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
+import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
+import { EngagementEventDirective } from '../../directives/engagement-event.directive';
+import { Appointment } from '../../models/appointment';
+import { DeeplinkRoute } from '../../models/deeplink-route';
+import { Feature } from '../../models/feature';
+import { LoyaltyProgram } from '../../models/loyalty-program';
+import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
+import { PetOwner } from '../../models/pet-owner';
+import { ServiceProvider } from '../../models/service-provider';
+import { AdobeDtmService } from '../../services/adobe-dtm.service';
+import { AppointmentService } from '../../services/appointment.service';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { ChatService } from '../../services/chat.service';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { HelperService } from '../../services/helper.service';
+import { LoyaltyService } from '../../services/loyalty.service';
+import { PetOwnerService } from '../../services/pet-owner.service';
+import { ServiceProviderService } from '../../services/service-provider.service';
+import { SettingsService } from '../../services/settings.service';
+import { TabStacks } from '../../services/tab-stacks.service';
+import { VideoSessionService } from '../../services/video-session.service';
+import { WebsocketService } from '../../services/websocket.service';
+import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
+import { TabsPage } from './tabs.page';
+
+const { EVENTS } = AppConstants;
+const TABS = ['home', 'messaging', 'pets', 'rewards', 'profile'];
+
+/** Lets every pending promise and the streams built on them run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** A tab's stack: plain elements standing in for its screens. */
+interface FakeNav extends HTMLElement {
+  screens: HTMLElement[];
+  popToRoot: Mock<(options?: unknown) => Promise<boolean>>;
+  push: Mock<(...args: unknown[]) => Promise<boolean>>;
+  getLength(): Promise<number>;
+  getActive(): Promise<{ element: HTMLElement } | undefined>;
+}
+
+function fakeNav(): FakeNav {
+  // A detached element: the framework's stack never starts.
+  const nav = document.createElement('ion-nav') as unknown as FakeNav;
+  Object.assign(nav, {
+    screens: [document.createElement('div')],
+    getLength: async () => nav.screens.length,
+    getActive: async () => ({ element: nav.screens[nav.screens.length - 1] }),
+    popToRoot: vi.fn(async () => {
+      nav.screens.splice(1);
+      return true;
+    }),
+    push: vi.fn(async () => true),
+  });
+  return nav;
+}
+
+const clinic = ServiceProvider.deserialize({ id: 501, name: 'Riverside' });
+const owner = PetOwner.deserialize({ id: 1001, serviceProvider: [501] });
+const feature = (status: boolean) => Feature.deserialize({ type: 'FEATURE_LOYALTY', status })!;
+const program = (enabled: boolean) => LoyaltyProgram.deserialize({ enabled });
+const appointments = (...statuses: string[]) =>
+  statuses.map((status, id) => Appointment.deserialize({ id, status, startTimestamp: Date.now() + 3_600_000 }));
+
+class Fakes {
+  readonly clinicLoad = vi.fn((): Observable<ServiceProvider> => of(clinic));
+  readonly getFeature = vi.fn((..._: unknown[]): Observable<Feature> => of(feature(true)));
+  readonly getLoyaltyPoints = vi.fn((): Observable<LoyaltyProgram> => of(program(true)));
+  readonly appointmentsAnswer = vi.fn((): Observable<Appointment[]> => of([]));
+  readonly unread = new Subject<number>();
+  readonly homeUpdate = new Subject<void>();
+  readonly getMe = vi.fn(async () => owner);
+  readonly clinicById = vi.fn(async () => clinic);
+  readonly availableClinics = vi.fn(async (): Promise<{ petOwnerList: unknown[] }> => ({ petOwnerList: [{ id: 1 }] }));
+  readonly sessionById = vi.fn((id: unknown) => of({ id: id as string, duration: 95000 }));
+  readonly showRequestError = vi.fn();
+  readonly modals: { props: Record<string, unknown> | undefined; dismiss(): void }[] = [];
+  readonly createModal = vi.fn(async (options: { componentProps?: Record<string, unknown> }) => {
+    let dismiss = () => undefined as void;
+    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    this.modals.push({ props: options.componentProps, dismiss });
+    return { present: async () => undefined, onDidDismiss: () => dismissed };
+  });
+  readonly screens = new Map<ScreenName, Type<unknown>>();
+  readonly load = vi.fn(async (name: ScreenName) => {
+    if (!this.screens.has(name)) this.screens.set(name, class {});
+    return this.screens.get(name)!;
+  });
+  chatUnread = 0;
+
+  providers() {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the chat fake reads the count set later
+    const self = this;
+    return [
+      ...coreTestProviders(),
+      { provide: HelperService, useValue: { loadServiceProvider: this.clinicLoad } },
+      { provide: SettingsService, useValue: { getFeature: this.getFeature } },
+      { provide: LoyaltyService, useValue: { getLoyaltyPoints: this.getLoyaltyPoints } },
+      { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.appointmentsAnswer } },
+      {
+        provide: ChatService,
+        useValue: {
+          get unreadMessages() {
+            return self.chatUnread;
+          },
+          unreadMessagesObservable: this.unread,
+        },
+      },
+      { provide: WebsocketService, useValue: { onHomeUpdate: () => this.homeUpdate } },
+      { provide: PetOwnerService, useValue: { getMe: this.getMe } },
+      {
+        provide: ServiceProviderService,
+        useValue: { getServiceProviderById: this.clinicById, getAvailableClinics: this.availableClinics },
+      },
+      { provide: VideoSessionService, useValue: { getSessionById: this.sessionById } },
+      { provide: ErrorService, useValue: { showRequestError: this.showRequestError } },
+      { provide: ModalController, useValue: { create: this.createModal } },
+      { provide: ScreenRegistry, useValue: { load: this.load } },
+    ];
+  }
+}
+
+let fakes: Fakes;
+
+describe('TabsPage', () => {
+  let page: TabsPage;
+  let events: EventBus;
+  let rootNav: FakeNav;
+  let navs: Record<string, FakeNav>;
+  let tabs: {
+    selected: string | undefined;
+    select: Mock<(name: string) => Promise<boolean>>;
+    getSelected(): string | undefined;
+  };
+
+  beforeEach(() => {
+    fakes = new Fakes();
+    rootNav = fakeNav();
+    const host = document.createElement('app-tabs');
+    rootNav.appendChild(host);
+    navs = {};
+    for (const name of TABS) {
+      const tab = document.createElement('ion-tab');
+      tab.setAttribute('tab', name);
+      navs[name] = fakeNav();
+      tab.appendChild(navs[name]);
+      host.appendChild(tab);
+    }
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers(),
+        { provide: ElementRef, useValue: new ElementRef(host) },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      ],
+    });
+    events = TestBed.inject(EventBus);
+    page = TestBed.runInInjectionContext(() => new TabsPage());
+    // The tab container control selects and reports the change at once, as the framework's does.
+    tabs = {
+      selected: undefined,
+      select: vi.fn(async (name: string) => {
+        tabs.selected = name;
+        page.onTabChanged(name);
+        return true;
+      }),
+      getSelected: () => tabs.selected,
+    };
+    page.tabs = tabs as unknown as IonTabs;
+    void tabs.select('home');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function enter(): Promise<void> {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle();
+  }
+
+  const selected = () => tabs.getSelected();
+
+  describe('the rewards tab, decided at every entering', () => {
+    const rows: [string, string, boolean, boolean][] = [];
+    for (const featureState of ['on', 'off', 'missing']) {
+      for (const programme of ['enabled', 'disabled', 'failed']) {
+        for (const before of [false, true]) {
+          const after =
+            featureState !== 'on' ? false : programme === 'enabled' ? true : programme === 'disabled' ? false : before;
+          rows.push([featureState, programme, before, after]);
+        }
+      }
+    }
+
+    it.each(rows)('feature %s, programme %s: shown %s becomes %s', async (featureState, programme, before, after) => {
+      page.rewardsTabEnabled = before;
+      fakes.getFeature.mockReturnValue(
+        featureState === 'missing' ? new Observable<Feature>((s) => s.complete()) : of(feature(featureState === 'on')),
+      );
+      fakes.getLoyaltyPoints.mockReturnValue(
+        programme === 'failed' ? throwError(() => new Error('down')) : of(program(programme === 'enabled')),
+      );
+      await enter();
+      expect(page.rewardsTabEnabled).toBe(after);
+      expect(fakes.getFeature).toHaveBeenCalledWith(501, 'FEATURE_LOYALTY', false);
+      expect(fakes.getLoyaltyPoints).toHaveBeenCalledTimes(featureState === 'on' ? 1 : 0);
+    });
+
+    it.each([
+      ['the clinic load', () => fakes.clinicLoad.mockReturnValue(throwError(() => new Error('down')))],
+      ['the feature request', () => fakes.getFeature.mockReturnValue(throwError(() => new Error('down')))],
+    ])('a failure of %s leaves the tab as it was', async (_, fail) => {
+      page.rewardsTabEnabled = true;
+      fail();
+      await enter();
+      expect(page.rewardsTabEnabled).toBe(true);
+    });
+
+    it('is asked again at the next entering, and a tab no longer offered is left for home', async () => {
+      await enter();
+      expect(page.rewardsTabEnabled).toBe(true);
+      void tabs.select('rewards');
+      page.ionViewWillLeave();
+      fakes.getLoyaltyPoints.mockReturnValue(of(program(false)));
+      await enter();
+      expect(page.rewardsTabEnabled).toBe(false);
+      expect(selected()).toBe('home');
+      expect(fakes.getFeature).toHaveBeenCalledTimes(2);
+    });
+
+    it('"page:rebate" selects the rewards tab only while it is shown', async () => {
+      fakes.getLoyaltyPoints.mockReturnValue(of(program(false)));
+      await enter();
+      events.publish(EVENTS.PAGE_REBATE);
+      expect(selected()).toBe('home');
+      page.ionViewWillLeave();
+      fakes.getLoyaltyPoints.mockReturnValue(of(program(true)));
+      await enter();
+      events.publish(EVENTS.PAGE_REBATE);
+      expect(selected()).toBe('rewards');
+    });
+  });
+
+  describe('the pets tab request', () => {
+    const initial = (): PetOverviewPageParams => new PetOverviewPageParams();
+    const withFields = (fields: Partial<PetOverviewPageParams>) => Object.assign(initial(), fields);
+    const timeline = (argument1: unknown) => ({ deeplinkRoute: DeeplinkRoute.PET_TIMELINE, argument1 });
+
+    it.each<[string, string, unknown, string, PetOverviewPageParams, PetOverviewPageParams]>([
+      [
+        'the ID card',
+        EVENTS.PET_ID_CARD,
+        undefined,
+        'home',
+        initial(),
+        withFields({ selectFirstPet: true, displayPetIdCard: true }),
+      ],
+      [
+        'the pets',
+        EVENTS.PAGE_PETS,
+        undefined,
+        'home',
+        withFields({ selectFirstPet: true, displayPetIdCard: true }),
+        withFields({ selectIfOnlyFirstPet: true }),
+      ],
+      [
+        'a photo for pet 7',
+        EVENTS.UPLOAD_PET_PHOTO,
+        { petId: 7 },
+        'home',
+        withFields({ displayPetIdCard: true }),
+        withFields({ selectFilterPhoto: true, selectPetId: 7 }),
+      ],
+      [
+        'a photo for no pet',
+        EVENTS.UPLOAD_PET_PHOTO,
+        {},
+        'home',
+        initial(),
+        withFields({ selectFilterPhoto: true, selectFirstPet: true }),
+      ],
+      [
+        'a photo without payload',
+        EVENTS.UPLOAD_PET_PHOTO,
+        undefined,
+        'profile',
+        initial(),
+        withFields({ selectFilterPhoto: true, selectFirstPet: true }),
+      ],
+      [
+        'the details of pet 12',
+        EVENTS.PAGE_PET_DETAILS,
+        12,
+        'home',
+        withFields({ selectFilterPhoto: true, selectFirstPet: true, displayPetIdCard: true }),
+        withFields({ selectPetId: 12 }),
+      ],
+      [
+        'the details of no pet',
+        EVENTS.PAGE_PET_DETAILS,
+        undefined,
+        'messaging',
+        withFields({ selectIfOnlyFirstPet: true }),
+        withFields({ selectFirstPet: true, selectIfOnlyFirstPet: true }),
+      ],
+      [
+        'the timeline of pet 9',
+        EVENTS.DEEPLINK_CHANGED,
+        timeline('9'),
+        'home',
+        withFields({ selectFilterPhoto: true, displayPetIdCard: true }),
+        withFields({ selectFilterPhoto: true, selectPetId: '9' }),
+      ],
+      [
+        'the timeline without a pet',
+        EVENTS.DEEPLINK_CHANGED,
+        timeline(''),
+        'home',
+        withFields({ selectIfOnlyFirstPet: true }),
+        withFields({ selectIfOnlyFirstPet: true, selectFirstPet: true }),
+      ],
+    ])('%s: from %s', async (_, topic, payload, from, before, after) => {
+      await enter();
+      void tabs.select(from);
+      Object.assign(page.petOverviewPageParams, before);
+      const params = page.petOverviewPageParams;
+      const refreshes = vi.fn();
+      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
+
+      events.publish(topic, payload);
+
+      expect(page.petOverviewPageParams).toBe(params);
+      expect({ ...page.petOverviewPageParams }).toEqual({ ...after });
+      expect(selected()).toBe('pets');
+      expect(refreshes).not.toHaveBeenCalled();
+    });
+
+    it('hands the very object to the pets tab as its root parameters', () => {
+      expect(page.petOverviewPageParams).toBeInstanceOf(PetOverviewPageParams);
+      expect({ ...page.petOverviewPageParams }).toEqual({ ...new PetOverviewPageParams() });
+    });
+
+    it('the details of a pet while the pets tab is in front ask it to refresh instead', async () => {
+      await enter();
+      void tabs.select('pets');
+      tabs.select.mockClear();
+      const refreshes = vi.fn();
+      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
+      events.publish(EVENTS.PAGE_PET_DETAILS, 12);
+      expect(refreshes).toHaveBeenCalledTimes(1);
+      expect(tabs.select).not.toHaveBeenCalled();
+      expect(page.petOverviewPageParams.selectPetId).toBe(12);
+    });
+
+    it.each([
+      ['at its root, is asked to read it', 1, 1, 0],
+      ['deeper, is popped to its root, which then reads it', 2, 0, 1],
+    ])('a request while the pets tab is in front %s', async (_, depth, refreshCount, popCount) => {
+      await enter();
+      void tabs.select('pets');
+      await settle();
+      navs['pets'].screens.push(...Array.from({ length: depth - 1 }, () => document.createElement('div')));
+      const refreshes = vi.fn();
+      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
+      events.publish(EVENTS.PET_ID_CARD);
+      await settle();
+      expect(refreshes).toHaveBeenCalledTimes(refreshCount);
+      expect(navs['pets'].popToRoot).toHaveBeenCalledTimes(popCount);
+    });
+  });
+
+  describe('the badges', () => {
+    it.each([
+      ['three proposals', appointments('proposed', 'confirmed', 'proposed', 'proposed'), 3],
+      ['no proposal', appointments('confirmed'), undefined],
+      ['no appointment', [], undefined],
+    ])('the home badge counts the proposals: %s', async (_, list, badge) => {
+      fakes.appointmentsAnswer.mockReturnValue(of(list));
+      await enter();
+      expect(page.homeActionCounter).toBe(badge);
+    });
+
+    it('a failed recount keeps the last count, and a late older answer does not replace a newer one', async () => {
+      fakes.appointmentsAnswer.mockReturnValue(of(appointments('proposed', 'proposed')));
+      await enter();
+      expect(page.homeActionCounter).toBe(2);
+      fakes.appointmentsAnswer.mockReturnValue(throwError(() => new Error('down')));
+      events.publish(EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+      expect(page.homeActionCounter).toBe(2);
+
+      const older = new Subject<Appointment[]>();
+      fakes.appointmentsAnswer.mockReturnValueOnce(older).mockReturnValueOnce(of(appointments('proposed')));
+      events.publish(EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+      events.publish(EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+      older.next(appointments('proposed', 'proposed', 'proposed'));
+      expect(page.homeActionCounter).toBe(1);
+    });
+
+    it('recounts on "appointment:update", on appointment frames and on resume', async () => {
+      await enter();
+      expect(fakes.appointmentsAnswer).toHaveBeenCalledTimes(1);
+      events.publish(EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+      fakes.homeUpdate.next();
+      (TestBed.inject(Platform) as unknown as FakePlatform).resume.next();
+      expect(fakes.appointmentsAnswer).toHaveBeenCalledTimes(4);
+    });
+
+    it('recounts once per resume, not once per past visit, and not while left', async () => {
+      await enter();
+      page.ionViewWillLeave();
+      const resume = (TestBed.inject(Platform) as unknown as FakePlatform).resume;
+      resume.next();
+      fakes.homeUpdate.next();
+      expect(fakes.appointmentsAnswer).toHaveBeenCalledTimes(1);
+      await enter();
+      fakes.appointmentsAnswer.mockClear();
+      resume.next();
+      expect(fakes.appointmentsAnswer).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [0, undefined],
+      [3, 3],
+    ])('the messaging badge shows %s unread messages as %s', async (count, badge) => {
+      fakes.chatUnread = count;
+      await enter();
+      expect(page.chatCounter).toBe(badge);
+      fakes.unread.next(5);
+      expect(page.chatCounter).toBe(5);
+      fakes.unread.next(0);
+      expect(page.chatCounter).toBeUndefined();
+    });
+  });
+
+  describe('leaving', () => {
+    it('removes exactly its own handlers', async () => {
+      await enter();
+      const others = vi.fn();
+      events.subscribe(EVENTS.CLINIC_SWITCH_EVENT, others);
+      events.subscribe(EVENTS.PAGE_MESSAGING, others);
+      page.ionViewWillLeave();
+
+      events.publish(EVENTS.PAGE_MESSAGING);
+      events.publish(EVENTS.CLINIC_SWITCH_EVENT);
+      expect(selected()).toBe('home');
+      expect(others).toHaveBeenCalledTimes(2);
+
+      await enter();
+      events.publish(EVENTS.PAGE_MESSAGING);
+      expect(selected()).toBe('messaging');
+    });
+
+    it('a second entering without a leaving keeps one set of handlers and subscriptions', async () => {
+      await enter();
+      await enter();
+      fakes.appointmentsAnswer.mockClear();
+      events.publish(EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+      (TestBed.inject(Platform) as unknown as FakePlatform).resume.next();
+      expect(fakes.appointmentsAnswer).toHaveBeenCalledTimes(2);
+    });
+
+    it('tells the app root which tab stack is selected only while it is active', async () => {
+      const tabStacks = TestBed.inject(TabStacks);
+      await enter();
+      expect(tabStacks.selectedStack?.()).toBe(navs['home']);
+      void tabs.select('profile');
+      expect(tabStacks.selectedStack?.()).toBe(navs['profile']);
+      page.ionViewWillLeave();
+      expect(tabStacks.selectedStack).toBeNull();
+
+      await enter();
+      const other = () => null;
+      tabStacks.selectedStack = other;
+      page.ionViewWillLeave();
+      expect(tabStacks.selectedStack).toBe(other);
+    });
+  });
+
+  describe('tab selection', () => {
+    it('loads each root once, when its tab is first selected', async () => {
+      await settle();
+      expect(page.tab1Root).toBe(fakes.screens.get('HomePage'));
+      expect(page.tab2Root).toBeUndefined();
+      void tabs.select('messaging');
+      void tabs.select('home');
+      void tabs.select('messaging');
+      await settle();
+      expect(page.tab2Root).toBe(fakes.screens.get('MessagingPage'));
+      expect(fakes.load.mock.calls.map(([name]) => name)).toEqual(['HomePage', 'MessagingPage']);
+    });
+
+    it('tells the screens in front that they leave and enter, as a switch has no stack transition', async () => {
+      void tabs.select('profile');
+      await settle();
+      const seen: string[] = [];
+      const homeFront = navs['home'].screens[0];
+      const profileFront = navs['profile'].screens[0];
+      for (const type of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave']) {
+        homeFront.addEventListener(type, () => seen.push(`home:${type}`));
+        profileFront.addEventListener(type, () => seen.push(`profile:${type}`));
+      }
+      void tabs.select('home');
+      await settle();
+      expect(seen).toEqual([
+        'profile:ionViewWillLeave',
+        'profile:ionViewDidLeave',
+        'home:ionViewWillEnter',
+        'home:ionViewDidEnter',
+      ]);
+    });
+
+    it('selecting a tab whose stack holds more than its root pops it to the root without animation', async () => {
+      navs['home'].screens.push(document.createElement('div'));
+      void tabs.select('home');
+      await settle();
+      expect(navs['home'].popToRoot).toHaveBeenCalledWith({ animated: false });
+      void tabs.select('profile');
+      await settle();
+      navs['profile'].screens.push(document.createElement('div'));
+      void tabs.select('home');
+      void tabs.select('profile');
+      await settle();
+      expect(navs['profile'].popToRoot).toHaveBeenCalledWith({ animated: false });
+    });
+
+    it('reselecting a tab at its root tells its screen', async () => {
+      const reselected = vi.fn();
+      navs['home'].screens[0].addEventListener(TAB_RESELECTED_EVENT, reselected);
+      void tabs.select('home');
+      await settle();
+      expect(reselected).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['"page:messaging"', EVENTS.PAGE_MESSAGING, undefined, 'messaging', false],
+      ['"page:home"', EVENTS.PAGE_HOME, undefined, 'home', true],
+      ['"page:profile"', EVENTS.PAGE_PROFILE, false, 'profile', true],
+      ['a messenger link', EVENTS.DEEPLINK_CHANGED, { deeplinkRoute: DeeplinkRoute.MESSAGING_TAB }, 'messaging', false],
+      ['a home link', EVENTS.DEEPLINK_CHANGED, { deeplinkRoute: DeeplinkRoute.HOME }, 'home', false],
+      ['an unknown link', EVENTS.DEEPLINK_CHANGED, { deeplinkRoute: '/nowhere' }, 'profile', true],
+      ['a malformed link', EVENTS.DEEPLINK_CHANGED, 'x', 'profile', true],
+    ])('%s selects %s', async (_, topic, payload, tab, menuStays) => {
+      await enter();
+      void tabs.select('profile');
+      page.showMenuPage();
+      events.publish(topic, payload);
+      expect(selected()).toBe(tab);
+      expect(page.showMenu).toBe(menuStays);
+    });
+  });
+
+  describe('the menu and overlays', () => {
+    it.each([
+      ['the appointment request', (p: TabsPage) => p.showRequestAppointmentPage(), EVENTS.PAGE_REQUEST_APPOINTMENT],
+      ['the invite to share', (p: TabsPage) => p.shareQuavel(), EVENTS.SHARE_QUAVEL],
+      [
+        'a request link',
+        () => events.publish(EVENTS.DEEPLINK_CHANGED, { deeplinkRoute: DeeplinkRoute.REQUEST_APPOINTMENT }),
+        EVENTS.PAGE_REQUEST_APPOINTMENT,
+      ],
+    ])('%s is handed to the home screen and closes the menu', async (_, act, topic) => {
+      await enter();
+      const heard = vi.fn();
+      events.subscribe(topic, heard);
+      events.publish(EVENTS.HOME_SHOW_MENU);
+      act(page);
+      expect(heard).toHaveBeenCalledWith(undefined);
+      expect(page.showMenu).toBe(false);
+    });
+
+    it('opens and closes on the home topics, the survey on its topic', async () => {
+      await enter();
+      events.publish(EVENTS.HOME_SHOW_MENU);
+      expect(page.showMenu).toBe(true);
+      events.publish(EVENTS.HOME_HIDE_MENU);
+      expect(page.showMenu).toBe(false);
+      events.publish(EVENTS.OPEN_FEEDBACK_SURVEY);
+      expect(page.showSurvey).toBe(true);
+      page.hideFeedbackSurvey();
+      expect(page.showSurvey).toBe(false);
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+      ['yes', false],
+    ])('"action:hides_tab_bar" with %j hides the bar: %s', async (payload, hidden) => {
+      await enter();
+      events.publish(EVENTS.HIDES_TAB_BAR, payload);
+      expect(page.tabBarHidden).toBe(hidden);
+    });
+  });
+
+  describe('the clinic manager', () => {
+    it('opens once for quick repeated requests, with the list and the clinic, until it is dismissed', async () => {
+      await enter();
+      page.manageClinics();
+      page.manageClinics();
+      events.publish(EVENTS.OPEN_CLINICS_MANAGER);
+      await settle();
+      expect(fakes.modals).toHaveLength(1);
+      expect(fakes.load).toHaveBeenCalledWith('ManageClinicsPage');
+      expect(fakes.modals[0].props).toEqual({ clinicList: { petOwnerList: [{ id: 1 }] }, serviceProvider: clinic });
+
+      // Still open: further requests open nothing.
+      page.manageClinics();
+      await settle();
+      expect(fakes.modals).toHaveLength(1);
+
+      fakes.modals[0].dismiss();
+      await settle();
+      expect(page.isLoadingClinicList).toBe(false);
+      page.manageClinics();
+      await settle();
+      expect(fakes.modals).toHaveLength(2);
+      // The list was kept: no second search.
+      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
+    });
+
+    it('shares one load between the menu and the clinic manager', async () => {
+      await enter();
+      events.publish(EVENTS.HOME_SHOW_MENU);
+      page.manageClinics();
+      await settle();
+      expect(fakes.getMe).toHaveBeenCalledTimes(1);
+      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
+      expect(fakes.modals).toHaveLength(1);
+      expect(page.cachedAvailableClinics).toEqual({ petOwnerList: [{ id: 1 }] });
+      expect(page.cachedServiceProvider).toBe(clinic);
+    });
+
+    it('reads the clinic and the list again after a clinic switch', async () => {
+      await enter();
+      events.publish(EVENTS.HOME_SHOW_MENU);
+      await settle();
+      events.publish(EVENTS.CLINIC_SWITCH_EVENT);
+      expect(page.cachedAvailableClinics).toBeUndefined();
+      expect(page.cachedServiceProvider).toBeUndefined();
+      page.manageClinics();
+      await settle();
+      expect(fakes.clinicById).toHaveBeenCalledTimes(2);
+      expect(fakes.availableClinics).toHaveBeenCalledTimes(2);
+    });
+
+    it('an answer asked for before a clinic switch is not kept', async () => {
+      await enter();
+      let answer = (_: { petOwnerList: unknown[] }) => undefined as void;
+      fakes.availableClinics.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      events.publish(EVENTS.HOME_SHOW_MENU);
+      await settle();
+      events.publish(EVENTS.CLINIC_SWITCH_EVENT);
+      answer({ petOwnerList: ['old clinic'] });
+      await settle();
+      expect(page.cachedAvailableClinics).toBeUndefined();
+    });
+
+    it('a failing load shows the request error once and lets the next request try again', async () => {
+      await enter();
+      fakes.availableClinics.mockRejectedValueOnce(new Error('down'));
+      events.publish(EVENTS.HOME_SHOW_MENU);
+      page.manageClinics();
+      await settle();
+      expect(fakes.showRequestError).toHaveBeenCalledTimes(1);
+      expect(fakes.modals).toHaveLength(0);
+      expect(page.isLoadingClinicList).toBe(false);
+      page.manageClinics();
+      await settle();
+      expect(fakes.modals).toHaveLength(1);
+    });
+
+    it('a load cut off by leaving lets the next visit open the manager', async () => {
+      await enter();
+      fakes.availableClinics.mockReturnValueOnce(new Promise(() => undefined));
+      page.manageClinics();
+      await settle();
+      page.ionViewWillLeave();
+      await enter();
+      expect(page.isLoadingClinicList).toBe(false);
+      page.manageClinics();
+      await settle();
+      expect(fakes.modals).toHaveLength(1);
+    });
+  });
+
+  describe('the loyalty history after a points-earned notification', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    const points = () => events.publish(EVENTS.SHOW_REWARDS_HISTORY);
+
+    it('opens once, and again only 2000 ms after a dialog opened', async () => {
+      await enter();
+      points();
+      await settle();
+      expect(fakes.modals.map((modal) => modal.props)).toEqual([{ petOwnerId: 1001 }]);
+      expect(fakes.getFeature).toHaveBeenLastCalledWith(501, 'FEATURE_LOYALTY', true);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      points();
+      await settle();
+      expect(fakes.modals).toHaveLength(1);
+
+      await vi.advanceTimersByTimeAsync(2000);
+      points();
+      await settle();
+      expect(fakes.modals).toHaveLength(2);
+    });
+
+    it('with the feature off opens nothing and stays removed until the next entering', async () => {
+      fakes.getFeature.mockReturnValue(of(feature(false)));
+      await enter();
+      points();
+      await settle();
+      await vi.advanceTimersByTimeAsync(5000);
+      fakes.getFeature.mockReturnValue(of(feature(true)));
+      points();
+      await settle();
+      expect(fakes.modals).toHaveLength(0);
+
+      page.ionViewWillLeave();
+      await enter();
+      points();
+      await settle();
+      expect(fakes.modals).toHaveLength(1);
+    });
+
+    it('leaving cancels the re-arming; the next entering arms the handler once', async () => {
+      await enter();
+      points();
+      await settle();
+      page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(3000);
+      points();
+      await settle();
+      expect(fakes.modals).toHaveLength(1);
+
+      await enter();
+      const opened = fakes.getMe.mock.calls.length;
+      points();
+      await settle();
+      expect(fakes.modals).toHaveLength(2);
+      expect(fakes.getMe.mock.calls.length).toBe(opened + 1);
+    });
+  });
+
+  describe('screens pushed on the root stack', () => {
+    it.each([
+      ['a charge of 750 cents', '750', true],
+      ['a total of "0"', '0', false],
+      ['no total', undefined, false],
+      ['a total that is no number', 'abc', false],
+      ['a negative total', '-5', false],
+    ])('the charges summary with %s opens the overview, payment shown: %s', async (_, total, paymentEnabled) => {
+      await enter();
+      events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { sessionId: 'vs-1', total });
+      await settle();
+      expect(fakes.sessionById).toHaveBeenCalledWith('vs-1');
+      expect(rootNav.push).toHaveBeenCalledWith(
+        fakes.screens.get('EndCallOverviewPage'),
+        { duration: 95000, videoSession: 'vs-1', total, serviceProvider: clinic, paymentEnabled },
+        { animated: false },
+      );
+    });
+
+    it.each([
+      ['without a session id', { total: '750' }, false],
+      ['whose session cannot be read', { sessionId: 9, total: '750' }, true],
+    ])('a charges summary %s shows nothing', async (_, data, sessionFails) => {
+      if (sessionFails) fakes.sessionById.mockReturnValue(throwError(() => new Error('404')));
+      await enter();
+      events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, data);
+      await settle();
+      expect(rootNav.push).not.toHaveBeenCalled();
+    });
+
+    it('"appointment:confirm" opens the payment terms with the payload as it came', async () => {
+      await enter();
+      const payload = { serviceProvider: clinic, appointment: appointments('proposed')[0], onCardUpdated: {} };
+      events.publish(EVENTS.APPOINTMENT_CONFIRM, payload);
+      await settle();
+      expect(rootNav.push).toHaveBeenCalledWith(fakes.screens.get('SetupPaymentTermsPage'), payload, {
+        animated: true,
+      });
+      expect(rootNav.push.mock.calls[0][1]).toBe(payload);
+    });
+  });
+});
+
+describe('TabsPage view', () => {
+  const log: string[] = [];
+
+  // The icons are drawn from the app's own glyphs, never fetched.
+  beforeAll(() => registerAppIcons());
+
+  beforeEach(() => {
+    log.length = 0;
+    fakes = new Fakes();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers(),
+        { provide: AdobeDtmService, useValue: { trackButtonClick: (label: string) => log.push(`track:${label}`) } },
+        { provide: ApptentiveProvider, useValue: { logEvent: (name: string) => log.push(`event:${name}`) } },
+      ],
+    });
+    // The framework's elements stay plain here: only the screen's own markup is under test.
+    TestBed.overrideComponent(TabsPage, {
+      set: {
+        imports: [
+          ActionButtonComponent,
+          FallbackImageComponent,
+          SurveyStepperComponent,
+          AdobeBtnTrackDirective,
+          EngagementEventDirective,
+        ],
+        schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      },
+    });
+    TestBed.overrideComponent(ActionButtonComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(TabsPage);
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const page = fixture.componentInstance;
+    return { fixture, host, page };
+  }
+
+  it('draws the five tabs in order with their icons, the rewards tab only while shown', async () => {
+    const { fixture, host, page } = await render();
+    const tabs = () => [...host.querySelectorAll('ion-tab-bar ion-tab-button')].map((b) => b.getAttribute('tab'));
+    expect(tabs()).toEqual(['home', 'messaging', 'pets', 'profile']);
+    page.rewardsTabEnabled = true;
+    fixture.changeDetectorRef.markForCheck();
+    await fixture.whenStable();
+    expect(tabs()).toEqual(['home', 'messaging', 'pets', 'rewards', 'profile']);
+    expect([...host.querySelectorAll('ion-tab-button ion-icon')].map((icon) => icon.getAttribute('name'))).toEqual([
+      'quavel-home',
+      'quavel-messaging',
+      'quavel-paw',
+      'quavel-rewards',
+      'quavel-profile',
+    ]);
+    expect([...host.querySelectorAll('ion-tabs > ion-tab')].map((tab) => tab.getAttribute('tab'))).toEqual(TABS);
+  });
+
+  it.each([
+    ['none at 0', [], 0, null, null],
+    ['the counts above 0', appointments('proposed', 'proposed', 'proposed', 'confirmed'), 2, '3', '2'],
+  ])('shows the badges: %s', async (_, list, unread, home, messaging) => {
+    fakes.appointmentsAnswer.mockReturnValue(of(list));
+    fakes.chatUnread = unread;
+    const { fixture, host, page } = await render();
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await fixture.whenStable();
+    const badge = (tab: string) =>
+      host.querySelector(`ion-tab-button[tab="${tab}"] ion-badge`)?.textContent?.trim() ?? null;
+    expect(badge('home')).toBe(home);
+    expect(badge('messaging')).toBe(messaging);
+    expect(host.querySelectorAll('ion-badge')).toHaveLength(home === null ? 0 : 2);
+  });
+
+  it('the menu shows its close control and four buttons, each reporting its label and event', async () => {
+    const { fixture, host, page } = await render();
+    const record = (action: string) => () => void log.push(`action:${action}`);
+    vi.spyOn(page, 'hideMenuPage').mockImplementation(record('hideMenuPage'));
+    vi.spyOn(page, 'showRequestAppointmentPage').mockImplementation(record('showRequestAppointmentPage'));
+    vi.spyOn(page, 'showMessagingPage').mockImplementation(record('showMessagingPage'));
+    vi.spyOn(page, 'shareQuavel').mockImplementation(record('shareQuavel'));
+    vi.spyOn(page, 'manageClinics').mockImplementation(record('manageClinics'));
+    expect(host.querySelector('.home-action-menu')).toBeNull();
+    page.showMenuPage();
+    await fixture.whenStable();
+
+    const menu = host.querySelector<HTMLElement>('.home-action-menu')!;
+    const close = menu.querySelector<HTMLElement>('.home-action-menu-close')!;
+    expect(close.querySelector('fallback-image i')?.className).toBe('quavel-plus');
+    const buttons = [...menu.querySelectorAll<HTMLElement>('action-button')];
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual([
+      'NEW APPOINTMENT REQUEST',
+      'NEW CHAT MESSAGE',
+      'INVITE FRIENDS TO QUAVEL',
+      'MANAGE CLINIC',
+    ]);
+    expect(buttons.map((button) => button.querySelector('.action-button-icon-right')?.className)).toEqual([
+      'action-button-icon-right quavel-vet',
+      'action-button-icon-right quavel-message',
+      'action-button-icon-right quavel-share',
+      'action-button-icon-right quavel-practice',
+    ]);
+
+    const tap = (element: HTMLElement) => {
+      log.length = 0;
+      element.click();
+      return [...log];
+    };
+    expect(tap(close)).toEqual(['track:CloseMenuOnHome', 'event:PO_HOME_CLOSE_ELIPSES', 'action:hideMenuPage']);
+    const inner = (index: number) => buttons[index].querySelector<HTMLElement>('ion-button')!;
+    expect(tap(inner(0))).toEqual(['action:showRequestAppointmentPage', 'track:RequestAppointment']);
+    expect(tap(inner(1))).toEqual([
+      'action:showMessagingPage',
+      'track:ShowMessaging',
+      'event:PO_HOME_NEW_MESSAGE_INITIATED',
+    ]);
+    expect(tap(inner(2))).toEqual(['action:shareQuavel', 'track:ShareQuavel', 'event:PO_INVITE_FRIENDS']);
+    expect(tap(inner(3))).toEqual([
+      'action:manageClinics',
+      'track:ManageClinicsButton',
+      'event:PO_HOME_MANAGE_CLINICS_ELLIPSES',
+    ]);
+  });
+
+  it('hosts a fresh survey each time the overlay shows, until it closes', async () => {
+    const { fixture, host, page } = await render();
+    page.showFeedbackSurvey();
+    await fixture.whenStable();
+    const first = host.querySelector('.survey-overlay survey-stepper');
+    expect(first).not.toBeNull();
+    host.querySelector<HTMLElement>('.survey-stepper-close')!.click();
+    await fixture.whenStable();
+    expect(host.querySelector('survey-stepper')).toBeNull();
+    page.showFeedbackSurvey();
+    await fixture.whenStable();
+    expect(host.querySelector('survey-stepper')).not.toBe(first);
+  });
+});
