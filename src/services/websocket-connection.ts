@@ -98,6 +98,7 @@ export class WebsocketConnection {
 
   logout(): void {
     this.disconnectWebsocket();
+    this.clearTimeouts();
   }
 
   pause(): void {
