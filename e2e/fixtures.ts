@@ -3,6 +3,7 @@ import { startBackend, type Backend } from '../local-backend/server';
 import type { ConnectionInfo } from '../local-backend/stomp/stomp-hub';
 import type { LoggedRequest, Override, OverrideRule } from '../local-backend/test-control';
 
+import { DEMO_OWNER } from '../local-backend/demo';
 export { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, INVITE_CODES, SECOND_OWNER } from '../local-backend/demo';
 
 /** Where the app keeps its session token: localforage's localStorage driver, "<name>/<storeName>/<key>". */
@@ -142,7 +143,12 @@ interface TestFixtures {
   api: BackendApi;
   seedSession: BackendApi['seedSession'];
   resetBackend: void;
+  /** The demo owner's updated-terms notice is left for the home screen to show; off, it is answered before the test. */
+  updatedTermsPending: boolean;
 }
+
+/** The demo owner's pending "show updated terms" communication. */
+export const UPDATED_TERMS_COMMUNICATION = 2001;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   backend: [
@@ -158,9 +164,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ backend }, use) => {
     await use(backend.url);
   },
+  updatedTermsPending: [false, { option: true }],
   resetBackend: [
-    async ({ backend }, use) => {
+    async ({ backend, updatedTermsPending }, use) => {
       await control(backend, 'POST', 'reset');
+      if (!updatedTermsPending) {
+        // Most roads are not about the terms notice, which would cover the home screen after every sign-in.
+        const { token } = await control<{ token: string }>(backend, 'POST', 'token', {
+          userId: DEMO_OWNER.id,
+          expiresInSeconds: 60,
+        });
+        const answer = await fetch(`${backend.url}/api/communication/${UPDATED_TERMS_COMMUNICATION}`, {
+          method: 'PUT',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: 'null',
+        });
+        if (!answer.ok) throw new Error(`Could not answer the terms notice: ${answer.status}`);
+        await control(backend, 'DELETE', 'requests');
+      }
       await use();
     },
     { auto: true },

@@ -219,9 +219,10 @@ test.describe('real-time channel', () => {
     expect(await api.frame(OWNER, 'APPOINTMENT_UPDATED', { id: 4002 })).toBe(1);
     await uncaught;
 
+    // Each handled frame reloads both the tab container's badge and the home feed.
     expect(await api.frame(OWNER, 'APPOINTMENT_PROPOSED', {})).toBe(1);
     await expect(tabBadge(page, 'home')).toHaveText('1');
-    expect(await api.requests({ method: 'GET', path: APPOINTMENTS_PATH })).toHaveLength(1);
+    await expect.poll(async () => (await api.requests({ method: 'GET', path: APPOINTMENTS_PATH })).length).toBe(2);
 
     await answerWith(two);
     await api.frame(OWNER, 'APPOINTMENT_CREATED', {});
@@ -230,7 +231,7 @@ test.describe('real-time channel', () => {
     await answerWith(none);
     await api.frame(OWNER, 'APPOINTMENT_CANCELLED', {});
     await expect(tabBadge(page, 'home')).toHaveCount(0);
-    expect(await api.requests({ method: 'GET', path: APPOINTMENTS_PATH })).toHaveLength(3);
+    await expect.poll(async () => (await api.requests({ method: 'GET', path: APPOINTMENTS_PATH })).length).toBe(6);
   });
 
   test('a dropped connection comes back after 10 s, not before', async ({ page, backend, api }) => {
@@ -356,7 +357,11 @@ test.describe('deep links', () => {
     await page.goto(`${backend.url}/invite?AB12CD34`);
     const screen = page.locator('page-enter-invite-code');
     await expect(screen).toBeVisible();
-    await expect(screen.locator('.invite-code')).toHaveText('AB12CD34');
+    const boxes = screen.locator('.input-code-box');
+    await expect(boxes).toHaveCount(8);
+    expect(await boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(''))).toBe(
+      'AB12CD34',
+    );
     await expect(page.locator('app-tabs')).toHaveCount(0);
   });
 

@@ -81,7 +81,7 @@ test.describe('tab container', () => {
     // Icons only: no tab carries a title.
     await expect(page.locator('app-tabs ion-tab-button ion-label')).toHaveCount(0);
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+    await expect(page.locator('page-home .home-greeting')).toHaveText('Hi, Olivia Owner!');
 
     // The decision asks afresh for the features and the programme.
     expect(await api.requests({ method: 'GET', path: '/api/feature/501/available' })).not.toHaveLength(0);

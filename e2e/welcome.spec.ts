@@ -204,7 +204,8 @@ test.describe('welcome screen', () => {
       screen: 'page-get-started',
       heading: 'Create your account',
       report: 'button:SignUpButton',
-      event: 'PO_SIGNUP',
+      // The account search logs its own event when it comes up.
+      events: ['PO_SIGNUP', 'PO_CREATE_ACCOUNT'],
       back: 'back button',
     },
     {
@@ -212,15 +213,15 @@ test.describe('welcome screen', () => {
       screen: 'page-login',
       heading: 'Welcome :)',
       report: 'button:LoginButton',
-      event: 'PO_LOGIN',
+      events: ['PO_LOGIN'],
       back: 'back button',
     },
     {
       control: 'Have an invite code?',
       screen: 'page-enter-invite-code',
-      heading: 'Enter your invite code',
+      heading: "Let's Get started!",
       report: 'button:EnterInviteCode',
-      event: 'PO_SIGNUP_INVITE',
+      events: ['PO_SIGNUP_INVITE'],
       back: 'hardware back',
     },
   ] as const;
@@ -240,10 +241,14 @@ test.describe('welcome screen', () => {
       // The push has finished once the welcome screen beneath is hidden.
       await expect(welcome(page)).toHaveClass(/ion-page-hidden/);
       await expect.poll(() => buttonReports(page)).toEqual([road.report]);
-      await expect.poll(() => events).toEqual([road.event]);
+      await expect.poll(() => events).toEqual(road.events);
       if (road.screen === 'page-enter-invite-code') {
         // Opened without a code: the boxes are empty.
-        await expect(screen.locator('.invite-code')).toHaveText('');
+        await expect(screen.locator('.input-code-box')).toHaveCount(8);
+        const values = await screen
+          .locator('.input-code-box')
+          .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(''));
+        expect(values).toBe('');
       }
       await saveScreenshot(page, `welcome-to-${road.screen}`);
 

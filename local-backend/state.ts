@@ -169,6 +169,12 @@ export interface Fixtures {
   communications: Communication[];
   ownerSettings: Record<string, OwnerSettings>;
   loyalty: LoyaltyFixtures;
+  /** the pets of invited owners who have not set a password yet */
+  invitedPets: Pet[];
+  /** timeline entries per pet id, in no particular order */
+  timelines: Record<string, Json[]>;
+  /** offers per owner id, in answer order */
+  offers: Record<string, Json[]>;
 }
 
 const FILES: Record<keyof Fixtures, string> = {
@@ -187,6 +193,9 @@ const FILES: Record<keyof Fixtures, string> = {
   communications: 'communications.json',
   ownerSettings: 'owner-settings.json',
   loyalty: 'loyalty.json',
+  invitedPets: 'invited-pets.json',
+  timelines: 'timelines.json',
+  offers: 'offers.json',
 };
 
 export const DEFAULT_FIXTURES_DIR = join(__dirname, 'fixtures');
@@ -267,11 +276,17 @@ export class BackendState {
   loyaltyPrograms!: Map<number, LoyaltyProgram>;
   rewards!: Map<number, LoyaltyReward[]>;
   loyaltyHistory!: Map<number, LoyaltyHistoryEntry[]>;
+  timelines!: Map<number, Json[]>;
+  offers!: Map<number, Json[]>;
   /** push registrations by device token */
   pushDevices!: Map<string, PushDevice>;
   /** what owners sent; kept so that tests can read it back */
   appointmentRequests!: Json[];
   surveySubmissions!: Json[];
+  /** prescription refill orders */
+  orders!: Json[];
+  /** completed sign-ups: who, with which code, and the accepted document versions */
+  registrations!: Json[];
   private nextIdValue = 0;
 
   constructor(private readonly fixtures: Fixtures) {
@@ -282,7 +297,7 @@ export class BackendState {
     const f = resolveTimes(this.fixtures, now);
     this.clinics = f.clinics;
     this.owners = f.owners;
-    this.pets = f.pets;
+    this.pets = [...f.pets, ...f.invitedPets];
     this.appointments = f.appointments;
     this.chatSessions = f.chat.sessions;
     this.chatMessages = f.chat.messages;
@@ -300,9 +315,13 @@ export class BackendState {
     this.loyaltyPrograms = byNumericKey(f.loyalty.programs);
     this.rewards = byNumericKey(f.loyalty.rewards);
     this.loyaltyHistory = byNumericKey(f.loyalty.history);
+    this.timelines = byNumericKey(f.timelines);
+    this.offers = byNumericKey(f.offers);
     this.pushDevices = new Map();
     this.appointmentRequests = [];
     this.surveySubmissions = [];
+    this.orders = [];
+    this.registrations = [];
     this.nextIdValue = 100_000;
   }
 

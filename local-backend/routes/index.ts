@@ -1,4 +1,5 @@
 import { accountRoutes } from './account';
+import { accountSearchRoutes } from './account-search';
 import { appointmentRoutes } from './appointments';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
@@ -12,12 +13,18 @@ import { metaRoutes } from './meta';
 import { petOwnerRoutes } from './pet-owner';
 import { petRoutes } from './pets';
 import { pushRoutes } from './push';
+import { registrationRoutes } from './registration';
 import { videoSessionRoutes } from './video-sessions';
+import { timelineRoutes } from './timeline';
+import { reminderRoutes } from './reminders';
+import { reminderAnswerRoutes } from './reminder-answers';
+import { offerRoutes } from './offers';
 
 /** Every area of the REST API; a new area is one more module here. */
 export const apiRoutes: RouteModule[] = [
   authRoutes,
   accountRoutes,
+  accountSearchRoutes,
   petOwnerRoutes,
   metaRoutes,
   videoSessionRoutes,
@@ -30,4 +37,9 @@ export const apiRoutes: RouteModule[] = [
   chatRoutes,
   appointmentRoutes,
   loyaltyRoutes,
+  registrationRoutes,
+  timelineRoutes,
+  reminderRoutes,
+  reminderAnswerRoutes,
+  offerRoutes,
 ];

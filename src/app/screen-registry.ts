@@ -20,8 +20,34 @@ const SCREENS = {
   EnterInviteCodePage: () =>
     import('../pages/enter-invite-code/enter-invite-code.page').then((m) => m.EnterInviteCodePage),
   GetStartedPage: () => import('../pages/get-started/get-started.page').then((m) => m.GetStartedPage),
+  InviteErrorPage: () => import('../pages/invite-error/invite-error.page').then((m) => m.InviteErrorPage),
+  InvitationCodeHelpModalPage: () =>
+    import('../pages/invitation-code-help-modal/invitation-code-help-modal.page').then(
+      (m) => m.InvitationCodeHelpModalPage,
+    ),
+  SetInitialPasswordPage: () =>
+    import('../pages/set-initial-password/set-initial-password.page').then((m) => m.SetInitialPasswordPage),
+  TermsAndConditionsPage: () =>
+    import('../pages/terms-and-conditions/terms-and-conditions.page').then((m) => m.TermsAndConditionsPage),
+  TermsAndConditionsModalPage: () =>
+    import('../pages/terms-and-conditions-modal/terms-and-conditions-modal.page').then(
+      (m) => m.TermsAndConditionsModalPage,
+    ),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  ForgotPasswordEmailNotFoundPage: () =>
+    import('../pages/forgot-password-email-not-found/forgot-password-email-not-found.page').then(
+      (m) => m.ForgotPasswordEmailNotFoundPage,
+    ),
+  EmailLearnWhyPage: () => import('../pages/email-learn-why/email-learn-why.page').then((m) => m.EmailLearnWhyPage),
+  SelectClinicPage: () => import('../pages/select-clinic/select-clinic.page').then((m) => m.SelectClinicPage),
+  ConfirmClinicPage: () => import('../pages/confirm-clinic/confirm-clinic.page').then((m) => m.ConfirmClinicPage),
+  NoClinicFoundPage: () => import('../pages/no-clinic-found/no-clinic-found.page').then((m) => m.NoClinicFoundPage),
+  RegisteredUserPage: () => import('../pages/registered-user/registered-user.page').then((m) => m.RegisteredUserPage),
+  RegisteredSameUserPage: () =>
+    import('../pages/registered-same-user/registered-same-user.page').then((m) => m.RegisteredSameUserPage),
+  SelectClinicAccessPage: () =>
+    import('../pages/select-clinic-access/select-clinic-access.page').then((m) => m.SelectClinicAccessPage),
   OnboardingInformationModalPage: () =>
     import('../pages/onboarding-information-modal/onboarding-information-modal.page').then(
       (m) => m.OnboardingInformationModalPage,
@@ -36,8 +62,26 @@ const SCREENS = {
   VideoCallPage: () => import('../pages/video-call/video-call.page').then((m) => m.VideoCallPage),
   // Home feed and care (the home tab's root is on the first road)
   HomePage: eager(HomePage),
+  RequestAppointmentModalPage: () =>
+    import('../pages/request-appointment-modal/request-appointment-modal.page').then(
+      (m) => m.RequestAppointmentModalPage,
+    ),
+  ConfirmUpcomingAppointmentPage: () =>
+    import('../pages/confirm-upcoming-appointment/confirm-upcoming-appointment.page').then(
+      (m) => m.ConfirmUpcomingAppointmentPage,
+    ),
+  RequestRxModalPage: () => import('../pages/request-rx-modal/request-rx-modal.page').then((m) => m.RequestRxModalPage),
+  ProductReminderModalPage: () =>
+    import('../pages/product-reminder-modal/product-reminder-modal.page').then((m) => m.ProductReminderModalPage),
+  SetReminderDatePage: () =>
+    import('../pages/set-reminder-date/set-reminder-date.page').then((m) => m.SetReminderDatePage),
   // Pets and clinics
   PetOverviewPage: () => import('../pages/pet-overview/pet-overview.page').then((m) => m.PetOverviewPage),
+  UploadPetPicturesPage: () =>
+    import('../pages/upload-pet-pictures/upload-pet-pictures.page').then((m) => m.UploadPetPicturesPage),
+  PetDetailsPage: () => import('../pages/pet-details/pet-details.page').then((m) => m.PetDetailsPage),
+  ServiceProviderDetailsPage: () =>
+    import('../pages/service-provider-details/service-provider-details.page').then((m) => m.ServiceProviderDetailsPage),
   ManageClinicsPage: () => import('../pages/manage-clinics/manage-clinics.page').then((m) => m.ManageClinicsPage),
   // Rewards and loyalty
   LoyaltyRewardsPage: () => import('../pages/loyalty-rewards/loyalty-rewards.page').then((m) => m.LoyaltyRewardsPage),

@@ -14,6 +14,8 @@ export interface DeploymentSettings {
   analyticsBusinessUnit: string;
   paymentKitUrl: string;
   supportPhoneNumber: string;
+  /** The product's web site, the link of the shared invite text. */
+  productWebsiteUrl: string;
   /** The web build's own version; the phone builds read the installed one from the shell. */
   installedVersion: string;
   /** The browser tests' build turns the hardware back button on, which browsers lack. */

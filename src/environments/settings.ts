@@ -15,6 +15,7 @@ export const settings: DeploymentSettings = {
   analyticsBusinessUnit: '',
   paymentKitUrl: '',
   supportPhoneNumber: '1-800-000-0000',
+  productWebsiteUrl: 'https://www.example.invalid',
   installedVersion: '2.29.2',
   e2e: false,
 };

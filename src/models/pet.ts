@@ -96,6 +96,14 @@ export class Pet {
     };
   }
 
+  /**
+   * Whether the answer carried the photo field at all, even empty or null; a photo set since counts too. The home
+   * feed asks for a photo only of pets whose record lacks the field.
+   */
+  hasPhotoField(): boolean {
+    return 'petImageUrl' in this.#wire || this.petImageUrl !== null;
+  }
+
   isFemale(): boolean {
     return this.gender !== null && this.gender.toLowerCase() === 'female';
   }

@@ -32,6 +32,15 @@ import { CapacitorInAppBrowser } from './native/capacitor-in-app-browser';
 import { CapacitorKeyboard } from './native/capacitor-keyboard';
 import { NativeFeedbackKit } from './native/native-feedback-kit';
 import { TagManager } from './tag-manager';
+import { BrowserShareSheet } from './browser/browser-share-sheet';
+import { CapacitorShareSheet } from './native/capacitor-share-sheet';
+import { ShareSheet } from './share-sheet';
+import { BrowserDeviceCalendar } from './browser/browser-device-calendar';
+import { BrowserNativeSettings } from './browser/browser-native-settings';
+import { DeviceCalendar } from './device-calendar';
+import { CapacitorDeviceCalendar } from './native/capacitor-device-calendar';
+import { CapacitorNativeSettings } from './native/capacitor-native-settings';
+import { NativeSettings } from './native-settings';
 
 /** Device services: the native shell's plugins on a phone, the nearest browser facility elsewhere. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
@@ -47,6 +56,9 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: InAppBrowser, useClass: native ? CapacitorInAppBrowser : BrowserInAppBrowser },
     { provide: Keyboard, useClass: native ? CapacitorKeyboard : BrowserKeyboard },
     { provide: FeedbackKit, useClass: native ? NativeFeedbackKit : BrowserFeedbackKit },
+    { provide: ShareSheet, useClass: native ? CapacitorShareSheet : BrowserShareSheet },
+    { provide: DeviceCalendar, useClass: native ? CapacitorDeviceCalendar : BrowserDeviceCalendar },
+    { provide: NativeSettings, useClass: native ? CapacitorNativeSettings : BrowserNativeSettings },
     // The tag library is the vendor's web script on a phone too.
     { provide: TagManager, useClass: ScriptTagManager },
   ];

@@ -9,6 +9,7 @@ import { AppShell } from '../platform/app-shell';
 import { ExternalLinks } from '../platform/external-links';
 import { NetworkStatus } from '../platform/network-status';
 import { SecureStorage } from '../platform/secure-storage';
+import { ShareContent, ShareSheet } from '../platform/share-sheet';
 
 /** An in-memory stand-in for the key-value store. */
 export class MemoryStorage {
@@ -103,6 +104,15 @@ export class FakeLinks extends ExternalLinks {
   }
 }
 
+export class FakeShareSheet extends ShareSheet {
+  shares: ShareContent[] = [];
+  failure: Error | null = null;
+  async share(content: ShareContent): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.shares.push(content);
+  }
+}
+
 /** The core's providers with fakes for every device service and the HTTP testing back end. */
 export function coreTestProviders(): (Provider | EnvironmentProviders)[] {
   return [
@@ -116,6 +126,7 @@ export function coreTestProviders(): (Provider | EnvironmentProviders)[] {
     { provide: Platform, useClass: FakePlatform },
     { provide: AppShell, useClass: FakeShell },
     { provide: ExternalLinks, useClass: FakeLinks },
+    { provide: ShareSheet, useClass: FakeShareSheet },
   ];
 }
 

@@ -1,17 +1,330 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, NavParams } from '@ionic/angular';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonToolbar,
+  ModalController,
+  NavParams,
+  Platform,
+} from '@ionic/angular';
+import { EMPTY, Subscription, catchError, defaultIfEmpty, finalize, map, of, switchMap, take } from 'rxjs';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../app/support-mail';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { AnimatedCheckmarkComponent } from '../../components/animated-checkmark/animated-checkmark.component';
+import { InputCodeAndroidComponent } from '../../components/input-code-android/input-code-android.component';
+import { InputCodeComponent } from '../../components/input-code/input-code.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { CodeEntry } from '../../models/code-entry';
+import { AppShell } from '../../platform/app-shell';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { isInviteCode } from '../../services/deep-link-routes';
+import { DeeplinkingService } from '../../services/deeplinking.service';
+import { ErrorService, GENERIC_ERROR_MESSAGE } from '../../services/error.service';
+import { MetaService } from '../../services/meta.service';
+import { CODE_EXPIRED_STATUS, RegistrationService } from '../../services/registration.service';
 
-/** The invite-code entry; its form comes with the sign-up work. */
+export const UNKNOWN_CODE_MESSAGE = 'no invitation with these invite code found';
+export const INVALID_CODE_TEXT =
+  'Invalid code. Please double-check the code in your confirmation message and try again.';
+export const VALID_CODE_DELAY_MS = 1500;
+
+/** Where a new owner types the invite code, or where the code of an invite link arrives by itself. */
 @Component({
   selector: 'page-enter-invite-code',
-  imports: [IonContent],
-  template: `<ion-content
-    ><div class="enter-invite-code">
-      <h1>Enter your invite code</h1>
-      <p class="invite-code">{{ code }}</p>
-    </div></ion-content
-  >`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    InputCodeComponent,
+    InputCodeAndroidComponent,
+    AnimatedCheckmarkComponent,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="enter-invite-code-content" [forceOverscroll]="false">
+      @if (!isCodeValid) {
+        <div class="enter-invite-code">
+          <h1 class="enter-invite-code-heading">Let's Get started!</h1>
+          <p class="enter-invite-code-text">
+            Type in your <b>invitation code</b> to confirm your account and connect with your veterinarian:
+          </p>
+          @if (isAndroid) {
+            <input-code-android
+              [injectedCode]="injectedCode"
+              [showError]="showError"
+              (onCodeEntered)="onCodeChanged($event)"
+              (onEnter)="verifyCode()"
+            ></input-code-android>
+          } @else {
+            <input-code
+              [injectedCode]="injectedCode"
+              [showError]="showError"
+              (onCodeEntered)="onCodeChanged($event)"
+              (onEnter)="verifyCode()"
+            ></input-code>
+          }
+          <div class="enter-invite-code-message">
+            @if (showError) {
+              <p class="enter-invite-code-error" role="alert">{{ errorMessage }}</p>
+            } @else {
+              <button
+                type="button"
+                class="enter-invite-code-where"
+                adobe-btn-track
+                adobeBtnLabel="ShowHelpInviteCode"
+                (click)="showHelpModal()"
+              >
+                Where do I get this code?
+              </button>
+            }
+          </div>
+          <action-button
+            class="enter-invite-code-verify"
+            label="Verify"
+            adobeBtnLabel="VerifyInviteCode"
+            [showLoading]="showLoading"
+            [disabled]="!enableButton"
+            (onClick)="verifyCode()"
+          ></action-button>
+          <a
+            class="enter-invite-code-need-help"
+            [href]="supportMailto"
+            adobe-btn-track
+            adobeBtnLabel="InviteCodeHelp"
+            [event]="apptentiveEnums.PO_SIGNUP_INVITE_HELP_NEED_HELP"
+            >Need help?</a
+          >
+        </div>
+      } @else {
+        <div class="enter-invite-code-valid" role="status">
+          <animated-checkmark></animated-checkmark>
+          <p class="enter-invite-code-valid-text">Code is valid</p>
+        </div>
+      }
+    </ion-content>
+    <ion-footer class="ion-no-border enter-invite-code-footer">
+      <img src="assets/img/registration/cat.png" alt="" />
+    </ion-footer>
+  `,
 })
-export class EnterInviteCodePage {
-  readonly code: string = inject(NavParams).get('code') ?? '';
+export class EnterInviteCodePage implements OnDestroy {
+  readonly apptentiveEnums = ApptentiveEvents;
+  readonly supportMailto = supportMailto(INVITE_CODE_HELP_SUBJECT);
+
+  readonly initialCode: string | null;
+  injectedCode: string | null = null;
+  code = '';
+  enableButton = false;
+  lastTestedCode = '';
+  showLoading = false;
+  showError = false;
+  errorMessage: string | null = null;
+  isCodeValid = false;
+  readonly isAndroid: boolean;
+  goBack = true;
+  invitationCodeHelpModalPage: HTMLIonModalElement | null = null;
+  codeSubscription: Subscription | null = null;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly modals = inject(ModalController);
+  private readonly registration = inject(RegistrationService);
+  private readonly meta = inject(MetaService);
+  private readonly deeplinks = inject(DeeplinkingService);
+  private readonly errors = inject(ErrorService);
+  private readonly apptentive = inject(ApptentiveProvider);
+  private verification: Subscription | null = null;
+  private validTimer: ReturnType<typeof setTimeout> | null = null;
+  private stack: HTMLIonNavElement | null = null;
+
+  constructor() {
+    const code: unknown = inject(NavParams).get('code');
+    this.initialCode = typeof code === 'string' && code ? code : null;
+    this.isAndroid = this.platform.is('android');
+  }
+
+  ionViewWillEnter(): void {
+    this.stack = navStackOf(this.host);
+    this.goBack = true;
+    this.codeSubscription?.unsubscribe();
+    this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) => this.onLinkCode(code));
+    if (this.initialCode) this.injectedCode = this.initialCode;
+  }
+
+  ionViewWillLeave(): void {
+    if (this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE_BACK);
+    this.shell.setStatusBarLightContent();
+    this.codeSubscription?.unsubscribe();
+    this.codeSubscription = null;
+    if (this.goBack) this.stopRoad();
+  }
+
+  ngOnDestroy(): void {
+    this.codeSubscription?.unsubscribe();
+    this.stopRoad();
+  }
+
+  onCodeChanged(entry: CodeEntry): void {
+    this.enableButton = entry.isCodeCompleted;
+    this.code = entry.code;
+    if (entry.isCodeCompleted && entry.code !== this.lastTestedCode) {
+      this.lastTestedCode = entry.code;
+      this.verifyCode();
+    }
+  }
+
+  verifyCode(): void {
+    // One verification at a time, and never of an incomplete code (also from Enter in the last box).
+    if (this.showLoading || this.isCodeValid || !this.enableButton || !isInviteCode(this.code)) return;
+    this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE_VERIFY);
+    this.showLoading = true;
+    const code = this.code;
+    // One subscription for the whole check, so that leaving the screen ends whichever step runs.
+    this.verification = this.meta
+      .isApiValid()
+      .pipe(
+        take(1),
+        defaultIfEmpty(undefined),
+        map(() => true),
+        catchError(() => {
+          this.errors.showOldVersionError();
+          return of(false);
+        }),
+        switchMap((upToDate) => {
+          if (!upToDate) return EMPTY;
+          this.showError = false;
+          this.errorMessage = null;
+          this.render();
+          return this.registration.verifyInviteCode(code).pipe(map(() => undefined));
+        }),
+        finalize(() => {
+          this.verification = null;
+          this.showLoading = false;
+          this.render();
+        }),
+      )
+      .subscribe({
+        next: () => this.codeValidHandler(code),
+        error: (error: unknown) => {
+          this.showLoading = false;
+          this.onVerificationFailed(error);
+          this.render();
+        },
+      });
+  }
+
+  async showHelpModal(): Promise<void> {
+    this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE_HELP_WHERE);
+    try {
+      const component = await this.screens.load('InvitationCodeHelpModalPage');
+      const modal = await this.modals.create({ component });
+      this.invitationCodeHelpModalPage = modal;
+      await modal.present();
+    } catch (error) {
+      console.error('Opening InvitationCodeHelpModalPage failed', error);
+    }
+  }
+
+  setErrorMessage(message: string): void {
+    this.showError = true;
+    this.errorMessage = message;
+    this.render();
+  }
+
+  showInviteErrorPage(): void {
+    this.goBack = false;
+    this.pushScreen('InviteErrorPage');
+  }
+
+  codeValidHandler(code: string): void {
+    this.isCodeValid = true;
+    this.deeplinks.resetCode();
+    this.render();
+    this.validTimer = setTimeout(() => {
+      this.validTimer = null;
+      this.goBack = false;
+      void this.showPasswordScreen(code);
+    }, VALID_CODE_DELAY_MS);
+  }
+
+  private onVerificationFailed(error: unknown): void {
+    const status = statusOf(error);
+    const message = messageOf(error);
+    if (status === 404 && message === UNKNOWN_CODE_MESSAGE) {
+      this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVALID_INVITE_CODE);
+      this.setErrorMessage(INVALID_CODE_TEXT);
+    } else if (status === CODE_EXPIRED_STATUS) {
+      this.showInviteErrorPage();
+    } else {
+      this.setErrorMessage(message || GENERIC_ERROR_MESSAGE);
+    }
+  }
+
+  private onLinkCode(code: string): void {
+    this.injectedCode = code;
+    void this.invitationCodeHelpModalPage?.dismiss().catch(() => undefined);
+    this.invitationCodeHelpModalPage = null;
+    this.render();
+  }
+
+  private async showPasswordScreen(code: string): Promise<void> {
+    try {
+      const screen = await this.screens.load('SetInitialPasswordPage');
+      await this.rootStack().setRoot(screen, { code }, { animated: true, direction: 'forward' });
+    } catch (error) {
+      console.error('Opening SetInitialPasswordPage failed', error);
+    }
+  }
+
+  /** Leaving the screen ends its road: no answer or timer that arrives later may move the owner on. */
+  private stopRoad(): void {
+    this.verification?.unsubscribe();
+    this.verification = null;
+    if (this.validTimer !== null) clearTimeout(this.validTimer);
+    this.validTimer = null;
+  }
+
+  private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
+    this.screens
+      .load(name)
+      .then((screen) => this.rootStack().push(screen, params))
+      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+  }
+
+  private rootStack(): HTMLIonNavElement {
+    return this.stack ?? navStackOf(this.host);
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
 }

@@ -1,10 +1,45 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { Subscription, take } from 'rxjs';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { AppShell } from '../../platform/app-shell';
+import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
+import { HelperService } from '../../services/helper.service';
+import { PetOwnerService } from '../../services/pet-owner.service';
 
-/** The password reset; its form comes with the password-reset work. */
+/** Wins over the app root's back-button policy while the screen is shown. */
+const BACK_BUTTON_PRIORITY = 3;
+const NOT_FOUND_STATUS = 404;
+
+/** Sends password instructions to the owner of an e-mail address or US mobile number. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    IonInput,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -12,10 +47,167 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@i
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div class="forgot-password">
-        <h1 class="forgot-password-heading">Forgot Password?</h1>
+      <div class="signup forgot-password">
+        @if (!showSuccess) {
+          <h1 class="signup-heading forgot-password-heading">Forgot Password?</h1>
+          <p class="signup-text">Enter your email or mobile number to receive password instructions:</p>
+          <div class="signup-row" [class.signup-row-error]="showError">
+            <i class="signup-row-icon quavel-user" aria-hidden="true"></i>
+            <ion-input
+              class="signup-input forgot-password-identity"
+              type="email"
+              inputmode="email"
+              autocomplete="username"
+              autocapitalize="off"
+              placeholder="Email or Mobile number"
+              aria-label="Email or Mobile number"
+              [(ngModel)]="model.emailOrNumber"
+            ></ion-input>
+          </div>
+          @if (showError) {
+            <p class="signup-error" role="alert">{{ errorMessage }}</p>
+          }
+          <action-button
+            class="signup-submit forgot-password-send"
+            label="Send"
+            adobeBtnLabel="SendPasswordResetRequest"
+            [event]="apptentiveEnums.PO_LOGIN_FORGOT_PASSWORD_SEND"
+            [showLoading]="showLoading"
+            (onClick)="sendForgotPassword()"
+          ></action-button>
+        } @else {
+          <h1 class="signup-heading forgot-password-heading">Instructions sent</h1>
+          <p class="signup-text">Please check you email inbox or your phone messages and follow the instructions.</p>
+          <action-button
+            class="signup-submit forgot-password-back"
+            label="Back"
+            adobeBtnLabel="BackToLoginPage"
+            (onClick)="showLoginPage()"
+          ></action-button>
+        }
       </div>
     </ion-content>
+    <ion-footer class="ion-no-border forgot-password-footer">
+      <img class="forgot-password-cat" src="assets/img/registration/cat.png" alt="" />
+      @if (!showSuccess) {
+        <button
+          type="button"
+          class="signup-link forgot-password-login-link"
+          adobe-btn-track
+          adobeBtnLabel="ShowLoginOnForgotPassword"
+          (click)="showLoginPage()"
+        >
+          Back to Login Page
+        </button>
+      }
+    </ion-footer>
   `,
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage implements OnDestroy {
+  readonly INVALID_ENTRY_MESSAGE = 'Please enter a valid email or phone number';
+  readonly apptentiveEnums = ApptentiveEvents;
+
+  model = { emailOrNumber: '' };
+  showLoading = false;
+  showSuccess = false;
+  showError = false;
+  errorMessage = '';
+  backBtnFnc: Subscription | null = null;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly petOwners = inject(PetOwnerService);
+  private readonly helper = inject(HelperService);
+  // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
+  private stack: HTMLIonNavElement | null = null;
+
+  ionViewWillEnter(): void {
+    this.stack = navStackOf(this.host);
+    this.releaseBackButton();
+    this.backBtnFnc = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.showLoginPage());
+    this.showSuccess = false;
+  }
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+  }
+
+  sendForgotPassword(): void {
+    this.showError = false;
+    this.errorMessage = '';
+    const typed = this.model.emailOrNumber ?? '';
+    if (!this.petOwners.validateEmail(typed) && !this.helper.validatePhoneNumber(typed)) {
+      this.setErrorMessage(this.INVALID_ENTRY_MESSAGE);
+      return;
+    }
+    this.showLoading = true;
+    const identity = this.helper.validateAndParsePhoneNumber(typed);
+    // One answer per request; not released on leaving, so a request under way always ends in a known state.
+    this.petOwners
+      .resetPassword(identity)
+      .pipe(take(1))
+      .subscribe({
+        next: () => {
+          this.showLoading = false;
+          this.model.emailOrNumber = '';
+          this.showSuccess = true;
+          this.render();
+        },
+        error: (error: unknown) => {
+          this.showLoading = false;
+          if (statusOf(error) === NOT_FOUND_STATUS) {
+            this.model.emailOrNumber = '';
+            this.render();
+            this.showNotFound();
+          } else {
+            this.setErrorMessage(messageOf(error));
+          }
+        },
+      });
+  }
+
+  setErrorMessage(message: string): void {
+    this.showError = true;
+    this.errorMessage = message;
+    this.render();
+  }
+
+  showLoginPage(): void {
+    void (this.stack ?? navStackOf(this.host)).pop();
+  }
+
+  private showNotFound(): void {
+    this.screens
+      .load('ForgotPasswordEmailNotFoundPage')
+      .then((screen) => (this.stack ?? navStackOf(this.host)).push(screen))
+      .catch((error: unknown) => console.error('Opening ForgotPasswordEmailNotFoundPage failed', error));
+  }
+
+  private releaseBackButton(): void {
+    this.backBtnFnc?.unsubscribe();
+    this.backBtnFnc = null;
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : GENERIC_ERROR_MESSAGE;
+}

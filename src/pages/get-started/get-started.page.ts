@@ -1,19 +1,223 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { AppShell } from '../../platform/app-shell';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { DeeplinkingService } from '../../services/deeplinking.service';
+import { ErrorService } from '../../services/error.service';
+import { RegistrationService } from '../../services/registration.service';
+import { searchRoute } from './search-route';
+import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './signup-entry';
 
-/** The first step of sign-up; its account search comes with the sign-up work. */
+/** The first step of sign-up: the account search by the identity the clinic has on file. */
 @Component({
   selector: 'page-get-started',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
   template: `
-    <ion-header>
+    <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <h1 class="get-started-title">Create your account</h1>
+    <ion-content>
+      <div class="signup">
+        <h1 class="signup-heading">Create your account</h1>
+        <p class="signup-text">
+          Make sure you use the email address or mobile number your clinic has on file.
+          <button
+            type="button"
+            class="signup-inline-link get-started-learn-why"
+            adobe-btn-track
+            adobeBtnLabel="LearnWhyOnGetStarted"
+            (click)="showLearnWhy()"
+          >
+            Learn why
+          </button>
+        </p>
+        <div class="signup-row" [class.signup-row-error]="showError">
+          <i class="signup-row-icon quavel-user" aria-hidden="true"></i>
+          <ion-input
+            class="signup-input get-started-identity"
+            type="email"
+            inputmode="email"
+            autocomplete="username"
+            autocapitalize="off"
+            placeholder="Email or Mobile number"
+            aria-label="Email or Mobile number"
+            [(ngModel)]="emailOrNumber"
+            (ngModelChange)="clearFields()"
+          ></ion-input>
+        </div>
+        @if (showError) {
+          <p class="signup-error" role="alert">{{ errorMessage }}</p>
+        }
+        @if (showCheckbox()) {
+          <ion-checkbox
+            class="signup-consent get-started-consent"
+            labelPlacement="end"
+            justify="start"
+            [(ngModel)]="acceptedTerms"
+            >I accept to receive SMS from Quavel Connect</ion-checkbox
+          >
+        }
+        <action-button
+          class="signup-submit get-started-continue"
+          label="Continue"
+          adobeBtnLabel="ContinueGettingStarted"
+          [showLoading]="isLoading"
+          [disabled]="shouldDisableContinue()"
+          (onClick)="searchForClinics()"
+        ></action-button>
+      </div>
     </ion-content>
   `,
 })
-export class GetStartedPage {}
+export class GetStartedPage implements OnDestroy {
+  readonly INVALID_ENTRY_MESSAGE = 'Invalid entry. Double check your email or make sure the number is 10-digits.';
+
+  emailOrNumber = '';
+  acceptedTerms = false;
+  isLoading = false;
+  showError = false;
+  errorMessage = '';
+  validationError = false;
+  goBack = true;
+  codeSubscription: Subscription | null = null;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly modals = inject(ModalController);
+  private readonly registration = inject(RegistrationService);
+  private readonly errors = inject(ErrorService);
+  private readonly apptentive = inject(ApptentiveProvider);
+  private readonly deeplinks = inject(DeeplinkingService);
+  // Kept while the screen is on its stack: an answer that arrives after the screen was left still finds it.
+  private stack: HTMLIonNavElement | null = null;
+
+  ionViewWillEnter(): void {
+    this.stack = navStackOf(this.host);
+    this.goBack = true;
+    this.apptentive.logEvent(ApptentiveEvents.PO_CREATE_ACCOUNT);
+    this.codeSubscription?.unsubscribe();
+    this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
+      this.pushScreen('EnterInviteCodePage', { code }),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+    this.releaseCodeSubscription();
+    if (!this.goBack) return;
+    this.apptentive.logEvent(
+      this.validationError
+        ? ApptentiveEvents.PO_SIGNUP_CREATE_ACCOUNT_INVALID_ENTRY_BACK
+        : ApptentiveEvents.PO_SIGNUP_CREATE_ACCOUNT_BACK,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.releaseCodeSubscription();
+  }
+
+  searchForClinics(): void {
+    this.errorMessage = '';
+    this.showError = false;
+    const identity = searchIdentity(this.emailOrNumber);
+    if (identity === null) {
+      this.showError = true;
+      this.validationError = true;
+      this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_CREATE_ACCOUNT_INVALID_ENTRY);
+      this.errorMessage = this.INVALID_ENTRY_MESSAGE;
+      return;
+    }
+    this.isLoading = true;
+    this.validationError = false;
+    this.registration.getAvailableClinics(identity).then(
+      (result) => {
+        this.isLoading = false;
+        this.render();
+        // The owner went back while the search ran: the answer has no screen to continue from.
+        if (!this.host.isConnected) return;
+        const { screen, params } = searchRoute(result, identity);
+        this.goBack = false;
+        this.pushScreen(screen, params);
+      },
+      (error: unknown) => {
+        this.isLoading = false;
+        this.render();
+        this.errors.showRequestError(error);
+      },
+    );
+  }
+
+  async showLearnWhy(): Promise<void> {
+    try {
+      const component = await this.screens.load('EmailLearnWhyPage');
+      const modal = await this.modals.create({ component });
+      await modal.present();
+    } catch (error) {
+      console.error('Opening EmailLearnWhyPage failed', error);
+    }
+  }
+
+  showCheckbox(): boolean {
+    return needsSmsConsent(this.emailOrNumber);
+  }
+
+  shouldDisableContinue(): boolean {
+    return continueDisabled(this.emailOrNumber, this.acceptedTerms);
+  }
+
+  clearFields(): void {
+    if (isBlank(this.emailOrNumber)) this.acceptedTerms = false;
+  }
+
+  private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
+    this.screens
+      .load(name)
+      .then((screen) => this.rootStack().push(screen, params))
+      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+  }
+
+  private rootStack(): HTMLIonNavElement {
+    return this.stack ?? navStackOf(this.host);
+  }
+
+  private releaseCodeSubscription(): void {
+    this.codeSubscription?.unsubscribe();
+    this.codeSubscription = null;
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}

@@ -1,53 +1,603 @@
-import { Component, ViewChild, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { IonContent, ModalController, Platform } from '@ionic/angular';
+import { Observable, Subject, Subscription, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
+import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { AcceptAppointmentCardComponent } from '../../components/accept-appointment-card/accept-appointment-card.component';
+import { ClinicAppointmentCardComponent } from '../../components/clinic-appointment-card/clinic-appointment-card.component';
+import { ClinicInformationCardComponent } from '../../components/clinic-information-card/clinic-information-card.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { MedicalHistoryCardComponent } from '../../components/medical-history-card/medical-history-card.component';
+import { ProductRefillCardComponent } from '../../components/product-refill-card/product-refill-card.component';
+import { ProductReminderCardComponent } from '../../components/product-reminder-card/product-reminder-card.component';
+import { RefillCardComponent } from '../../components/refill-card/refill-card.component';
+import { SendMessageCardComponent } from '../../components/send-message-card/send-message-card.component';
+import { UpcomingAppointmentCardComponent } from '../../components/upcoming-appointment-card/upcoming-appointment-card.component';
+import { UploadPetPictureCardComponent } from '../../components/upload-pet-picture-card/upload-pet-picture-card.component';
+import { VideoConsultationCardComponent } from '../../components/video-consultation-card/video-consultation-card.component';
+import { ViewPetIdCardComponent } from '../../components/view-pet-id-card/view-pet-id-card.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { settings } from '../../environments/settings';
+import { AppError } from '../../models/app-error';
+import { Appointment } from '../../models/appointment';
+import { AppointmentCardUpdate } from '../../models/appointment-card-update';
+import { AppointmentStatus } from '../../models/appointment-status';
+import { AppointmentType } from '../../models/appointment-type';
 import { ApptentiveEvents } from '../../models/apptentive-events';
+import { Communication } from '../../models/communication';
 import { ImageSizeType } from '../../models/image-size-type';
-import { EventBus } from '../../services/event-bus.service';
+import { Pet } from '../../models/pet';
+import { PetOwner } from '../../models/pet-owner';
+import { ProductReminder } from '../../models/product-reminder';
+import { RefillReminder } from '../../models/refill-reminder';
+import { ServiceProvider } from '../../models/service-provider';
+import { ShareSheet } from '../../platform/share-sheet';
+import { AppointmentService } from '../../services/appointment.service';
+import { AuthService } from '../../services/auth.service';
+import { CommunicationService } from '../../services/communication.service';
+import { CouponService } from '../../services/coupon.service';
+import { ErrorService } from '../../services/error.service';
+import { EventBus, EventHandler } from '../../services/event-bus.service';
+import { PetOwnerService } from '../../services/pet-owner.service';
+import { PetService } from '../../services/pet.service';
+import { PushService } from '../../services/push.service';
+import { ReminderService } from '../../services/reminder.service';
+import { ServiceProviderService } from '../../services/service-provider.service';
+import { SettingsService } from '../../services/settings.service';
+import { WebsocketService } from '../../services/websocket.service';
+import { CommunicationAction } from './communication-action';
+import { medicalHistoryPets, petForUploadPhotoCard, sortPetsById, splitAppointments } from './home-card-column';
 
-const SCROLL_TO_TOP_MS = 300;
+const FIRST_LOAD_DELAY_MS = 3000;
+const SURVEY_DELAY_MS = 3000;
+const ENTER_SCROLL_MS = 10;
+const RESELECT_SCROLL_MS = 300;
 
-/** The home tab's root; its feed of cards comes with the home work. */
+/**
+ * The home tab's root: a greeting above one column of cards built from the owner's clinic, appointments, refill
+ * reminders and pets, kept current on entering, resume, clinic switch, chat events and appointment changes. It also
+ * carries out the app-wide requests for the appointment wizard, the confirm dialog, the updated terms and sharing.
+ */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, FallbackImageComponent, DirectivesModule],
+  imports: [
+    IonContent,
+    FallbackImageComponent,
+    ClinicInformationCardComponent,
+    UpcomingAppointmentCardComponent,
+    ClinicAppointmentCardComponent,
+    AcceptAppointmentCardComponent,
+    VideoConsultationCardComponent,
+    SendMessageCardComponent,
+    ProductRefillCardComponent,
+    ProductReminderCardComponent,
+    RefillCardComponent,
+    UploadPetPictureCardComponent,
+    ViewPetIdCardComponent,
+    MedicalHistoryCardComponent,
+    DirectivesModule,
+  ],
   host: { '(tabReselected)': 'onTabReselected()' },
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>Home</ion-title>
-        <ion-buttons slot="end">
-          <button
-            type="button"
-            class="home-menu-button"
-            aria-label="Menu"
-            adobe-btn-track
-            adobeBtnLabel="ShowMenuOnHome"
-            [event]="apptentiveEvents.PO_HOME_OPEN_ELIPSES"
-            (click)="showMenuPage()"
-          >
-            <fallback-image fallbackIcon="quavel-more" [imageSize]="imageSizeType.THUMB_SQUARE"></fallback-image>
-          </button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="home-content" [forceOverscroll]="false">
+      <header class="home-header">
+        <div class="home-header-bar">
+          <img class="home-logo" src="assets/img/general/logo-quavel-white.svg" alt="Quavel Connect" />
+          <div class="home-header-buttons">
+            <button
+              type="button"
+              class="home-profile-button"
+              aria-label="Profile"
+              adobe-btn-track
+              adobeBtnLabel="ShowProfilePageOnHome"
+              [event]="apptentiveEventsEnum.PO_PROFILE"
+              (click)="showProfilePage()"
+            >
+              <fallback-image
+                [filename]="petOwner?.profileImageUrl"
+                fallbackIcon="quavel-user"
+                [imageSize]="imageSizeTypes.THUMB_SQUARE"
+              ></fallback-image>
+            </button>
+            <button
+              type="button"
+              class="home-menu-button"
+              aria-label="Menu"
+              adobe-btn-track
+              adobeBtnLabel="ShowMenuOnHome"
+              [event]="apptentiveEventsEnum.PO_HOME_OPEN_ELIPSES"
+              (click)="showMenuPage()"
+            >
+              <fallback-image fallbackIcon="quavel-more" [imageSize]="imageSizeTypes.THUMB_SQUARE"></fallback-image>
+            </button>
+          </div>
+        </div>
+        @if (petOwner) {
+          <h1 class="home-greeting">Hi, {{ displayName }}!</h1>
+        }
+      </header>
+
+      <div class="home-cards" [class.clinic-with-logo]="!!serviceProvider?.serviceProviderImageUrl">
+        @if (serviceProvider) {
+          <clinic-information-card [serviceProvider]="serviceProvider"></clinic-information-card>
+        }
+        @for (appointment of appointmentOffers; track trackCard($index, appointment)) {
+          <upcoming-appointment-card
+            [serviceProvider]="serviceProvider"
+            [appointment]="appointment"
+          ></upcoming-appointment-card>
+        }
+        @for (appointment of appointments; track trackCard($index, appointment)) {
+          <clinic-appointment-card
+            [appointment]="appointment"
+            [serviceProvider]="serviceProvider"
+          ></clinic-appointment-card>
+        }
+        @for (appointment of appointmentOffers; track trackCard($index, appointment)) {
+          <accept-appointment-card
+            [appointment]="appointment"
+            [serviceProvider]="serviceProvider"
+            (onCardUpdated)="onAcceptAppointmentCardUpdated($event)"
+          ></accept-appointment-card>
+        }
+        @for (appointment of appointments; track appointment) {
+          <video-consultation-card
+            [appointment]="appointment"
+            [serviceProvider]="serviceProvider"
+          ></video-consultation-card>
+        }
+        @if (serviceProvider) {
+          <send-message-card [serviceProvider]="serviceProvider"></send-message-card>
+        }
+        <product-refill-card></product-refill-card>
+        @for (productReminder of productReminders; track productReminder) {
+          <product-reminder-card
+            [productReminder]="productReminder"
+            [serviceProvider]="serviceProvider"
+            [pets]="pets"
+            (onRemoveProductReminder)="removeProductReminderFromList($event)"
+          ></product-reminder-card>
+        }
+        @for (refillReminder of refillReminders; track refillReminder) {
+          <refill-card
+            [refillReminder]="refillReminder"
+            [serviceProvider]="serviceProvider"
+            [pets]="pets"
+            (onRemoveRefillReminder)="removeReminderFromList($event)"
+          ></refill-card>
+        }
+        @if (petForUploadPhotoCard) {
+          <upload-pet-picture-card [pet]="petForUploadPhotoCard"></upload-pet-picture-card>
+        }
+        @if (pets.length > 0) {
+          <view-pet-id-card></view-pet-id-card>
+        }
+        @for (pet of historyPets; track pet) {
+          <medical-history-card [pet]="pet"></medical-history-card>
+        }
+      </div>
+    </ion-content>
   `,
 })
-export class HomePage {
+export class HomePage implements OnInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
 
-  readonly apptentiveEvents = ApptentiveEvents;
-  readonly imageSizeType = ImageSizeType;
+  petOwner: PetOwner | undefined;
+  serviceProvider: ServiceProvider | undefined;
+  /** `PetService`'s own list, sorted in place by id. */
+  pets: Pet[] = [];
+  petForUploadPhotoCard: Pet | null = null;
+  allAppointments: Appointment[] | undefined;
+  appointments: Appointment[] | undefined;
+  appointmentOffers: Appointment[] | undefined;
+  refillReminders: RefillReminder[] = [];
+  productReminders: ProductReminder[] = [];
+  loadingServiceProvider = false;
+  appointmentModalId: number | null = null;
+  termsAndConditionModalVisible = false;
+  resumePlatformSubscription: Subscription | null = null;
+  updateAppointmentsSubscription: Subscription | null = null;
+  readonly imageSizeTypes = ImageSizeType;
+  readonly apptentiveEventsEnum = ApptentiveEvents;
+
+  private readonly petOwners = inject(PetOwnerService);
+  private readonly petService = inject(PetService);
+  private readonly appointmentService = inject(AppointmentService);
+  private readonly serviceProviders = inject(ServiceProviderService);
+  private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
+  private readonly websocket = inject(WebsocketService);
+  private readonly platform = inject(Platform);
+  private readonly modals = inject(ModalController);
+  private readonly reminders = inject(ReminderService);
+  private readonly coupons = inject(CouponService);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly settingsProvider = inject(SettingsService);
+  private readonly push = inject(PushService);
+  private readonly auth = inject(AuthService);
+  private readonly communications = inject(CommunicationService);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  private readonly destroyed = new Subject<void>();
+  private readonly releaseHandlers: (() => void)[] = [];
+  private pauseSubscription: Subscription | null = null;
+  private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
+  private surveyTimer: ReturnType<typeof setTimeout> | null = null;
+  private alive = true;
+
+  get displayName(): string {
+    return this.petOwner?.getDisplayName().trim() ?? '';
+  }
+
+  get historyPets(): Pet[] {
+    return medicalHistoryPets(this.pets);
+  }
+
+  ngOnInit(): void {
+    this.loadOffers();
+    this.subscribeToTopics();
+    void this.platform.ready().then(() => {
+      if (this.alive) this.setUpResumeHandler();
+    });
+    this.pauseSubscription = this.platform.pause.subscribe(() => this.checkPushStatus());
+    this.firstLoadTimer = setTimeout(() => {
+      this.firstLoadTimer = null;
+      this.loadFeed();
+      this.loadData();
+    }, FIRST_LOAD_DELAY_MS);
+  }
+
+  ionViewDidEnter(): void {
+    this.loadData();
+    this.loadFeed();
+    this.validateCommunicationsToShow();
+    this.updateAppointmentsSubscription?.unsubscribe();
+    this.updateAppointmentsSubscription = this.websocket.onHomeUpdate().subscribe(() => this.loadFeed());
+    setTimeout(() => void this.content?.scrollToTop(ENTER_SCROLL_MS));
+  }
+
+  ionViewWillLeave(): void {
+    this.updateAppointmentsSubscription?.unsubscribe();
+    this.updateAppointmentsSubscription = null;
+    this.checkPushStatus();
+  }
+
+  onTabReselected(): void {
+    void this.content?.scrollToTop(RESELECT_SCROLL_MS);
+  }
+
+  ngOnDestroy(): void {
+    this.alive = false;
+    this.destroyed.next();
+    this.destroyed.complete();
+    for (const release of this.releaseHandlers.splice(0)) release();
+    this.releaseResumeHandler();
+    this.pauseSubscription?.unsubscribe();
+    this.pauseSubscription = null;
+    this.updateAppointmentsSubscription?.unsubscribe();
+    this.updateAppointmentsSubscription = null;
+    if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
+    if (this.surveyTimer !== null) clearTimeout(this.surveyTimer);
+    this.firstLoadTimer = this.surveyTimer = null;
+    this.appointmentModalId = null;
+  }
+
+  /** The owner, the current clinic (the cached record first, then the fresh one) and, for each record, the pets. */
+  loadData(): void {
+    from(this.petOwners.getMe())
+      .pipe(
+        switchMap((owner) => {
+          this.petOwner = owner;
+          this.changed();
+          const clinicId = owner.getMainServiceProvider();
+          return clinicId === null ? [] : this.serviceProviders.getServiceProviderByIdAndRefresh(clinicId);
+        }),
+        takeUntil(this.destroyed),
+      )
+      .subscribe({
+        next: (clinic) => {
+          this.serviceProvider = clinic;
+          this.changed();
+          this.loadPets();
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** Appointments, refill reminders and the survey status, asked for together; each answer applies as it comes. */
+  loadFeed(): void {
+    this.appointmentService
+      .getPetOwnerAppointments()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (list) => {
+          this.allAppointments = list;
+          this.filterAppointments();
+        },
+        error: (error: unknown) => this.errors.showRequestError(error),
+      });
+    this.reminders
+      .getAllRefillReminders()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (list) => {
+          this.refillReminders = list;
+          this.changed();
+        },
+        error: () => undefined,
+      });
+    // Product reminders come beside the refill reminders; a failure leaves the cards shown before.
+    this.reminders
+      .getAllProductReminders()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (list) => {
+          this.productReminders = list;
+          this.changed();
+        },
+        error: () => undefined,
+      });
+    this.settingsProvider
+      .getFeedbackSurveyStatus()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (status) => {
+          if (status.showSurvey && !status.surveyComplete) this.scheduleSurvey();
+        },
+        error: () => undefined,
+      });
+  }
+
+  filterAppointments(): void {
+    const { appointments, appointmentOffers } = splitAppointments(this.allAppointments ?? []);
+    this.appointments = appointments;
+    this.appointmentOffers = appointmentOffers;
+    this.changed();
+  }
+
+  showRequestAppointment(): void {
+    if (this.loadingServiceProvider) return;
+    this.loadingServiceProvider = true;
+    // The owner is read first, so a request before the first load has answered still finds the clinic.
+    this.currentClinic()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (serviceProvider) => {
+          this.loadingServiceProvider = false;
+          void this.openModal('RequestAppointmentModalPage', { serviceProvider });
+        },
+        error: (error: unknown) => {
+          this.loadingServiceProvider = false;
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  showConfirmUpcomingAppointmentModal(appointment: Appointment): void {
+    this.appointmentModalId = appointment.id;
+    void this.openModal('ConfirmUpcomingAppointmentPage', { appointment });
+  }
+
+  validateCommunicationsToShow(): void {
+    from(this.communications.getCommunications())
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (list) => {
+          for (const communication of list) {
+            if (communication.action === CommunicationAction.SHOW_TERMS_COND) {
+              void this.showTermsAndConditionsUpdateModal(communication);
+            }
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
+  async showTermsAndConditionsUpdateModal(communication: Communication): Promise<void> {
+    const id = communication.id;
+    if (this.termsAndConditionModalVisible || id === null) return;
+    let shown: boolean;
+    try {
+      shown = await this.communications.checkCommunicationsWasShowed(id);
+    } catch {
+      return;
+    }
+    // Another communication may have opened the dialog while this one was being checked.
+    if (shown || this.termsAndConditionModalVisible || !this.alive) return;
+    this.termsAndConditionModalVisible = true;
+    let modal: HTMLIonModalElement;
+    try {
+      // Opened by its registered name: the dialog's code loads on first use.
+      const component = await this.screens.load('TermsAndConditionsModalPage');
+      modal = await this.modals.create({ component, componentProps: { newVersion: true }, backdropDismiss: false });
+      await modal.present();
+    } catch (error) {
+      this.termsAndConditionModalVisible = false;
+      console.log('Unable to show the updated terms', describe(error));
+      return;
+    }
+    await modal.onDidDismiss();
+    this.communications
+      .markCommunicationAsReceived(id)
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: () => {
+          this.termsAndConditionModalVisible = false;
+          void this.communications.cacheShowedCommunications(id).catch(() => undefined);
+        },
+        error: (error: unknown) => {
+          // Not recorded as shown, so the dialog comes again at the next check.
+          this.termsAndConditionModalVisible = false;
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  shareQuavel(): void {
+    const clinic = this.serviceProvider;
+    if (!clinic) return;
+    this.shareSheet
+      .share({
+        message: `Hi, I'm using Quavel to connect with my vet ${clinic.name}. Check it out, too`,
+        subject: 'Download Quavel Connect',
+        url: settings.productWebsiteUrl,
+      })
+      .catch((error: unknown) => console.log('Unable to share the invite', describe(error)));
+  }
+
+  showProfilePage(): void {
+    this.events.publish(AppConstants.EVENTS.PAGE_PROFILE, false);
+  }
 
   showMenuPage(): void {
     this.events.publish(AppConstants.EVENTS.HOME_SHOW_MENU);
   }
 
-  onTabReselected(): void {
-    void this.content?.scrollToTop(SCROLL_TO_TOP_MS);
+  showSurveyFeedbackPage(): void {
+    this.events.publish(AppConstants.EVENTS.OPEN_FEEDBACK_SURVEY);
   }
+
+  removeReminderFromList(reminder: RefillReminder): void {
+    this.refillReminders = this.refillReminders.filter((entry) => entry.id !== reminder.id);
+    this.changed();
+  }
+
+  removeProductReminderFromList(reminder: ProductReminder): void {
+    this.productReminders = this.productReminders.filter((entry) => entry.reminderId !== reminder.reminderId);
+    this.changed();
+  }
+
+  onAcceptAppointmentCardUpdated(update: AppointmentCardUpdate): void {
+    if (update.confirmed) {
+      update.appointment.status = AppointmentStatus.CONFIRMED;
+    } else {
+      this.allAppointments = (this.allAppointments ?? []).filter((entry) => entry.id !== update.appointment.id);
+    }
+    this.filterAppointments();
+  }
+
+  /** Cards of appointments are kept across rebuilt lists by the appointment's id. */
+  trackCard(_index: number, appointment: Appointment | null | undefined): unknown {
+    if (!appointment) return null;
+    return appointment.id ?? appointment;
+  }
+
+  /** The confirm dialog of a proposed clinic appointment, once per appointment unless another came in between. */
+  showClinicAppointment(payload: unknown): void {
+    const id = typeof payload === 'string' && payload.trim() === '' ? NaN : Number(payload);
+    if (!Number.isInteger(id)) return;
+    this.appointmentService
+      .getPetOwnerAppointments()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (list) => {
+          this.allAppointments = list;
+          const appointment = list.find((entry) => entry.id === id);
+          if (!appointment) return;
+          if (appointment.status !== AppointmentStatus.PROPOSED || appointment.type !== AppointmentType.CLINIC) return;
+          if (this.appointmentModalId === null || id !== this.appointmentModalId) {
+            this.showConfirmUpcomingAppointmentModal(appointment);
+          }
+        },
+        error: (error: unknown) => this.errors.showRequestError(error),
+      });
+  }
+
+  private subscribeToTopics(): void {
+    const { EVENTS } = AppConstants;
+    const on = (topic: string, handler: EventHandler) =>
+      this.releaseHandlers.push(this.events.subscribe(topic, handler));
+    on(EVENTS.CHAT_MESSAGE_EVENT, () => this.loadFeed());
+    on(EVENTS.REMINDERS_UPDATE, () => this.loadFeed());
+    on(EVENTS.PAGE_REQUEST_APPOINTMENT, () => this.showRequestAppointment());
+    on(EVENTS.SHARE_QUAVEL, () => this.shareQuavel());
+    on(EVENTS.PAGE_CLINIC_APPOINTMENT, (payload) => this.showClinicAppointment(payload));
+    on(EVENTS.CLINIC_SWITCH_EVENT, () => {
+      this.loadFeed();
+      this.loadData();
+      // The switch began with a logout, which released the resume handler.
+      this.setUpResumeHandler();
+    });
+    on(EVENTS.LOGOUT, () => this.releaseResumeHandler());
+  }
+
+  private setUpResumeHandler(): void {
+    this.releaseResumeHandler();
+    this.resumePlatformSubscription = this.platform.resume.subscribe(() => {
+      this.validateCommunicationsToShow();
+      this.loadFeed();
+      this.loadData();
+    });
+  }
+
+  private releaseResumeHandler(): void {
+    this.resumePlatformSubscription?.unsubscribe();
+    this.resumePlatformSubscription = null;
+  }
+
+  private loadPets(): void {
+    this.petService
+      .getMyPets()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({
+        next: (pets) => {
+          this.pets = sortPetsById(pets);
+          this.petForUploadPhotoCard = null;
+          this.petForUploadPhotoCard = petForUploadPhotoCard(this.pets);
+          this.changed();
+        },
+        error: () => undefined,
+      });
+  }
+
+  private loadOffers(): void {
+    this.coupons
+      .getPetOwnerOffers()
+      .pipe(takeUntil(this.destroyed))
+      .subscribe({ next: () => this.coupons.validateIsRebateAvailableForClinic(), error: () => undefined });
+  }
+
+  /** One survey prompt waits at a time, however many answers ask for it. */
+  private scheduleSurvey(): void {
+    if (this.surveyTimer !== null) return;
+    this.surveyTimer = setTimeout(() => {
+      this.surveyTimer = null;
+      this.showSurveyFeedbackPage();
+    }, SURVEY_DELAY_MS);
+  }
+
+  private checkPushStatus(): void {
+    if (this.platform.is('ios') || this.platform.is('android')) {
+      this.push.checkPushNotificationsStatus(this.auth.userId).catch(() => undefined);
+    }
+  }
+
+  private currentClinic(): Observable<ServiceProvider> {
+    return defer(() => from(this.petOwners.getMe())).pipe(
+      switchMap((owner) => {
+        const clinicId = owner.getMainServiceProvider();
+        if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
+        return from(this.serviceProviders.getServiceProviderById(clinicId));
+      }),
+    );
+  }
+
+  private async openModal(name: ScreenName, componentProps: Record<string, unknown>): Promise<void> {
+    try {
+      const component = await this.screens.load(name);
+      const modal = await this.modals.create({ component, componentProps });
+      await modal.present();
+    } catch (error) {
+      console.log(`Unable to open ${name}`, describe(error));
+    }
+  }
+
+  private changed(): void {
+    this.changeDetector.markForCheck();
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : '';
 }

@@ -22,6 +22,12 @@ import { Keyboard } from '../keyboard';
 import { TagManager } from '../tag-manager';
 import { E2eCamera } from './e2e-camera';
 import { E2eTagManager } from './e2e-tag-manager';
+import { ShareSheet } from '../share-sheet';
+import { E2eShareSheet } from './e2e-share-sheet';
+import { DeviceCalendar } from '../device-calendar';
+import { NativeSettings } from '../native-settings';
+import { E2eDeviceCalendar } from './e2e-device-calendar';
+import { E2eNativeSettings } from './e2e-native-settings';
 
 /** The browser tests' build: browser facilities, with the shell calls recorded for the tests to read. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
@@ -37,6 +43,9 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: Keyboard, useClass: BrowserKeyboard },
     { provide: FeedbackKit, useClass: BrowserFeedbackKit },
     { provide: TagManager, useClass: E2eTagManager },
+    { provide: ShareSheet, useClass: E2eShareSheet },
+    { provide: DeviceCalendar, useClass: E2eDeviceCalendar },
+    { provide: NativeSettings, useClass: E2eNativeSettings },
     e2eHooks(),
   ];
 }

@@ -1,0 +1,32 @@
+import { ScreenRegistry } from './screen-registry';
+
+/**
+ * Finds the stack now, while the caller's element is still shown, and returns what opens the appointment request
+ * wizard on it later, at the date step for a pet. A stack that cannot be found or a wizard that fails to open is only
+ * logged: the answer that precedes it has already succeeded.
+ */
+export function requestWizardOpener(
+  screens: ScreenRegistry,
+  findStack: () => HTMLIonNavElement,
+): (petId: number | null) => Promise<void> {
+  let nav: HTMLIonNavElement | null = null;
+  try {
+    nav = findStack();
+  } catch (error) {
+    logFailure(error);
+  }
+  return async (petId) => {
+    if (!nav) return;
+    try {
+      const wizard = await screens.load('RequestAppointmentModalPage');
+      // Without a pet the wizard starts at its first step.
+      await nav.push(wizard, petId === null ? {} : { petId });
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+}
+
+function logFailure(error: unknown): void {
+  console.log('Unable to open the appointment request', error instanceof Error ? error.message : '');
+}

@@ -1,0 +1,179 @@
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { AppConstants } from '../../app/app-constants';
+import { cardDateText } from '../../app/appointment-date-text';
+import { DirectivesModule } from '../../directives/directives.module';
+import { AppError } from '../../models/app-error';
+import { Appointment } from '../../models/appointment';
+import { AppointmentCardUpdate } from '../../models/appointment-card-update';
+import { AppointmentType } from '../../models/appointment-type';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { DateFormatType } from '../../models/date-format-type';
+import { ServiceProvider } from '../../models/service-provider';
+import { SetupPaymentPageParams } from '../../models/setup-payment-page-params';
+import { AppointmentService } from '../../services/appointment.service';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { ServiceProviderService } from '../../services/service-provider.service';
+import { ActionButtonComponent } from '../action-button/action-button.component';
+import { needsPaymentSetup } from './payment-decision';
+
+/** A proposed video consultation, with Confirm (which may lead into the payment setup) and Decline. */
+@Component({
+  selector: 'accept-appointment-card',
+  imports: [ActionButtonComponent, DirectivesModule],
+  template: `
+    @if (showCard) {
+      <article class="appointment-card accept-appointment-card">
+        <header class="appointment-card-header">
+          <span class="appointment-card-icon" aria-hidden="true"><i class="quavel-video-call"></i></span>
+          <h2 class="appointment-card-title">Video consultation</h2>
+        </header>
+        <p class="appointment-card-lead">Video consultation proposal!</p>
+        <p class="appointment-card-content">{{ cardContent }}</p>
+        <p class="appointment-card-date">
+          <i class="quavel-clock" aria-hidden="true"></i><span>{{ cardContentDate }}</span>
+        </p>
+        <div class="appointment-card-actions">
+          <action-button
+            label="Confirm"
+            adobeBtnLabel="ConfirmVideoConsultation"
+            [event]="apptentiveEvents.PO_VIDEO_CONSULT_ACCEPTED"
+            [showLoading]="isConfirmLoading"
+            (onClick)="onConfirmClicked()"
+          ></action-button>
+          <action-button
+            class="appointment-card-secondary"
+            label="Decline"
+            adobeBtnLabel="DeclineVideoConsultation"
+            [showLoading]="isDeclineLoading"
+            (onClick)="onDeclineClicked()"
+          ></action-button>
+        </div>
+      </article>
+    }
+  `,
+})
+export class AcceptAppointmentCardComponent implements OnChanges {
+  @Input() appointment: Appointment | null | undefined;
+  @Input() serviceProvider: ServiceProvider | null | undefined;
+  // The output's name is part of the card's contract with the home screen and the payment flow.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  @Output() onCardUpdated = new EventEmitter<AppointmentCardUpdate>();
+
+  showCard = false;
+  /** Shown as text, so the clinic's name can add no markup. */
+  cardContent = '';
+  cardContentDate = '';
+  isConfirmLoading = false;
+  isDeclineLoading = false;
+  readonly apptentiveEvents = ApptentiveEvents;
+  /** Set by a successful answer: the card stays hidden for good. */
+  private answered = false;
+
+  private readonly appointments = inject(AppointmentService);
+  private readonly serviceProviders = inject(ServiceProviderService);
+  private readonly errors = inject(ErrorService);
+  private readonly events = inject(EventBus);
+  private readonly alerts = inject(AlertController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  /** Shows the card for a video consultation once both inputs are there; the list it is in fixes the status. */
+  ngOnChanges(): void {
+    const { appointment, serviceProvider } = this;
+    if (this.answered || !appointment || !serviceProvider || appointment.type !== AppointmentType.VIDEO) return;
+    this.cardContent = `${serviceProvider.name} has proposed you a new video consultation`;
+    this.cardContentDate = cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT);
+    this.showCard = true;
+  }
+
+  /** Confirms at once, unless the freshly read clinic charges for the call: then the payment setup confirms it. */
+  async onConfirmClicked(): Promise<void> {
+    const appointment = this.appointment;
+    if (!appointment || this.isAnswering()) return;
+    this.isConfirmLoading = true;
+    this.changed();
+    let clinic: ServiceProvider;
+    try {
+      const id = this.serviceProvider?.id ?? null;
+      if (id === null) throw new AppError('The clinic has no id');
+      clinic = await this.serviceProviders.getServiceProviderById(id, false);
+    } catch (error) {
+      this.failed(error);
+      return;
+    }
+    this.serviceProvider = clinic;
+    if (needsPaymentSetup(clinic, appointment)) {
+      this.isConfirmLoading = false;
+      this.changed();
+      const params: SetupPaymentPageParams = {
+        serviceProvider: clinic,
+        appointment,
+        onCardUpdated: this.onCardUpdated,
+      };
+      this.events.publish(AppConstants.EVENTS.APPOINTMENT_CONFIRM, params);
+      return;
+    }
+    this.appointments.respondToAppointment(appointment, true).subscribe({
+      next: () => {
+        this.isConfirmLoading = false;
+        this.hide();
+        this.onCardUpdated.emit({ appointment, confirmed: true });
+        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+      },
+      error: (error: unknown) => this.failed(error),
+    });
+  }
+
+  onDeclineClicked(): void {
+    const appointment = this.appointment;
+    if (!appointment || this.isAnswering()) return;
+    this.isDeclineLoading = true;
+    this.changed();
+    this.appointments.respondToAppointment(appointment, false).subscribe({
+      next: () => {
+        this.hide();
+        this.isDeclineLoading = false;
+        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+        void this.showDeclinedAlert();
+      },
+      error: (error: unknown) => this.failed(error),
+    });
+  }
+
+  /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
+  private isAnswering(): boolean {
+    return this.answered || this.isConfirmLoading || this.isDeclineLoading;
+  }
+
+  private async showDeclinedAlert(): Promise<void> {
+    const name = this.serviceProvider?.name ?? '';
+    try {
+      const alert = await this.alerts.create({
+        header: 'Appointment declined',
+        subHeader: `The proposed video consultation has been declined. ${name} will automatically be informed via chat and mail.`,
+        buttons: ['OK'],
+      });
+      await alert.present();
+    } catch (error) {
+      console.log('Unable to show the declined notice', error instanceof Error ? error.message : '');
+    }
+  }
+
+  private failed(error: unknown): void {
+    this.isConfirmLoading = false;
+    this.isDeclineLoading = false;
+    this.changed();
+    this.errors.showRequestError(error);
+  }
+
+  private hide(): void {
+    this.answered = true;
+    this.showCard = false;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.changeDetector.markForCheck();
+  }
+}

@@ -1,0 +1,131 @@
+import { ChangeDetectorRef, Component, ElementRef, Input, OnChanges, inject } from '@angular/core';
+import { AppConstants } from '../../app/app-constants';
+import { cardDateText } from '../../app/appointment-date-text';
+import { clinicNameMarkup } from '../../app/clinic-name-markup';
+import { navStackOf } from '../../app/nav-stack';
+import { requestWizardOpener } from '../../app/request-wizard-opener';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { DirectivesModule } from '../../directives/directives.module';
+import { Appointment } from '../../models/appointment';
+import { AppointmentStatus } from '../../models/appointment-status';
+import { AppointmentType } from '../../models/appointment-type';
+import { DateFormatType } from '../../models/date-format-type';
+import { ServiceProvider } from '../../models/service-provider';
+import { AppointmentService } from '../../services/appointment.service';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { ActionButtonComponent } from '../action-button/action-button.component';
+
+/** A confirmed clinic visit, with Reschedule and Cancel. */
+@Component({
+  selector: 'clinic-appointment-card',
+  imports: [ActionButtonComponent, DirectivesModule],
+  template: `
+    @if (showCard) {
+      <article class="appointment-card clinic-appointment-card">
+        <header class="appointment-card-header">
+          <span class="appointment-card-icon" aria-hidden="true"><i class="quavel-calendar"></i></span>
+          <h2 class="appointment-card-title">Reminder</h2>
+        </header>
+        <p class="appointment-card-content" [innerHTML]="cardContent"></p>
+        <p class="appointment-card-date">
+          <i class="quavel-clock" aria-hidden="true"></i><span>{{ cardContentDate }}</span>
+        </p>
+        <div class="appointment-card-actions">
+          <action-button
+            class="appointment-card-secondary"
+            label="Reschedule"
+            adobeBtnLabel="RescheduleClinicAppointment"
+            [showLoading]="isDeclineLoading && isReschedule"
+            (onClick)="rescheduleAppointment()"
+          ></action-button>
+          <action-button
+            class="appointment-card-secondary"
+            label="Cancel"
+            adobeBtnLabel="CancelClinicAppointment"
+            [showLoading]="isDeclineLoading && !isReschedule"
+            (onClick)="cancelAppointment()"
+          ></action-button>
+        </div>
+      </article>
+    }
+  `,
+})
+export class ClinicAppointmentCardComponent implements OnChanges {
+  @Input() appointment: Appointment | null | undefined;
+  @Input() serviceProvider: ServiceProvider | null | undefined;
+
+  showCard = false;
+  cardContent = '';
+  cardContentDate = '';
+  isDeclineLoading = false;
+  isReschedule = false;
+  /** Set by a successful answer: the card stays hidden for good. */
+  private answered = false;
+
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly appointments = inject(AppointmentService);
+  private readonly errors = inject(ErrorService);
+  private readonly events = inject(EventBus);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  /** Shows the card for a confirmed clinic visit once both inputs are there; it never hides the card. */
+  ngOnChanges(): void {
+    const { appointment, serviceProvider } = this;
+    if (this.answered || !appointment || !serviceProvider) return;
+    if (appointment.type !== AppointmentType.CLINIC || appointment.status !== AppointmentStatus.CONFIRMED) return;
+    this.cardContent = clinicNameMarkup('You have an appointment with', serviceProvider.name);
+    this.cardContentDate = cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_FORMAT);
+    this.showCard = true;
+  }
+
+  /** Cancels the visit, and only once the clinic has it opens the request wizard for the pet. */
+  rescheduleAppointment(): void {
+    if (this.isAnswering()) return;
+    this.isReschedule = true;
+    this.cancel();
+  }
+
+  cancelAppointment(): void {
+    if (this.isAnswering()) return;
+    this.cancel();
+  }
+
+  /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
+  private isAnswering(): boolean {
+    return this.answered || this.isDeclineLoading;
+  }
+
+  private cancel(): void {
+    const appointment = this.appointment;
+    if (!appointment) return;
+    const reschedule = this.isReschedule;
+    // Taken now: the card may be gone from the feed by the time the answer arrives.
+    const openWizard = reschedule ? requestWizardOpener(this.screens, () => navStackOf(this.element)) : null;
+    this.isDeclineLoading = true;
+    this.changed();
+    this.appointments.respondToAppointment(appointment, false).subscribe({
+      next: () => {
+        this.answered = true;
+        this.showCard = false;
+        this.isDeclineLoading = false;
+        this.changed();
+        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+        if (!reschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+        else if (openWizard) void openWizard(appointment.pet);
+      },
+      error: (error: unknown) => {
+        // The card stays, so a later Cancel is a cancel again.
+        this.isReschedule = false;
+        this.isDeclineLoading = false;
+        this.changed();
+        this.errors.showRequestError(error);
+      },
+    });
+  }
+
+  private changed(): void {
+    this.changeDetector.markForCheck();
+  }
+}

@@ -1,0 +1,182 @@
+import { ChangeDetectorRef, ElementRef, SimpleChange } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, of } from 'rxjs';
+import { AppConstants } from '../../app/app-constants';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ClinicSwitchResponse } from '../../models/clinic-switch-response';
+import { PetOwner } from '../../models/pet-owner';
+import { RequestError } from '../../models/request-error';
+import { ServiceProvider } from '../../models/service-provider';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { HelperService } from '../../services/helper.service';
+import { PetOwnerService } from '../../services/pet-owner.service';
+import { ServiceProviderService } from '../../services/service-provider.service';
+import { coreTestProviders } from '../../testing/test-providers';
+import { ClinicInformationCardComponent } from './clinic-information-card.component';
+
+const { EVENTS } = AppConstants;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+const clinic = (id: number, extra: object = {}) =>
+  ServiceProvider.deserialize({ id, name: `Clinic ${id}`, contactDetails: { phoneNumber: '6145550142' }, ...extra });
+const owner = PetOwner.deserialize({ id: 1001, serviceProvider: [501] });
+
+class Fakes {
+  readonly getMe = vi.fn(async () => owner);
+  readonly clinicAndRefresh = vi.fn((): Observable<ServiceProvider> => of(clinic(501)));
+  readonly available = vi.fn(async () => [clinic(501), clinic(502), clinic(503)]);
+  readonly switchTo = vi.fn(async (): Promise<ClinicSwitchResponse> => ClinicSwitchResponse.deserialize({}));
+  readonly switchHelper = vi.fn(async () => undefined);
+  readonly loadServiceProvider = vi.fn(() => of(clinic(503)));
+  readonly showRequestError = vi.fn();
+  readonly logEvent = vi.fn();
+  readonly detectChanges = vi.fn();
+}
+
+describe('ClinicInformationCardComponent', () => {
+  let fakes: Fakes;
+  let card: ClinicInformationCardComponent;
+  let events: EventBus;
+
+  beforeEach(async () => {
+    fakes = new Fakes();
+    TestBed.configureTestingModule({
+      providers: [
+        ...coreTestProviders(),
+        { provide: PetOwnerService, useValue: { getMe: fakes.getMe } },
+        {
+          provide: ServiceProviderService,
+          useValue: {
+            getServiceProviderByIdAndRefresh: fakes.clinicAndRefresh,
+            getServiceProviderAvailableList: fakes.available,
+            switchToServiceProvider: fakes.switchTo,
+            getServiceProviderById: async () => clinic(501),
+          },
+        },
+        {
+          provide: HelperService,
+          useValue: { switchClinicHelper: fakes.switchHelper, loadServiceProvider: fakes.loadServiceProvider },
+        },
+        { provide: ErrorService, useValue: { showRequestError: fakes.showRequestError } },
+        { provide: ApptentiveProvider, useValue: { logEvent: fakes.logEvent } },
+        { provide: ScreenRegistry, useValue: { load: async () => class {} } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('clinic-information-card')) },
+        {
+          provide: ChangeDetectorRef,
+          useValue: { markForCheck: () => undefined, detectChanges: fakes.detectChanges },
+        },
+      ],
+    });
+    events = TestBed.inject(EventBus);
+    card = TestBed.runInInjectionContext(() => new ClinicInformationCardComponent());
+    card.serviceProvider = clinic(501);
+    card.ngOnChanges({ serviceProvider: new SimpleChange(undefined, card.serviceProvider, true) });
+    card.ngOnInit();
+    await settle();
+  });
+
+  afterEach(() => card.ngOnDestroy());
+
+  it('shows what its own load gives, with the switch list', () => {
+    expect([card.showCard, card.serviceProviderName, card.selectedClinic, card.isClinicOnline]).toEqual([
+      true,
+      'Clinic 501',
+      501,
+      true,
+    ]);
+    expect(card.clinicsLoaded).toBe(true);
+    expect(card.clinicsList.map((c) => c.id)).toEqual([501, 502, 503]);
+    expect(fakes.clinicAndRefresh).toHaveBeenCalledWith(501, 'all');
+  });
+
+  it('matches the current clinic with its option, which carries the id as text', () => {
+    expect(card.sameClinic(501, '501')).toBe(true);
+    expect(card.sameClinic(501, '502')).toBe(false);
+    expect(card.sameClinic(null, 'null')).toBe(false);
+  });
+
+  it('does nothing when the current clinic is chosen', async () => {
+    card.onClinicChosen('501');
+    await settle();
+    expect(fakes.switchTo).not.toHaveBeenCalled();
+  });
+
+  it('starts adding a clinic and shows the current clinic again', () => {
+    const managers = vi.fn();
+    events.subscribe(EVENTS.OPEN_CLINICS_MANAGER, managers);
+    card.onClinicChosen(-999);
+    expect(fakes.detectChanges).toHaveBeenCalled();
+    expect(card.selectedClinic).toBe(501);
+    expect(fakes.logEvent).toHaveBeenCalledWith('PO_HOME_MANAGE_CLINICS_CARROT_MODAL_ADD_NEW');
+    expect(managers).toHaveBeenCalledTimes(1);
+    expect(fakes.switchTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a clinic of the same account',
+      answer: () => Promise.resolve(ClinicSwitchResponse.deserialize({ message: 'Same user than requester' })),
+      alerts: 0,
+    },
+    {
+      name: 'a failed switch',
+      answer: () => Promise.reject(new RequestError(500, 'failed', 'Error', null)),
+      alerts: 1,
+    },
+  ])('switches nothing after $name and shows the current clinic again', async ({ answer, alerts }) => {
+    fakes.switchTo.mockImplementation(answer);
+    card.onClinicChosen('502');
+    expect(card.selectedClinic).toBe('502');
+    await settle();
+    expect(fakes.switchTo).toHaveBeenCalledWith(502);
+    expect(fakes.switchHelper).not.toHaveBeenCalled();
+    expect(card.selectedClinic).toBe(501);
+    expect(card.serviceProviderName).toBe('Clinic 501');
+    expect(fakes.showRequestError).toHaveBeenCalledTimes(alerts);
+  });
+
+  it('hands a new session to the clinic switch', async () => {
+    fakes.switchTo.mockResolvedValue(ClinicSwitchResponse.deserialize({ message: 'OK', token: 'token-1003' }));
+    card.onClinicChosen('503');
+    await settle();
+    expect(fakes.switchHelper).toHaveBeenCalledWith('token-1003');
+  });
+
+  it('empties the list and the name at logout and takes the new clinic in after a switch', async () => {
+    events.publish(EVENTS.LOGOUT);
+    expect([card.clinicsList, card.serviceProviderName, card.clinicsLoaded]).toEqual([[], '', true]);
+    events.publish(EVENTS.CLINIC_SWITCH_EVENT);
+    await settle();
+    expect(card.serviceProviderName).toBe('Clinic 503');
+  });
+
+  it('reloads the switch list when clinics were added, and shows a failed load', async () => {
+    fakes.available.mockRejectedValueOnce(new RequestError(500, 'failed', 'Error', null));
+    events.publish(EVENTS.CLINICS_SWITCH_LIST_CHANGE);
+    await settle();
+    expect(fakes.showRequestError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a phone number', details: { phoneNumber: '6145550142' }, phone: '6145550142' },
+    { name: 'no phone number', details: { phoneNumber: '' }, phone: '' },
+    { name: 'blanks only', details: { phoneNumber: '  ' }, phone: '' },
+  ])('offers the phone for $name: "$phone"', ({ details, phone }) => {
+    card.serviceProvider = clinic(501, { contactDetails: details });
+    expect(card.phoneNumber).toBe(phone);
+  });
+
+  it('removes only its own handlers when it goes', async () => {
+    const others = vi.fn();
+    events.subscribe(EVENTS.LOGOUT, others);
+    card.ngOnDestroy();
+    events.publish(EVENTS.LOGOUT);
+    expect(others).toHaveBeenCalledTimes(1);
+    expect(card.serviceProviderName).toBe('Clinic 501');
+  });
+});

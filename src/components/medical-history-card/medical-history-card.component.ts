@@ -1,0 +1,114 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnChanges,
+  OnDestroy,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
+import { Subscription } from 'rxjs';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { ImageSizeType } from '../../models/image-size-type';
+import { Pet } from '../../models/pet';
+import { TimelineItem } from '../../models/timeline-item';
+import { TimelineService } from '../../services/timeline.service';
+import { ActionButtonComponent } from '../action-button/action-button.component';
+import { FallbackImageComponent } from '../fallback-image/fallback-image.component';
+import { TimelineItemComponent } from '../timeline-item/timeline-item.component';
+import { prepareNames } from './prepare-names';
+
+const SHOWN_ENTRIES = 2;
+
+/** A pet's two latest timeline entries, with the way to the pet's details. */
+@Component({
+  selector: 'medical-history-card',
+  imports: [ActionButtonComponent, FallbackImageComponent, TimelineItemComponent, DirectivesModule],
+  template: `
+    @if (isTimelineLoaded) {
+      <div class="home-card medical-history-card">
+        <div class="medical-history-header">
+          <fallback-image
+            class="medical-history-pet"
+            [filename]="pet?.petImageUrl"
+            fallbackIcon="quavel-paw"
+            [imageSize]="imageSizeTypes.THUMB_SQUARE"
+          ></fallback-image>
+          <span class="home-card-title medical-history-title">{{ title }}</span>
+        </div>
+        @if (timeline && timeline.length > 0) {
+          <div class="medical-history-entries">
+            @for (item of timeline; track item; let first = $first) {
+              <timeline-item
+                [item]="item"
+                [last]="false"
+                [lastInSection]="false"
+                [firstInSection]="first"
+                [hideFirst]="true"
+              ></timeline-item>
+            }
+            <div class="fading-out-overlay"></div>
+          </div>
+        }
+        <action-button
+          label="Show more"
+          adobeBtnLabel="MedicalHistoryCardShowMore"
+          [event]="apptentiveEventsEnum.PO_TIMELINE_SHOW_MORE"
+          (onClick)="onShowDetailsClicked()"
+        ></action-button>
+      </div>
+    }
+  `,
+})
+export class MedicalHistoryCardComponent implements OnChanges, OnDestroy {
+  @Input() pet: Pet | null | undefined;
+
+  timeline: TimelineItem[] | undefined;
+  isTimelineLoaded = false;
+  readonly imageSizeTypes = ImageSizeType;
+  readonly apptentiveEventsEnum = ApptentiveEvents;
+
+  private readonly timelineService = inject(TimelineService);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private request: Subscription | null = null;
+
+  get title(): string {
+    return `${prepareNames(this.pet?.name ?? '')} Journey`;
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['pet'] || !this.pet) return;
+    // Only the latest pet's answer may fill the card.
+    this.request?.unsubscribe();
+    this.request = this.timelineService.getTimelineByPet(this.pet).subscribe({
+      next: (timeline) => {
+        this.timeline = timeline.slice(0, SHOWN_ENTRIES);
+        this.isTimelineLoaded = true;
+        this.changeDetector.markForCheck();
+      },
+      error: () => {
+        this.isTimelineLoaded = true;
+        this.changeDetector.markForCheck();
+      },
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.request?.unsubscribe();
+  }
+
+  async onShowDetailsClicked(): Promise<void> {
+    try {
+      const screen = await this.screens.load('PetDetailsPage');
+      await navStackOf(this.element).push(screen, { pet: this.pet, backLabel: 'Home' });
+    } catch (error) {
+      console.log('Unable to open the pet details', error instanceof Error ? error.message : '');
+    }
+  }
+}

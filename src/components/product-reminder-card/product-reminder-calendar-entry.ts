@@ -1,0 +1,20 @@
+import { CalendarEntry } from '../../platform/device-calendar';
+
+const FIRST_ALARM_MINUTES = 60;
+const SECOND_ALARM_MINUTES = 15;
+
+/** The calendar event of a dose, starting at local midnight of its day and without an end of its own. */
+export function productReminderCalendarEntry(
+  shortProductName: string,
+  petName: string,
+  startDate: number,
+): CalendarEntry {
+  return {
+    title: `Reminder: ${shortProductName} for ${petName}`,
+    location: 'Quavel Connect App',
+    notes: 'Reminder from Quavel App',
+    startDate,
+    firstAlarmMinutes: FIRST_ALARM_MINUTES,
+    secondAlarmMinutes: SECOND_ALARM_MINUTES,
+  };
+}

@@ -1,0 +1,114 @@
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { reminderPet } from '../../app/reminder-pet';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { DirectivesModule } from '../../directives/directives.module';
+import { asText } from '../../models/json';
+import { Pet } from '../../models/pet';
+import { RefillReminder } from '../../models/refill-reminder';
+import { RequestRxModalPageParams } from '../../models/request-rx-modal-page-params';
+import { ServiceProvider } from '../../models/service-provider';
+import { ErrorService } from '../../services/error.service';
+import { ReminderService } from '../../services/reminder.service';
+import { ActionButtonComponent } from '../action-button/action-button.component';
+
+/** A refill reminder of one pet's product: dismiss it, or ask the clinic for a prescription refill. */
+@Component({
+  selector: 'refill-card',
+  imports: [ActionButtonComponent, DirectivesModule],
+  template: `
+    @if (showCard) {
+      <div class="home-card refill-card">
+        <div class="home-card-header">
+          <span class="reminder-card-icon" aria-hidden="true"><i class="quavel-refill"></i></span>
+          <span class="home-card-title">Refill your {{ shortProductName }}</span>
+        </div>
+        <p class="home-card-text">It's time to refill your {{ shortProductName }} for {{ pet?.name }} soon.</p>
+        <div class="reminder-card-actions">
+          <action-button
+            class="reminder-card-secondary refill-card-dismiss"
+            label="Dismiss"
+            icon="quavel-cross"
+            adobeBtnLabel="DismissRefill"
+            [showLoading]="isDismissLoading"
+            (onClick)="dismissRefill()"
+          ></action-button>
+          <action-button
+            class="refill-card-request"
+            label="Request RX"
+            icon="quavel-prescription"
+            adobeBtnLabel="RequestRefill"
+            (onClick)="requestRx()"
+          ></action-button>
+        </div>
+      </div>
+    }
+  `,
+})
+export class RefillCardComponent implements OnChanges {
+  @Input() refillReminder: RefillReminder | null | undefined;
+  @Input() serviceProvider: ServiceProvider | null | undefined;
+  @Input() pets: Pet[] | null | undefined;
+  // The output's name is part of the card's contract with the home screen.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  @Output() onRemoveRefillReminder = new EventEmitter<RefillReminder>();
+
+  pet: Pet | undefined;
+  showCard = false;
+  isDismissLoading = false;
+
+  private readonly reminderService = inject(ReminderService);
+  private readonly errors = inject(ErrorService);
+  private readonly modals = inject(ModalController);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  get shortProductName(): string {
+    return asText(this.refillReminder?.shortProductName);
+  }
+
+  /** Shown once the clinic, the reminder and its pet are known; never hidden again. */
+  ngOnChanges(): void {
+    const { serviceProvider, refillReminder, pets } = this;
+    if (!serviceProvider || !refillReminder || !pets) return;
+    this.pet = reminderPet(pets, refillReminder.petId);
+    if (this.pet) this.showCard = true;
+  }
+
+  dismissRefill(): void {
+    const reminder = this.refillReminder;
+    if (!reminder || this.isDismissLoading) return;
+    this.isDismissLoading = true;
+    this.reminderService.dismissRefillReminder(reminder).subscribe({
+      next: () => {
+        this.isDismissLoading = false;
+        this.changeDetector.markForCheck();
+        this.onRemoveRefillReminder.emit(reminder);
+      },
+      error: (error: unknown) => {
+        this.isDismissLoading = false;
+        this.changeDetector.markForCheck();
+        this.errors.showRequestError(error);
+      },
+    });
+  }
+
+  /** Opens the prescription request for the reminder; the card neither waits for it nor reads what it returns. */
+  async requestRx(): Promise<void> {
+    const reminder = this.refillReminder;
+    if (!reminder) return;
+    const componentProps: RequestRxModalPageParams = {
+      productName: asText(reminder.productName),
+      serviceProvider: this.serviceProvider,
+      pet: this.pet,
+      refillReminderId: reminder.id,
+    };
+    try {
+      const component = await this.screens.load('RequestRxModalPage');
+      const modal = await this.modals.create({ component, componentProps: { ...componentProps } });
+      await modal.present();
+    } catch (error) {
+      console.log('Unable to open the prescription request', error instanceof Error ? error.message : '');
+    }
+  }
+}

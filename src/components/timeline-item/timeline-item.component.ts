@@ -1,0 +1,139 @@
+import { ChangeDetectorRef, Component, Input, LOCALE_ID, OnDestroy, booleanAttribute, inject } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { ModalController } from '@ionic/angular';
+import { Subject, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { DirectivesModule } from '../../directives/directives.module';
+import { AppError } from '../../models/app-error';
+import { DateDisplayType } from '../../models/date-display-type';
+import { Pet } from '../../models/pet';
+import { ServiceProvider } from '../../models/service-provider';
+import { TimelineItem } from '../../models/timeline-item';
+import { ErrorService } from '../../services/error.service';
+import { PetOwnerService } from '../../services/pet-owner.service';
+import { ServiceProviderService } from '../../services/service-provider.service';
+import { ActionButtonComponent } from '../action-button/action-button.component';
+import { overdueSuffix } from './overdue-suffix';
+import { showRefillButtonFor } from './show-refill-button';
+
+const FULL_DATE_FORMAT = 'MM/DD/YYYY hh:mm a';
+const SIMPLE_DATE_FORMAT = 'MM/dd/yyyy';
+
+/** One entry of a pet's timeline: its icon on the connecting line, title, date and, where it applies, a refill. */
+@Component({
+  selector: 'timeline-item',
+  imports: [ActionButtonComponent, DirectivesModule],
+  template: `
+    @if (item) {
+      <div class="timeline-item">
+        <div class="timeline-icon-column">
+          <div class="timeline-line timeline-line-top" [class.transparent]="hideFirst && firstInSection"></div>
+          <div class="timeline-icon" [class.overdue-timeline-icon]="item.isOverdue">
+            <i [class]="item.iconName" aria-hidden="true"></i>
+          </div>
+          @if (!last) {
+            <div class="timeline-line timeline-line-bottom"></div>
+          }
+        </div>
+        <div class="timeline-content" [class.first-in-section]="firstInSection" [class.last-in-section]="lastInSection">
+          @if (item.title) {
+            <div class="timeline-item-title" [class.overdue-item-title]="item.isOverdue">{{ item.title }}</div>
+          }
+          <div class="timeline-item-date" [class.overdue-item-date]="item.isOverdue">{{ getDateText() }}</div>
+          @if (showButtonRefill) {
+            <action-button
+              class="timeline-item-refill"
+              label="REQUEST PRESCRIPTION"
+              adobeBtnLabel="showRequestPrescriptionModal"
+              [showLoading]="loadingServiceProvider"
+              (onClick)="showRequestRxModal()"
+            ></action-button>
+          }
+        </div>
+      </div>
+    }
+  `,
+})
+export class TimelineItemComponent implements OnDestroy {
+  @Input({ required: true }) item!: TimelineItem;
+  @Input({ transform: booleanAttribute }) last = false;
+  @Input({ transform: booleanAttribute }) lastInSection = false;
+  @Input({ transform: booleanAttribute }) firstInSection = false;
+  @Input({ transform: booleanAttribute }) hideFirst = false;
+  @Input({ transform: booleanAttribute }) showRefillButton = false;
+  @Input() pet: Pet | null | undefined;
+
+  loadingServiceProvider = false;
+  /** Kept from the first successful press for the widget's life. */
+  serviceProvider: ServiceProvider | null = null;
+
+  private readonly locale = inject(LOCALE_ID);
+  private readonly modals = inject(ModalController);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly petOwners = inject(PetOwnerService);
+  private readonly serviceProviders = inject(ServiceProviderService);
+  private readonly errors = inject(ErrorService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyed = new Subject<void>();
+
+  get showButtonRefill(): boolean {
+    return showRefillButtonFor(this.item, this.showRefillButton);
+  }
+
+  getDateText(): string {
+    const item = this.item;
+    let text =
+      item.showDate === DateDisplayType.FULL
+        ? item.entryDate.format(FULL_DATE_FORMAT)
+        : formatDate(item.sortDate, SIMPLE_DATE_FORMAT, this.locale);
+    if (item.isOverdue) text += overdueSuffix(item.sortDate);
+    return text;
+  }
+
+  showRequestRxModal(): void {
+    if (this.loadingServiceProvider) return;
+    this.loadingServiceProvider = true;
+    const clinic = defer(() =>
+      this.serviceProvider
+        ? [this.serviceProvider]
+        : from(this.petOwners.getMe()).pipe(
+            switchMap((owner) => {
+              const clinicId = owner.getMainServiceProvider();
+              if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
+              return from(this.serviceProviders.getServiceProviderById(clinicId));
+            }),
+          ),
+    );
+    clinic.pipe(takeUntil(this.destroyed)).subscribe({
+      next: (serviceProvider) => {
+        this.serviceProvider = serviceProvider;
+        this.loadingServiceProvider = false;
+        this.changeDetector.markForCheck();
+        void this.openRequestRx(serviceProvider);
+      },
+      error: (error: unknown) => {
+        this.loadingServiceProvider = false;
+        this.changeDetector.markForCheck();
+        this.errors.showRequestError(error);
+      },
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed.next();
+    this.destroyed.complete();
+  }
+
+  private async openRequestRx(serviceProvider: ServiceProvider): Promise<void> {
+    try {
+      const component = await this.screens.load('RequestRxModalPage');
+      const modal = await this.modals.create({
+        component,
+        componentProps: { productName: this.item.title, serviceProvider, pet: this.pet },
+      });
+      await modal.present();
+    } catch (error) {
+      console.log('Unable to open the prescription request', error instanceof Error ? error.message : '');
+    }
+  }
+}

@@ -1,0 +1,177 @@
+import { ChangeDetectorRef, Component, ElementRef, Input, OnChanges, OnDestroy, inject } from '@angular/core';
+import { AppConstants } from '../../app/app-constants';
+import { cardDateText } from '../../app/appointment-date-text';
+import { clinicNameMarkup } from '../../app/clinic-name-markup';
+import { navStackOf } from '../../app/nav-stack';
+import { requestWizardOpener } from '../../app/request-wizard-opener';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { DirectivesModule } from '../../directives/directives.module';
+import { Appointment } from '../../models/appointment';
+import { AppointmentStatus } from '../../models/appointment-status';
+import { AppointmentType } from '../../models/appointment-type';
+import { DateFormatType } from '../../models/date-format-type';
+import { ServiceProvider } from '../../models/service-provider';
+import { AppointmentService } from '../../services/appointment.service';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { ActionButtonComponent } from '../action-button/action-button.component';
+
+/** A proposed clinic visit, with Confirm, Reschedule and Cancel appointment. */
+@Component({
+  selector: 'upcoming-appointment-card',
+  imports: [ActionButtonComponent, DirectivesModule],
+  template: `
+    @if (showCard) {
+      <article class="appointment-card upcoming-appointment-card">
+        <header class="appointment-card-header">
+          <span class="appointment-card-icon" aria-hidden="true"><i class="quavel-calendar"></i></span>
+          <h2 class="appointment-card-title">Reminder</h2>
+        </header>
+        <p class="appointment-card-lead">Let us know you will make it!</p>
+        <p class="appointment-card-content" [innerHTML]="cardContent"></p>
+        <p class="appointment-card-date">
+          <i class="quavel-clock" aria-hidden="true"></i><span>{{ cardContentDate }}</span>
+        </p>
+        <div class="appointment-card-actions">
+          <action-button
+            label="Confirm"
+            adobeBtnLabel="ConfirmClinicAppointment"
+            [showLoading]="isConfirmLoading"
+            (onClick)="confirmAppointment()"
+          ></action-button>
+          <action-button
+            class="appointment-card-secondary"
+            label="Reschedule"
+            adobeBtnLabel="RescheduleClinicAppointment"
+            [showLoading]="isDeclineLoading && isReschedule"
+            (onClick)="rescheduleAppointment()"
+          ></action-button>
+        </div>
+        <button
+          type="button"
+          class="appointment-card-link"
+          adobe-btn-track
+          adobeBtnLabel="CancelClinicAppointment"
+          (click)="cancelAppointment()"
+        >
+          <i class="quavel-calendar-cancel" aria-hidden="true"></i>Cancel appointment
+        </button>
+      </article>
+    }
+  `,
+})
+export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
+  @Input() serviceProvider: ServiceProvider | null | undefined;
+  @Input() appointment: Appointment | null | undefined;
+
+  showCard = false;
+  cardContent = '';
+  cardContentDate = '';
+  isConfirmLoading = false;
+  isDeclineLoading = false;
+  isReschedule = false;
+  /** Set by a successful answer: the card stays hidden for good. */
+  private answered = false;
+
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly appointments = inject(AppointmentService);
+  private readonly errors = inject(ErrorService);
+  private readonly events = inject(EventBus);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly releaseShowHandler = this.events.subscribe(AppConstants.EVENTS.SHOW_CLINIC_APPOINTMENT_CARD, () =>
+    this.loadCardContent(),
+  );
+
+  ngOnChanges(): void {
+    this.loadCardContent();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseShowHandler();
+  }
+
+  /** Shows the card for a proposed clinic visit once both inputs are there; it never hides the card. */
+  loadCardContent(): void {
+    const { appointment, serviceProvider } = this;
+    if (this.answered || !appointment || !serviceProvider) return;
+    if (appointment.type !== AppointmentType.CLINIC || appointment.status !== AppointmentStatus.PROPOSED) return;
+    this.cardContent = clinicNameMarkup('Confirm your appointment with', serviceProvider.name);
+    this.cardContentDate = cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT);
+    this.showCard = true;
+    this.changed();
+  }
+
+  confirmAppointment(): void {
+    const appointment = this.appointment;
+    if (!appointment || this.isAnswering()) return;
+    this.isConfirmLoading = true;
+    this.appointments.respondToAppointment(appointment, true).subscribe({
+      next: () => {
+        this.isConfirmLoading = false;
+        this.hide();
+        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+        this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+      },
+      error: (error: unknown) => this.failed(error),
+    });
+  }
+
+  /** Declines the proposal, and only once the clinic has it opens the request wizard for the pet. */
+  rescheduleAppointment(): void {
+    if (this.isAnswering()) return;
+    this.isReschedule = true;
+    this.decline();
+  }
+
+  cancelAppointment(): void {
+    if (this.isAnswering()) return;
+    this.decline();
+  }
+
+  /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
+  private isAnswering(): boolean {
+    return this.answered || this.isConfirmLoading || this.isDeclineLoading;
+  }
+
+  private decline(): void {
+    const appointment = this.appointment;
+    if (!appointment) return;
+    const reschedule = this.isReschedule;
+    // Taken now: the card may be gone from the feed by the time the answer arrives.
+    const openWizard = reschedule ? requestWizardOpener(this.screens, () => navStackOf(this.element)) : null;
+    this.isDeclineLoading = true;
+    this.changed();
+    this.appointments.respondToAppointment(appointment, false).subscribe({
+      next: () => {
+        this.hide();
+        this.isDeclineLoading = false;
+        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+        if (!reschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+        else if (openWizard) void openWizard(appointment.pet);
+      },
+      error: (error: unknown) => {
+        // The card stays, so a later Cancel is a cancel again.
+        this.isReschedule = false;
+        this.failed(error);
+      },
+    });
+  }
+
+  private failed(error: unknown): void {
+    this.isConfirmLoading = false;
+    this.isDeclineLoading = false;
+    this.changed();
+    this.errors.showRequestError(error);
+  }
+
+  private hide(): void {
+    this.answered = true;
+    this.showCard = false;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.changeDetector.markForCheck();
+  }
+}

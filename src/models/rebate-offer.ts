@@ -1,0 +1,54 @@
+import dayjs, { Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { AppConstants } from '../app/app-constants';
+import { asBoolean, asObject, asText } from './json';
+import { RecordId, asRecordId } from './record-id';
+
+dayjs.extend(customParseFormat);
+
+const EXPIRY_FORMAT = 'D/M/YYYY';
+
+/** An offer of the clinic: a product rebate coupon, or a special offer. */
+export class RebateOffer {
+  id: RecordId | null = null;
+  /** The coupon code, sent as `offerId` by a redemption. */
+  couponId = '';
+  couponType = '';
+  /** A file name served by the back end, or a full web address. */
+  imgUrl = '';
+  /** The product line; HTML text. */
+  title = '';
+  /** HTML text; "PETOWNER_WITHOUT_CLINIC" marks the placeholder offer of an owner without rebates. */
+  description = '';
+  termsAndConditions = '';
+  creationDate: unknown = null;
+  /** Local midnight of the expiry day; null without expiry. */
+  expirationDate: Dayjs | null = null;
+  oneTimeUse = false;
+  clinicIdentifier: unknown = null;
+  isActive = false;
+
+  static deserialize(json: unknown): RebateOffer {
+    const data = asObject(json);
+    const offer = new RebateOffer();
+    offer.id = asRecordId(data['id']);
+    offer.couponId = asText(data['couponCode']);
+    offer.couponType = asText(data['couponType']);
+    offer.imgUrl = asText(data['imageUrl']);
+    offer.title = asText(data['productLine']);
+    offer.description = asText(data['description']);
+    offer.termsAndConditions = asText(data['termsAndConditions']);
+    offer.creationDate = data['creationDate'] ?? null;
+    const expiry = asText(data['expirationDate']);
+    const parsed = expiry ? dayjs(expiry, EXPIRY_FORMAT) : null;
+    offer.expirationDate = parsed && parsed.isValid() ? parsed : null;
+    offer.oneTimeUse = asBoolean(data['oneTimeUse']);
+    offer.clinicIdentifier = data['clinicIdentifier'] ?? null;
+    offer.isActive = asBoolean(data['isValid']);
+    return offer;
+  }
+
+  getDisplayDate(): string {
+    return this.expirationDate ? this.expirationDate.format(AppConstants.DATE.DEFAULT_DATE_CONFIG) : '';
+  }
+}

@@ -1,0 +1,147 @@
+import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, NavParams } from '@ionic/angular';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { InvitePetOwner } from '../../models/invite-pet-owner';
+import { asText } from '../../models/json';
+import { AppShell } from '../../platform/app-shell';
+import { ErrorService } from '../../services/error.service';
+import { RegistrationService } from '../../services/registration.service';
+import { noClinicFoundParams } from '../no-clinic-found/no-clinic-found-params';
+import { joinPresent } from '../select-clinic/practice-address';
+import { invitePetOwnerParam } from './invite-pet-owner-param';
+import { isUserExistsFailure } from './user-exists-failure';
+
+/** One practice found for the identity, shown for confirmation; "Yes" registers the owner there. */
+@Component({
+  selector: 'page-confirm-clinic',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="signup">
+        <h1 class="signup-heading">Does everything look right?</h1>
+        <p class="signup-owner-name">{{ invitePetOwner.getDisplayName() }}</p>
+        <div class="confirm-clinic-practice">
+          <i class="confirm-clinic-practice-icon quavel-practice" aria-hidden="true"></i>
+          <p class="confirm-clinic-address">
+            <b class="confirm-clinic-name">{{ practiceName }}</b><br />
+            @if (street) {
+              {{ street }},
+            }
+            <br />
+            {{ cityAndState }}
+          </p>
+        </div>
+        <action-button
+          class="signup-submit confirm-clinic-yes"
+          label="Yes"
+          adobeBtnLabel="ConfirmClinicButton"
+          [showLoading]="isLoading"
+          [disabled]="!hasIdentity()"
+          (onClick)="registerPetOwner(invitePetOwner)"
+        ></action-button>
+        <action-button
+          class="signup-decline confirm-clinic-no"
+          label="No"
+          adobeBtnLabel="ErrorConfirmClinicButton"
+          [disabled]="isLoading"
+          (onClick)="showErrorPage()"
+        ></action-button>
+      </div>
+    </ion-content>
+  `,
+})
+export class ConfirmClinicPage {
+  private readonly params = inject(NavParams);
+
+  readonly invitePetOwner: InvitePetOwner = invitePetOwnerParam(this.params.get('invitePetOwner'));
+  readonly emailOrNumber: string = asText(this.params.get('emailOrNumber'));
+  readonly practiceName: string = (this.invitePetOwner.practice.name ?? '').trim();
+  readonly street: string = (this.invitePetOwner.practice.address ?? '').trim();
+  readonly cityAndState: string = joinPresent([this.invitePetOwner.practice.city, this.invitePetOwner.practice.state]);
+  isLoading = false;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly registration = inject(RegistrationService);
+  private readonly errors = inject(ErrorService);
+  // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
+  private stack: HTMLIonNavElement | null = null;
+
+  ionViewWillEnter(): void {
+    this.stack = navStackOf(this.host);
+  }
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+  }
+
+  hasIdentity(): boolean {
+    return this.emailOrNumber.trim() !== '';
+  }
+
+  registerPetOwner(entry: InvitePetOwner): void {
+    // One registration at a time.
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.registration.registerPetOwner(entry, this.emailOrNumber).then(
+      () => {
+        this.isLoading = false;
+        this.render();
+        void this.showEnterInviteCodeScreen();
+      },
+      (error: unknown) => {
+        this.isLoading = false;
+        this.render();
+        if (isUserExistsFailure(error)) {
+          void this.push('RegisteredUserPage', {});
+        } else {
+          this.errors.showRequestError(error);
+        }
+      },
+    );
+  }
+
+  showErrorPage(): void {
+    void this.push('NoClinicFoundPage', { ...noClinicFoundParams(this.emailOrNumber) });
+  }
+
+  /** After the push only the road's first screen stays beneath, so going back leaves the sign-up road. */
+  async showEnterInviteCodeScreen(): Promise<void> {
+    const stack = this.rootStack();
+    if (!(await this.push('EnterInviteCodePage'))) return;
+    const length = await stack.getLength();
+    // With two screens there is nothing between the first one and the invite-code screen.
+    if (length > 2) await stack.removeIndex(1, length - 2);
+  }
+
+  /** Resolves true once the screen is on the stack. */
+  private async push(name: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    try {
+      const screen = await this.screens.load(name);
+      await this.rootStack().push(screen, params);
+      return true;
+    } catch (error) {
+      console.error(`Opening ${name} failed`, error);
+      return false;
+    }
+  }
+
+  private rootStack(): HTMLIonNavElement {
+    return this.stack ?? navStackOf(this.host);
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}

@@ -1,0 +1,160 @@
+import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { IonContent, IonModalToken, ModalController } from '@ionic/angular';
+import { AppConstants } from '../../app/app-constants';
+import { dialogDateText } from '../../app/appointment-date-text';
+import { overlayHostStack } from '../../app/overlay-host-stack';
+import { requestWizardOpener } from '../../app/request-wizard-opener';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { Appointment } from '../../models/appointment';
+import { ServiceProvider } from '../../models/service-provider';
+import { AppointmentService } from '../../services/appointment.service';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { HelperService } from '../../services/helper.service';
+
+/**
+ * Asks the owner to confirm, reschedule or cancel one proposed clinic appointment. Every answer closes the dialog at
+ * once; the answer's request outlives it, and its outcome is acted on wherever the owner is by then.
+ */
+@Component({
+  selector: 'page-confirm-upcoming-appointment',
+  imports: [IonContent, ActionButtonComponent, DirectivesModule],
+  template: `
+    <ion-content class="confirm-upcoming-content">
+      <div class="confirm-upcoming">
+        <button
+          type="button"
+          class="modal-close-button confirm-upcoming-close"
+          aria-label="Close"
+          (click)="closeModal()"
+        >
+          <i class="quavel-cross" aria-hidden="true"></i>
+        </button>
+        <div class="confirm-upcoming-body">
+          <span class="confirm-upcoming-badge" aria-hidden="true"><i class="quavel-calendar"></i></span>
+          <h1 class="confirm-upcoming-heading">Let us know you will make it!</h1>
+          <p class="confirm-upcoming-text">
+            Confirm your appointment with<br /><span class="clinic-name">{{ serviceProvider?.name }}</span>
+          </p>
+          <p class="confirm-upcoming-date">
+            <i class="quavel-clock" aria-hidden="true"></i><span>{{ cardContentDate }}</span>
+          </p>
+        </div>
+        <div class="confirm-upcoming-actions">
+          <action-button
+            label="Confirm"
+            adobeBtnLabel="ConfirmClinicAppointment"
+            (onClick)="confirmAppointment()"
+          ></action-button>
+          <action-button
+            class="confirm-upcoming-secondary"
+            label="Reschedule"
+            (onClick)="rescheduleAppointment()"
+          ></action-button>
+          <button
+            type="button"
+            class="confirm-upcoming-link"
+            adobe-btn-track
+            adobeBtnLabel="CancelClinicAppointment"
+            (click)="cancelAppointment()"
+          >
+            <i class="quavel-calendar-cancel" aria-hidden="true"></i>Cancel appointment
+          </button>
+        </div>
+      </div>
+    </ion-content>
+  `,
+})
+export class ConfirmUpcomingAppointmentPage implements OnInit {
+  /** The navigation parameter: the proposed clinic appointment to answer. */
+  @Input() appointment: Appointment | undefined;
+  serviceProvider: ServiceProvider | undefined;
+  cardContentDate = '';
+  isReschedule = false;
+  /** The dialog ends with the owner's first choice; a tap during its leaving sends nothing more. */
+  private ended = false;
+
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  // Not named "modal": the framework reserves that property of a dialog's screen.
+  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly modals = inject(ModalController);
+  private readonly appointments = inject(AppointmentService);
+  private readonly errors = inject(ErrorService);
+  private readonly events = inject(EventBus);
+  private readonly helper = inject(HelperService);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  constructor() {
+    // A clinic that fails to load leaves the name empty; the answers need only the appointment.
+    this.helper.loadServiceProvider().subscribe({
+      next: (clinic) => {
+        this.serviceProvider = clinic;
+        this.changeDetector.markForCheck();
+      },
+      error: () => undefined,
+    });
+  }
+
+  ngOnInit(): void {
+    this.cardContentDate = dialogDateText(this.appointment?.startDateValue);
+  }
+
+  confirmAppointment(): void {
+    const appointment = this.end();
+    if (!appointment) return;
+    this.appointments.respondToAppointment(appointment, true).subscribe({
+      next: () => {
+        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+        this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+      },
+      error: (error: unknown) => this.errors.showRequestError(error),
+    });
+  }
+
+  rescheduleAppointment(): void {
+    if (this.ended) return;
+    this.isReschedule = true;
+    this.cancelAppointment();
+  }
+
+  cancelAppointment(): void {
+    const reschedule = this.isReschedule;
+    // Taken while the dialog is still shown: the wizard goes on the stack of the layer the dialog was shown on.
+    const openWizard =
+      reschedule && !this.ended ? requestWizardOpener(this.screens, () => overlayHostStack(this.overlay())) : null;
+    const appointment = this.end();
+    if (!appointment) return;
+    this.appointments.respondToAppointment(appointment, false).subscribe({
+      next: () => {
+        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
+        if (openWizard) void openWizard(appointment.pet);
+        else this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+      },
+      error: (error: unknown) => this.errors.showRequestError(error),
+    });
+  }
+
+  closeModal(): void {
+    if (this.ended) return;
+    this.events.publish(AppConstants.EVENTS.SHOW_CLINIC_APPOINTMENT_CARD);
+    this.end();
+  }
+
+  /** Closes the dialog, once; gives the appointment to answer, or none when the dialog had already ended. */
+  private end(): Appointment | null {
+    if (this.ended) return null;
+    this.ended = true;
+    const closing = this.modalElement ? this.modalElement.dismiss(false) : this.modals.dismiss(false);
+    void closing.catch(() => undefined);
+    return this.appointment ?? null;
+  }
+
+  private overlay(): HTMLElement {
+    const overlay = this.modalElement ?? this.element.closest('ion-modal');
+    if (!overlay) throw new Error('The dialog is not shown in an overlay');
+    return overlay;
+  }
+}

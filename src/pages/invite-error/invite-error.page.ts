@@ -1,0 +1,60 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+
+/** Shown when the invite code has expired: the owner starts over with the account search. */
+@Component({
+  selector: 'page-invite-error',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="invite-error-content" [forceOverscroll]="false">
+      <div class="invite-error">
+        <div class="invite-error-badge" aria-hidden="true"><i class="invite-error-icon quavel-reminder"></i></div>
+        <h1 class="invite-error-heading">The code you are trying to use has expired.</h1>
+        <p class="invite-error-text">But no worries, you can use the button below to create your account.</p>
+        <action-button
+          class="invite-error-sign-up"
+          label="SIGN UP"
+          adobeBtnLabel="InviteErrorSignUp"
+          (onClick)="signUp()"
+        ></action-button>
+      </div>
+    </ion-content>
+  `,
+})
+export class InviteErrorPage {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly screens = inject(ScreenRegistry);
+
+  /** The account search takes the place of this screen and of the entry screen below it. */
+  async signUp(): Promise<void> {
+    try {
+      const stack = navStackOf(this.host);
+      const own = await indexOfElement(stack, this.host);
+      const screen = await this.screens.load('GetStartedPage');
+      await stack.push(screen);
+      if (own < 0) return;
+      const below = own > 0 ? (await stack.getByIndex(own - 1))?.element : undefined;
+      const fromEntry = below?.tagName.toLowerCase() === 'page-enter-invite-code';
+      await stack.removeIndex(fromEntry ? own - 1 : own, fromEntry ? 2 : 1, { animated: false });
+    } catch (error) {
+      console.error('Opening GetStartedPage failed', error);
+    }
+  }
+}
+
+async function indexOfElement(stack: HTMLIonNavElement, element: HTMLElement): Promise<number> {
+  const length = await stack.getLength();
+  for (let index = length - 1; index >= 0; index--) {
+    if ((await stack.getByIndex(index))?.element === element) return index;
+  }
+  return -1;
+}

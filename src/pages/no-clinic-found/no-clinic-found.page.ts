@@ -1,0 +1,110 @@
+import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, NavParams } from '@ionic/angular';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { asText } from '../../models/json';
+import { SelectClinicAccessPageParams } from '../../models/select-clinic-access-page-params';
+import { AppShell } from '../../platform/app-shell';
+import { ErrorService } from '../../services/error.service';
+import { ServiceProviderService } from '../../services/service-provider.service';
+
+/** No account was found for the identity: search again, or ask a clinic of the directory for access. */
+@Component({
+  selector: 'page-no-clinic-found',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      </ion-toolbar>
+      <div class="no-clinic-found-band">
+        <h1 class="signup-heading">Oh snap!</h1>
+        <p class="signup-text">
+          We couldn't find you. Please try again or share your Clinic with us and we will send them an invite to join
+          Quavel Connect!
+        </p>
+      </div>
+    </ion-header>
+    <ion-content>
+      <div class="signup no-clinic-found-actions">
+        <action-button
+          class="signup-submit no-clinic-found-try-again"
+          label="Try again"
+          adobeBtnLabel="OpenSubmitClinicPage"
+          [event]="apptentiveEnums.PO_SIGNUP_NO_MATCH"
+          (onClick)="tryAgain()"
+        ></action-button>
+        <action-button
+          class="signup-secondary no-clinic-found-request-access"
+          label="Request Access"
+          adobeBtnLabel="RequestAccess"
+          [event]="apptentiveEnums.PO_SIGNUP_NO_MATCH_REQUEST"
+          [showLoading]="showLoading"
+          (onClick)="requestAcccess()"
+        ></action-button>
+      </div>
+    </ion-content>
+  `,
+})
+export class NoClinicFoundPage {
+  readonly apptentiveEnums = ApptentiveEvents;
+  private readonly params = inject(NavParams);
+
+  readonly email: string = asText(this.params.get('email'));
+  readonly phone: string = asText(this.params.get('phone'));
+  showLoading = false;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly serviceProviders = inject(ServiceProviderService);
+  private readonly errors = inject(ErrorService);
+  // Kept while the screen is on its stack: the directory may arrive after the screen was covered.
+  private stack: HTMLIonNavElement | null = null;
+
+  ionViewWillEnter(): void {
+    this.stack = navStackOf(this.host);
+  }
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+  }
+
+  tryAgain(): void {
+    this.push('GetStartedPage');
+  }
+
+  requestAcccess(): void {
+    if (this.showLoading) return;
+    this.showLoading = true;
+    this.serviceProviders.getServiceProviderList().then(
+      (serviceProviders) => {
+        const params: SelectClinicAccessPageParams = { email: this.email, phone: this.phone, serviceProviders };
+        this.push('SelectClinicAccessPage', { ...params });
+        this.showLoading = false;
+        this.render();
+      },
+      (error: unknown) => {
+        this.errors.showRequestError(error);
+        this.showLoading = false;
+        this.render();
+      },
+    );
+  }
+
+  private push(name: ScreenName, params?: Record<string, unknown>): void {
+    this.screens
+      .load(name)
+      .then((screen) => (this.stack ?? navStackOf(this.host)).push(screen, params))
+      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}

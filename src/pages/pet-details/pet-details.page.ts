@@ -1,0 +1,24 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { Pet } from '../../models/pet';
+
+/** A pet's details; their content comes with the pets work. */
+@Component({
+  selector: 'page-pet-details',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button [text]="backLabel"></ion-back-button></ion-buttons>
+        <ion-title>{{ pet?.name }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class PetDetailsPage {
+  private readonly params = inject(NavParams);
+  readonly pet: Pet | undefined = this.params.get('pet');
+  readonly backLabel: string = this.params.get('backLabel') || 'My Pets';
+  readonly openIdCard: boolean = this.params.get('openIdCard') === true;
+}

@@ -1,0 +1,262 @@
+import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavParams,
+} from '@ionic/angular';
+import { AppConstants } from '../../app/app-constants';
+import { LocalDate, localDateOf, localDateOfText, dayText, dayTextOf, localMidnight } from '../../app/local-day';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { ProductReminderCalendar } from '../../components/product-reminder-card/product-reminder-calendar';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ImageSizeType } from '../../models/image-size-type';
+import { asText } from '../../models/json';
+import { Pet } from '../../models/pet';
+import { ProductReminder } from '../../models/product-reminder';
+import { ProductReminderModalPageParams } from '../../models/product-reminder-modal-page-params';
+import { ReminderStatus } from '../../models/reminder-status';
+import { ReminderUpdateRequest } from '../../models/reminder-update-request';
+import { ServiceProvider } from '../../models/service-provider';
+import { SetReminderDatePageParams } from '../../models/set-reminder-date-page-params';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { ReminderService } from '../../services/reminder.service';
+
+/**
+ * Sets the day of a product reminder, then offers a device calendar entry for it. It is the root of a stack of its
+ * own, on which it pushes the day chooser; the chooser hands the chosen day back through this screen's parameters.
+ */
+@Component({
+  selector: 'product-reminder-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    ActionButtonComponent,
+    FallbackImageComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button
+            class="product-reminder-modal-close"
+            aria-label="Close"
+            adobe-btn-track
+            adobeBtnLabel="CloseOnboardingInformationModal"
+            (click)="closeModal()"
+          >
+            <ion-icon slot="icon-only" name="quavel-cross"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Set new reminder</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content class="product-reminder-modal-content" [forceOverscroll]="false">
+      @if (!showSuccessScreen) {
+        <div class="product-reminder-form">
+          <p class="product-reminder-lead">Remind me to give ...</p>
+          <div class="product-reminder-product">
+            <h2 class="product-reminder-product-name">{{ shortProductName }}</h2>
+            <p class="product-reminder-purchase">Last purchase date: {{ formattedPurchaseDate || '–' }}</p>
+          </div>
+          <p class="product-reminder-lead">... to this pet ...</p>
+          <div class="product-reminder-pet">
+            <fallback-image
+              class="product-reminder-pet-image"
+              [filename]="pet?.petImageUrl"
+              fallbackIcon="quavel-paw"
+              [imageSize]="imageSizeTypes.THUMB_SQUARE"
+            ></fallback-image>
+            <span class="product-reminder-pet-name">{{ pet?.name }}</span>
+          </div>
+          <p class="product-reminder-lead">... at the following time:</p>
+          <button type="button" class="product-reminder-date" (click)="showSetReminderDate()">
+            <i class="quavel-calendar" aria-hidden="true"></i>
+            <span class="product-reminder-date-text">Date: {{ formattedSelectedDate || 'Select Date' }}</span>
+            <i class="product-reminder-date-arrow quavel-chevron-right" aria-hidden="true"></i>
+          </button>
+        </div>
+      } @else {
+        <div class="product-reminder-success">
+          <span class="reminder-success-badge" aria-hidden="true"><i class="quavel-reminder"></i></span>
+          <h2 class="product-reminder-success-heading">Reminder has been created</h2>
+          <p>The reminder is now in your feed.</p>
+          <p>In addition to that, do you want to create a entry for your smartphone calendar?</p>
+          <action-button
+            class="product-reminder-calendar"
+            label="ADD TO CALENDAR"
+            icon="quavel-calendar"
+            adobeBtnLabel="AddToNativeCalendar"
+            (onClick)="addDeviceReminder()"
+          ></action-button>
+        </div>
+      }
+    </ion-content>
+
+    <ion-footer class="ion-no-border product-reminder-footer">
+      @if (!showSuccessScreen) {
+        <action-button
+          class="product-reminder-add"
+          label="ADD REMINDER"
+          adobeBtnLabel="RequestAppointmentButton"
+          [showLoading]="isLoading"
+          [disabled]="!hasDay"
+          (onClick)="addReminder()"
+        ></action-button>
+      } @else {
+        <action-button
+          class="product-reminder-done"
+          label="Ok, got it!"
+          adobeBtnLabel="RequestAppointmentCloseButton"
+          (onClick)="closeModal()"
+        ></action-button>
+      }
+    </ion-footer>
+  `,
+})
+export class ProductReminderModalPage {
+  private readonly navParams = inject(NavParams);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly modals = inject(ModalController);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly reminderService = inject(ReminderService);
+  private readonly errors = inject(ErrorService);
+  private readonly events = inject(EventBus);
+  private readonly calendar = inject(ProductReminderCalendar);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  readonly productReminder: ProductReminder | undefined = this.navParams.get('productReminder');
+  /** Kept for the dialog's openers; not shown. */
+  readonly serviceProvider: ServiceProvider | null | undefined = this.navParams.get('serviceProvider');
+  readonly pet: Pet | undefined = this.navParams.get('pet');
+
+  // A reminder without a day of its own starts without one: the owner picks it first.
+  private readonly startDay = localDateOf(this.productReminder?.reminderDate);
+  selectedDay: number | null = this.startDay?.day ?? null;
+  /** 1 to 12 */
+  selectedMonth: number | null = this.startDay?.month ?? null;
+  selectedYear: number | null = this.startDay?.year ?? null;
+  readonly formattedPurchaseDate = dayText(this.productReminder?.purchaseDate);
+  formattedSelectedDate = dayText(this.productReminder?.reminderDate);
+  showSuccessScreen = false;
+  isLoading = false;
+
+  readonly imageSizeTypes = ImageSizeType;
+
+  get shortProductName(): string {
+    return asText(this.productReminder?.shortProductName);
+  }
+
+  get hasDay(): boolean {
+    return this.selectedLocalDate() !== null;
+  }
+
+  /** Also when uncovered by the day chooser: a day it confirmed becomes the dialog's day. */
+  async ionViewWillEnter(): Promise<void> {
+    const params = await this.stackParams();
+    // The chooser writes the day's text and its three numbers together; the text is what the owner confirmed.
+    const confirmed = localDateOfText(params?.selectedDate);
+    if (!confirmed) return;
+    this.formattedSelectedDate = dayTextOf(confirmed);
+    this.selectedDay = confirmed.day;
+    this.selectedMonth = confirmed.month;
+    this.selectedYear = confirmed.year;
+    this.changeDetector.markForCheck();
+  }
+
+  async showSetReminderDate(): Promise<void> {
+    const params: SetReminderDatePageParams = {
+      selectedDay: this.selectedDay,
+      selectedMonth: this.selectedMonth,
+      selectedYear: this.selectedYear,
+    };
+    try {
+      const chooser = await this.screens.load('SetReminderDatePage');
+      await navStackOf(this.host).push(chooser, { ...params });
+    } catch (error) {
+      console.log('Unable to open the day chooser', describe(error));
+    }
+  }
+
+  addReminder(): void {
+    const day = this.selectedLocalDate();
+    const reminder = this.productReminder;
+    if (this.isLoading || !day || !reminder) return;
+    const midnight = localMidnight(day);
+    if (midnight === null) return;
+    this.isLoading = true;
+    this.reminderService
+      .updateProductReminderRequest(new ReminderUpdateRequest(reminder.id, midnight, ReminderStatus.ACTIVE, null))
+      .subscribe({
+        next: () => {
+          this.isLoading = false;
+          this.reloadFeed();
+        },
+        error: (error: unknown) => {
+          this.isLoading = false;
+          this.changeDetector.markForCheck();
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  /** The home screen reloads its feed, which brings the reminder back as a running one. */
+  reloadFeed(): void {
+    this.showSuccessScreen = true;
+    this.changeDetector.markForCheck();
+    this.events.publish(AppConstants.EVENTS.REMINDERS_UPDATE);
+  }
+
+  async addDeviceReminder(): Promise<void> {
+    const day = this.selectedLocalDate();
+    if (!day) return;
+    await this.calendar.addEntry(this.shortProductName, this.pet?.name ?? '', day);
+  }
+
+  closeModal(): void {
+    void this.modals.dismiss();
+  }
+
+  private selectedLocalDate(): LocalDate | null {
+    const { selectedYear: year, selectedMonth: month, selectedDay: day } = this;
+    if (year === null || month === null || day === null) return null;
+    return localMidnight({ year, month, day }) === null ? null : { year, month, day };
+  }
+
+  /** This screen's own parameters as its stack holds them: the object the day chooser writes into. */
+  private async stackParams(): Promise<Partial<ProductReminderModalPageParams> | undefined> {
+    try {
+      const nav = navStackOf(this.host);
+      const length = await nav.getLength();
+      for (let index = 0; index < length; index++) {
+        const view = await nav.getByIndex(index);
+        if (view?.element === this.host) return view.params as Partial<ProductReminderModalPageParams> | undefined;
+      }
+    } catch (error) {
+      console.log('Unable to read the chosen day', describe(error));
+    }
+    return undefined;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}

@@ -1,0 +1,70 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { IonContent, NavParams } from '@ionic/angular';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { InvitePetOwner } from '../../models/invite-pet-owner';
+import { AppShell } from '../../platform/app-shell';
+import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
+
+/**
+ * The identity matches several active accounts at one clinic, which will get in touch. It shares its element name
+ * with the already-exists notice, so its host names the screen for the analytics.
+ */
+@Component({
+  selector: 'page-registered-user',
+  host: { 'data-screen': 'RegisteredSameUserPage' },
+  imports: [IonContent, ActionButtonComponent, DirectivesModule],
+  template: `
+    <ion-content>
+      <div class="signup signup-notice">
+        <div class="signup-notice-icons" aria-hidden="true">
+          <span class="signup-notice-icon"><i class="quavel-user"></i></span>
+          <span class="signup-notice-icon signup-notice-icon-second"><i class="quavel-user"></i></span>
+        </div>
+        <h1 class="signup-heading">Duplicate Accounts</h1>
+        <p class="signup-text registered-same-user-text">
+          Your email or mobile number is associated with more than one active account at the clinic. We’ve sent a note
+          to the clinic to let them know you want to connect on Quavel.
+          <!-- Without an entry there is no clinic to name, and the sentence would start with nothing. -->
+          @if (clinicName) {
+            <br />
+            <span class="registered-same-user-clinic">{{ clinicName }}</span> will contact you to finish the
+            registration process.
+          }
+        </p>
+        <action-button
+          class="signup-submit registered-same-user-okay"
+          label="Okay"
+          adobeBtnLabel="GoToWelcomePage"
+          (onClick)="showWelcomePage()"
+        ></action-button>
+      </div>
+    </ion-content>
+  `,
+})
+export class RegisteredSameUserPage {
+  private readonly params = inject(NavParams);
+
+  readonly inviteParam: InvitePetOwner | null = this.params.get('invitePetOwner')
+    ? invitePetOwnerParam(this.params.get('invitePetOwner'))
+    : null;
+  /** As received, blanks included. */
+  readonly clinicName: string = this.inviteParam?.practice.name ?? '';
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+  }
+
+  showWelcomePage(): void {
+    this.screens
+      .load('WelcomePage')
+      .then((screen) => navStackOf(this.host).push(screen))
+      .catch((error: unknown) => console.error('Opening WelcomePage failed', error));
+  }
+}

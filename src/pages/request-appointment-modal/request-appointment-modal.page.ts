@@ -1,0 +1,607 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRadio,
+  IonRadioGroup,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+  Platform,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { AppConstants } from '../../app/app-constants';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DatePickerComponent } from '../../components/date-picker/date-picker.component';
+import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { AppError } from '../../models/app-error';
+import { AppointmentRequest } from '../../models/appointment-request';
+import { AppointmentType } from '../../models/appointment-type';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { CalendarDay } from '../../models/calendar-day';
+import { ImageSizeType } from '../../models/image-size-type';
+import { asNumberOrNull } from '../../models/json';
+import { Pet } from '../../models/pet';
+import { ServiceProvider } from '../../models/service-provider';
+import { AppointmentService } from '../../services/appointment.service';
+import { AuthService } from '../../services/auth.service';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { HelperService } from '../../services/helper.service';
+import { PetService } from '../../services/pet.service';
+import { preferredTimeSlots } from './preferred-time-slots';
+import { SelectedTimes, checkTimeSlots } from './time-slot-rules';
+import { utcMidnight } from './utc-midnight';
+
+/** Above the app root's policy (1), so the wizard steps back before anything closes. */
+const BACK_BUTTON_PRIORITY = 3;
+/** The progress bar starts one state behind, so that it animates into its first state. */
+const PROGRESS_DELAY_MS = 50;
+const OTHER_PET = 'Other';
+const RESCHEDULE_REASON = '-';
+const STEP_TITLES = ['Select your pet', 'How can we help you?', 'What is your preferred date and time?'];
+
+/** Asks the current clinic for an appointment in three steps: the pet, the issue and kind, the day and times. */
+@Component({
+  selector: 'page-request-appointment-modal',
+  imports: [
+    FormsModule,
+    TitleCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonTextarea,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    ActionButtonComponent,
+    FallbackImageComponent,
+    LoadingIndicatorComponent,
+    DatePickerComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <!-- Changing content sits in plain wrappers, out of reach of the framework's slot relocation. -->
+          <span class="request-appointment-back-slot">
+            @if (showBackButton()) {
+              <ion-button
+                class="request-appointment-back"
+                aria-label="Back"
+                adobe-btn-track
+                adobeBtnLabel="GoBackRequestAppointmentModal"
+                (click)="goBack()"
+              >
+                <ion-icon slot="icon-only" name="quavel-chevron-left"></ion-icon>
+              </ion-button>
+            }
+          </span>
+        </ion-buttons>
+        <ion-title>Request Appointment</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            class="request-appointment-close"
+            aria-label="Close"
+            adobe-btn-track
+            adobeBtnLabel="CloseRequestAppointmentModal"
+            (click)="closeModal()"
+          >
+            <ion-icon slot="icon-only" name="quavel-cross"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content class="request-appointment-content">
+      @if (!showSuccessScreen) {
+        <div class="request-appointment">
+          <h1 class="request-appointment-title">{{ stepTitle() }}</h1>
+          <div class="request-appointment-progress" [class]="'active-step-' + (activeStep + initialCounter)">
+            <div class="request-appointment-progress-fill"></div>
+            @if (activeStep < 1) {
+              <span class="request-appointment-marker step-1"></span>
+            }
+            @if (activeStep < 2) {
+              <span class="request-appointment-marker step-2"></span>
+            }
+            @if (activeStep < 3) {
+              <span class="request-appointment-marker step-3"></span>
+            }
+          </div>
+
+          @switch (activeStep) {
+            @case (0) {
+              <div class="request-appointment-pets">
+                @for (pet of pets ?? []; track $index) {
+                  <button
+                    type="button"
+                    class="request-appointment-pet"
+                    [class.selected]="pet.name === selectedPet"
+                    [attr.aria-pressed]="pet.name === selectedPet"
+                    (click)="selectPet(pet.name)"
+                  >
+                    <fallback-image
+                      class="request-appointment-pet-image"
+                      [filename]="pet.petImageUrl"
+                      fallbackIcon="quavel-paw"
+                      [imageSize]="imageSizeType.THUMB_SQUARE"
+                    ></fallback-image>
+                    <span class="request-appointment-pet-text">
+                      <span class="request-appointment-pet-name">{{ pet.name }}</span>
+                      <span class="request-appointment-pet-info">{{ getFirstInfoLine(pet) | titlecase }}</span>
+                    </span>
+                    @if (pet.name === selectedPet) {
+                      <i class="request-appointment-check quavel-checkmark" aria-hidden="true"></i>
+                    }
+                  </button>
+                }
+                <button
+                  type="button"
+                  class="request-appointment-pet request-appointment-other"
+                  [class.selected]="selectedPet === otherPet"
+                  [attr.aria-pressed]="selectedPet === otherPet"
+                  (click)="selectPet(otherPet)"
+                >
+                  <fallback-image
+                    class="request-appointment-pet-image"
+                    fallbackIcon="quavel-paw"
+                    [imageSize]="imageSizeType.THUMB_SQUARE"
+                  ></fallback-image>
+                  <span class="request-appointment-pet-text">
+                    <span class="request-appointment-pet-name">Other</span>
+                  </span>
+                  @if (selectedPet === otherPet) {
+                    <i class="request-appointment-check quavel-checkmark" aria-hidden="true"></i>
+                  }
+                </button>
+              </div>
+              @if (loadingPets) {
+                <loading-indicator></loading-indicator>
+              }
+            }
+            @case (1) {
+              <p class="request-appointment-label">Please describe the issue your pet has in a few words.</p>
+              <ion-textarea
+                class="request-appointment-reason"
+                aria-label="Please describe the issue your pet has in a few words."
+                rows="3"
+                autoresize="200"
+                keyboard-fix
+                [(ngModel)]="requestText"
+              ></ion-textarea>
+              <p class="request-appointment-label">Select appointment type</p>
+              <ion-radio-group [(ngModel)]="type">
+                <div class="request-appointment-types">
+                  <ion-radio
+                    class="request-appointment-type"
+                    [value]="appointmentType.CLINIC"
+                    labelPlacement="end"
+                    justify="start"
+                  >
+                    In clinic
+                  </ion-radio>
+                  @if (isVideoConsultationEnabled()) {
+                    <ion-radio
+                      class="request-appointment-type"
+                      [value]="appointmentType.VIDEO"
+                      labelPlacement="end"
+                      justify="start"
+                    >
+                      Video Consultation
+                    </ion-radio>
+                  }
+                </div>
+              </ion-radio-group>
+            }
+            @case (2) {
+              <date-picker [selectedDate]="selectedDate" (onDateChanged)="setDate($event)"></date-picker>
+              <div class="request-appointment-slots">
+                <div class="request-appointment-slot-group">
+                  <ion-checkbox
+                    class="request-appointment-slot slot-morning"
+                    labelPlacement="end"
+                    justify="start"
+                    [disabled]="!(enableMorning && enableAll)"
+                    [(ngModel)]="selectedTimes.morning"
+                    >morning</ion-checkbox
+                  >
+                  <ion-checkbox
+                    class="request-appointment-slot slot-evening"
+                    labelPlacement="end"
+                    justify="start"
+                    [disabled]="!(enableEvening && enableAll)"
+                    [(ngModel)]="selectedTimes.evening"
+                    >evening</ion-checkbox
+                  >
+                </div>
+                <div class="request-appointment-slot-group">
+                  <ion-checkbox
+                    class="request-appointment-slot slot-afternoon"
+                    labelPlacement="end"
+                    justify="start"
+                    [disabled]="!(enableAfternoon && enableAll)"
+                    [(ngModel)]="selectedTimes.afternoon"
+                    >afternoon</ion-checkbox
+                  >
+                </div>
+              </div>
+              @if (showNotWorkingDayMessage) {
+                <p class="request-appointment-unavailable" role="status">
+                  Not available: Clinic is closed on this date.
+                </p>
+              }
+              @if (showOOHMessage) {
+                <p class="request-appointment-unavailable" role="status">
+                  Not available: Clinic is closed at this time.
+                </p>
+              }
+            }
+          }
+        </div>
+      } @else {
+        <div class="request-appointment-success">
+          <span class="request-appointment-success-badge">
+            <i class="request-appointment-success-icon quavel-inbox" aria-hidden="true"></i>
+          </span>
+          <h1 class="request-appointment-success-heading">
+            <span>Thanks!</span>
+            <span>We have received</span>
+            <span>your request.</span>
+          </h1>
+          <p class="request-appointment-success-text">
+            <span class="request-appointment-clinic-name">{{ serviceProvider?.name }}</span>
+            <span>will contact you soon.</span>
+          </p>
+        </div>
+      }
+    </ion-content>
+
+    <ion-footer class="request-appointment-footer ion-no-border" keyboardFooter>
+      <div class="request-appointment-footer-button">
+        @if (showSuccessScreen) {
+          <action-button
+            label="Ok, got it!"
+            adobeBtnLabel="RequestAppointmentCloseButton"
+            [event]="apptentiveEvents.PO_HOME_REQUESTED_APPOINTMENT_SUCCESS"
+            (onClick)="finishRequestAppointment()"
+          ></action-button>
+        } @else if (activeStep < 2) {
+          <action-button
+            label="Next >"
+            adobeBtnLabel="RequestAppointmentNextButton"
+            [disabled]="isNextDisabled()"
+            (onClick)="nextStep()"
+          ></action-button>
+        } @else {
+          <action-button
+            label="Request Appointment"
+            adobeBtnLabel="RequestAppointmentButton"
+            [showLoading]="isLoading"
+            [disabled]="!canRequest()"
+            (onClick)="requestAppointment()"
+          ></action-button>
+        }
+      </div>
+    </ion-footer>
+  `,
+})
+export class RequestAppointmentModalPage implements OnInit, OnDestroy {
+  readonly appointmentType = AppointmentType;
+  readonly imageSizeType = ImageSizeType;
+  readonly apptentiveEvents = ApptentiveEvents;
+  readonly otherPet = OTHER_PET;
+
+  activeStep = 0;
+  initialCounter = 0;
+  selectedPet = '';
+  requestText = '';
+  type: AppointmentType | null = AppointmentType.CLINIC;
+  selectedDate: CalendarDay | null = null;
+  selectedDateTimestamp = 0;
+  selectedTimes: SelectedTimes = { morning: true, evening: true, afternoon: true };
+  enableAll = false;
+  enableMorning = false;
+  enableEvening = false;
+  enableAfternoon = false;
+  showNotWorkingDayMessage = false;
+  showOOHMessage = false;
+  isLoading = false;
+  showSuccessScreen = false;
+  loadingPets = false;
+  noBackBtn = false;
+  pets: Pet[] | null = null;
+  serviceProvider: ServiceProvider | null = null;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform);
+  private readonly params = inject(NavParams, { optional: true });
+  private readonly helper = inject(HelperService);
+  private readonly petService = inject(PetService);
+  private readonly appointments = inject(AppointmentService);
+  private readonly auth = inject(AuthService);
+  private readonly errors = inject(ErrorService);
+  private readonly events = inject(EventBus);
+  private readonly subscriptions = new Subscription();
+  private backButtonAction: Subscription | null = null;
+  private progressTimer: ReturnType<typeof setTimeout> | undefined;
+  private reschedulePetId: number | null = null;
+  private loadingClinic = false;
+  private closing = false;
+
+  ngOnInit(): void {
+    // The framework copies the opener's parameters onto the screen; the wizard reads the clinic itself.
+    this.serviceProvider = null;
+    this.loadServiceProvider();
+    this.loadPets();
+    this.type = AppointmentType.CLINIC;
+    const petId = asNumberOrNull(this.params?.get('petId'));
+    if (petId !== null) this.goToDateSelect(petId);
+    this.progressTimer = setTimeout(() => {
+      this.initialCounter = 1;
+      this.render();
+    }, PROGRESS_DELAY_MS);
+  }
+
+  ionViewWillEnter(): void {
+    // A dialog that closes on the back button would win over the wizard's own steps back.
+    const modal = this.host.closest('ion-modal');
+    if (modal) modal.backdropDismiss = false;
+    this.releaseBackButton();
+    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNext) =>
+      this.onHardwareBack(processNext),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+    this.subscriptions.unsubscribe();
+    clearTimeout(this.progressTimer);
+  }
+
+  stepTitle(): string {
+    return STEP_TITLES[this.activeStep] ?? '';
+  }
+
+  showBackButton(): boolean {
+    return this.activeStep > 0 && !this.noBackBtn && !this.showSuccessScreen;
+  }
+
+  isVideoConsultationEnabled(): boolean {
+    return this.serviceProvider?.videoConsultation?.['enabled'] === true;
+  }
+
+  /** The pet's breed and gender, those present. */
+  getFirstInfoLine(pet: Pet): string {
+    return [pet.breed, pet.gender].filter((part) => typeof part === 'string' && part.trim() !== '').join(' | ');
+  }
+
+  selectPet(name: string): void {
+    this.selectedPet = name;
+  }
+
+  loadPets(): void {
+    this.loadingPets = true;
+    this.subscriptions.add(
+      this.petService.getMyPets().subscribe({
+        next: (pets) => {
+          this.pets = pets;
+          this.loadingPets = false;
+          if (this.reschedulePetId !== null) this.choosePet(this.reschedulePetId);
+          this.render();
+        },
+        error: () => {
+          this.loadingPets = false;
+          if (this.reschedulePetId !== null) this.choosePet(this.reschedulePetId);
+          this.render();
+        },
+      }),
+    );
+  }
+
+  goToDateSelect(petId: number): void {
+    this.noBackBtn = true;
+    this.reschedulePetId = petId;
+    this.requestText = RESCHEDULE_REASON;
+    this.type = AppointmentType.CLINIC;
+    this.activeStep = 2;
+    if (!this.loadingPets) this.choosePet(petId);
+  }
+
+  isNextDisabled(): boolean {
+    switch (this.activeStep) {
+      case 0:
+        return trimmed(this.selectedPet) === '';
+      case 1:
+        return trimmed(this.requestText) === '' || !this.type;
+      default:
+        return !this.selectedDate;
+    }
+  }
+
+  nextStep(): void {
+    if (this.activeStep >= 2 || this.isNextDisabled()) return;
+    this.activeStep++;
+    if (this.activeStep === 2) this.selectedTimes = { morning: false, evening: false, afternoon: false };
+  }
+
+  goBack(): void {
+    if (this.activeStep > 0) this.activeStep--;
+  }
+
+  setDate(day: CalendarDay): void {
+    this.selectedDate = day;
+    this.selectedDateTimestamp = utcMidnight(day);
+    this.checkCurrentTime();
+  }
+
+  checkCurrentTime(): void {
+    if (!this.selectedDate) return;
+    const state = checkTimeSlots(this.selectedDate, this.serviceProvider?.openingHours?.openingHours);
+    this.selectedTimes = state.selectedTimes;
+    this.enableAll = state.enableAll;
+    this.enableMorning = state.enableMorning;
+    this.enableEvening = state.enableEvening;
+    this.enableAfternoon = state.enableAfternoon;
+    this.showNotWorkingDayMessage = state.showNotWorkingDayMessage;
+    this.showOOHMessage = state.showOOHMessage;
+  }
+
+  isTimeSlotSelected(): boolean {
+    const { morning, evening, afternoon } = this.selectedTimes;
+    return (morning || evening || afternoon) && !!this.selectedDate;
+  }
+
+  /** Also needs a named pet and a reason: a reschedule for a pet the list does not hold has neither at first. */
+  canRequest(): boolean {
+    return (
+      this.enableAll &&
+      this.isTimeSlotSelected() &&
+      trimmed(this.selectedPet) !== '' &&
+      trimmed(this.requestText) !== ''
+    );
+  }
+
+  requestAppointment(): void {
+    if (this.isLoading || !this.canRequest()) return;
+    const employeeId = this.serviceProvider?.getMainEmployee()?.id ?? null;
+    if (employeeId === null) {
+      this.errors.showRequestError(new AppError('The clinic names no employee to address the request to'));
+      // A clinic that could not be read is asked for again, so that a later tap can send.
+      if (!this.serviceProvider) this.loadServiceProvider();
+      return;
+    }
+    const request: AppointmentRequest = {
+      petOwnerId: this.auth.userId,
+      employeeId,
+      reason: trimmed(this.requestText),
+      preferredTimestamp: this.selectedDateTimestamp,
+      preferredTimeSlot: preferredTimeSlots(this.selectedTimes),
+      type: this.type ?? AppointmentType.CLINIC,
+      petName: this.selectedPet,
+    };
+    this.isLoading = true;
+    // Not released when the wizard closes: a request under way ends in a known state.
+    this.appointments.requestAppointment(request).subscribe({
+      next: () => {
+        this.showSuccessScreen = true;
+        this.isLoading = false;
+        this.render();
+      },
+      error: (error: unknown) => {
+        this.errors.showRequestError(error);
+        this.isLoading = false;
+        this.render();
+      },
+    });
+  }
+
+  finishRequestAppointment(): void {
+    void this.close().then((closed) => {
+      if (closed) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+    });
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+
+  private onHardwareBack(processNext: () => void): void {
+    // A wizard on a tab that is no longer shown leaves the press to the app's policy.
+    if (!this.isShown()) {
+      processNext();
+      return;
+    }
+    // Nothing is left to step back to once the request is sent.
+    if (this.showSuccessScreen || this.activeStep === 0) {
+      this.closeModal();
+      return;
+    }
+    this.activeStep--;
+    this.render();
+  }
+
+  private isShown(): boolean {
+    return this.host.isConnected && this.host.closest('.tab-hidden, .ion-page-hidden') === null;
+  }
+
+  /** Leaves the stack the wizard was pushed on, or closes the dialog it is the first screen of. */
+  private async close(): Promise<boolean> {
+    if (this.closing) return false;
+    this.closing = true;
+    try {
+      const nav = this.host.closest('ion-nav');
+      let closed = false;
+      if (nav && (await nav.canGoBack())) closed = await nav.pop();
+      else closed = (await this.host.closest('ion-modal')?.dismiss()) ?? false;
+      this.closing = closed;
+      return closed;
+    } catch (error) {
+      console.log('Unable to close the appointment request', error instanceof Error ? error.message : '');
+      this.closing = false;
+      return false;
+    }
+  }
+
+  private choosePet(petId: number): void {
+    const pet = this.pets?.find((candidate) => candidate.id === petId);
+    if (pet) {
+      this.selectedPet = pet.name;
+    } else {
+      // No pet to preset: the owner names one on the first step.
+      this.noBackBtn = false;
+    }
+  }
+
+  private loadServiceProvider(): void {
+    if (this.loadingClinic) return;
+    this.loadingClinic = true;
+    this.subscriptions.add(
+      this.helper.loadServiceProvider().subscribe({
+        next: (clinic) => {
+          this.serviceProvider = clinic;
+          this.render();
+        },
+        error: (error: unknown) => {
+          this.loadingClinic = false;
+          console.log('Unable to load the clinic', error instanceof Error ? error.message : '');
+        },
+        complete: () => (this.loadingClinic = false),
+      }),
+    );
+  }
+
+  private releaseBackButton(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = null;
+  }
+
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}
+
+function trimmed(text: string | null | undefined): string {
+  return typeof text === 'string' ? text.trim() : '';
+}

@@ -1,0 +1,297 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavParams,
+} from '@ionic/angular';
+import dayjs from 'dayjs';
+import { AppConstants } from '../../app/app-constants';
+import { LocalDate, localDateOfIso, localMidnight, localTodayIso } from '../../app/local-day';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { ImageSizeType } from '../../models/image-size-type';
+import { asText } from '../../models/json';
+import { Pet } from '../../models/pet';
+import { PICKUP_TIMES, PickupTime } from '../../models/pickup-time';
+import { ServiceProvider } from '../../models/service-provider';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { ReminderService } from '../../services/reminder.service';
+
+const MAX_QUANTITY_LENGTH = 20;
+// The latest pickup day that can be chosen, itself included.
+const MAX_PICKUP_DATE = '2050-01-01';
+
+/**
+ * The prescription refill request: a quantity, a pickup day and a time of day, sent to the clinic as an order. Opened
+ * by a refill card with the reminder's id and by a timeline entry without one; it returns nothing to its opener.
+ */
+@Component({
+  selector: 'page-request-rx-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    IonModal,
+    IonDatetime,
+    ActionButtonComponent,
+    FallbackImageComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button
+            class="request-rx-close"
+            aria-label="Close"
+            adobe-btn-track
+            adobeBtnLabel="CloseRequestRxModal"
+            (click)="closeModal()"
+          >
+            <ion-icon slot="icon-only" name="quavel-cross"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Prescription request</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content class="request-rx-content" [forceOverscroll]="false">
+      @if (!showSuccessScreen) {
+        <div class="request-rx-form">
+          <p class="request-rx-intro">Please confirm your prescription request:</p>
+          <div class="request-rx-pet">
+            <fallback-image
+              class="request-rx-pet-image"
+              [filename]="pet?.petImageUrl"
+              fallbackIcon="quavel-paw"
+              [imageSize]="imageSizeTypes.THUMB_SQUARE"
+            ></fallback-image>
+            <span class="request-rx-pet-name">{{ pet?.name }}</span>
+          </div>
+          <p class="request-rx-product">
+            Rx Request: <b>{{ productName }}</b>
+          </p>
+
+          <label class="request-rx-label" for="request-rx-quantity">Quantity:</label>
+          <ion-input
+            id="request-rx-quantity"
+            class="request-rx-quantity"
+            type="text"
+            keyboard-fix
+            [maxlength]="maxQuantityLength"
+            [value]="quantity"
+            (ionInput)="setQuantity($event.detail.value)"
+          ></ion-input>
+
+          <span class="request-rx-label" id="request-rx-date-label">Desired Pickup:</span>
+          <button
+            type="button"
+            class="request-rx-date"
+            aria-labelledby="request-rx-date-label request-rx-date-text"
+            [class.request-rx-date-placeholder]="!selectedDate"
+            (click)="isDateControlOpen = true"
+          >
+            <i class="quavel-calendar" aria-hidden="true"></i>
+            <span id="request-rx-date-text">{{ selectedDateText || 'Select Date' }}</span>
+          </button>
+          <ion-modal
+            class="request-rx-date-modal"
+            [isOpen]="isDateControlOpen"
+            [initialBreakpoint]="1"
+            [breakpoints]="[0, 1]"
+            (didDismiss)="isDateControlOpen = false"
+          >
+            <ng-template>
+              <div class="request-rx-date-sheet">
+                <ion-datetime
+                  class="request-rx-datetime"
+                  presentation="date"
+                  size="cover"
+                  [min]="minDate"
+                  [max]="maxDate"
+                  [value]="dateControlValue"
+                  [showDefaultButtons]="true"
+                  (ionChange)="setDate(dateOfControl($event.detail.value))"
+                ></ion-datetime>
+              </div>
+            </ng-template>
+          </ion-modal>
+
+          <span class="request-rx-label" id="request-rx-time-label">Desired Pickup Time:</span>
+          <ion-radio-group
+            class="request-rx-times"
+            aria-labelledby="request-rx-time-label"
+            [value]="selectedTime || null"
+            (ionChange)="setTime($event.detail.value)"
+          >
+            @for (time of pickupTimes; track time) {
+              <ion-radio class="request-rx-time" [value]="time" justify="space-between">{{ time }}</ion-radio>
+            }
+          </ion-radio-group>
+        </div>
+      } @else {
+        <div class="request-rx-success">
+          <span class="reminder-success-badge" aria-hidden="true"><i class="quavel-inbox"></i></span>
+          <h2 class="request-rx-success-heading">Thanks! <br />We have received<br />your request.</h2>
+          <p class="request-rx-success-text">
+            {{ serviceProvider?.name }}<br />will contact you via messenger when your product is ready for pickup.
+          </p>
+        </div>
+      }
+    </ion-content>
+
+    <ion-footer class="ion-no-border request-rx-footer">
+      @if (!showSuccessScreen) {
+        <action-button
+          class="request-rx-send"
+          label="Ok, send request"
+          adobeBtnLabel="RequestRxButton"
+          [showLoading]="isLoading"
+          [disabled]="!canSend"
+          (onClick)="requestRx()"
+        ></action-button>
+      } @else {
+        <action-button
+          class="request-rx-done"
+          label="Ok, got it!"
+          adobeBtnLabel="CloseRequestRxModalOnSuccess"
+          (onClick)="onSuccessCloseClicked()"
+        ></action-button>
+      }
+    </ion-footer>
+  `,
+})
+export class RequestRxModalPage {
+  private readonly params = inject(NavParams);
+  private readonly modals = inject(ModalController);
+  private readonly reminderService = inject(ReminderService);
+  private readonly errors = inject(ErrorService);
+  private readonly events = inject(EventBus);
+  private readonly apptentive = inject(ApptentiveProvider);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  readonly productName: string = asText(this.params.get('productName'));
+  readonly serviceProvider: ServiceProvider | null | undefined = this.params.get('serviceProvider');
+  readonly pet: Pet | null | undefined = this.params.get('pet');
+  /** Only a dialog opened from a refill card answers a reminder. */
+  readonly refillReminderId: unknown = this.params.get('refillReminderId');
+
+  quantity = '';
+  /** The earliest day that can be chosen: the device's local today. */
+  readonly minDate = localTodayIso();
+  readonly maxDate = MAX_PICKUP_DATE;
+  /** 0 while no day is chosen; else epoch milliseconds of local midnight of the chosen day. */
+  selectedDate = 0;
+  selectedTime: PickupTime | '' = '';
+  /** Short weekday, short month name, day of month, four-digit year, in the date library's pattern language. */
+  readonly displayFormat = 'ddd MMM D, YYYY';
+  showSuccessScreen = false;
+  isLoading = false;
+  pickupDate: number | undefined;
+  isDateControlOpen = false;
+
+  readonly pickupTimes = PICKUP_TIMES;
+  readonly maxQuantityLength = MAX_QUANTITY_LENGTH;
+  readonly imageSizeTypes = ImageSizeType;
+
+  get canSend(): boolean {
+    return this.selectedDate !== 0 && this.selectedTime !== '' && this.quantity !== '';
+  }
+
+  get selectedDateText(): string {
+    return this.selectedDate ? dayjs(this.selectedDate).format(this.displayFormat) : '';
+  }
+
+  /** The date control's own value: the chosen day as an ISO 8601 date. */
+  get dateControlValue(): string | undefined {
+    return this.selectedDate ? dayjs(this.selectedDate).format('YYYY-MM-DD') : undefined;
+  }
+
+  closeModal(): void {
+    void this.modals.dismiss();
+  }
+
+  setQuantity(value: string | null | undefined): void {
+    // The native field already stops at the limit; a longer value set some other way is cut, never refused.
+    this.quantity = (value ?? '').slice(0, MAX_QUANTITY_LENGTH);
+  }
+
+  dateOfControl(value: unknown): LocalDate | null {
+    return localDateOfIso(value);
+  }
+
+  /** Keeps local midnight of the chosen day; a change that names no day keeps the day chosen before. */
+  setDate(day: LocalDate | null): void {
+    this.isDateControlOpen = false;
+    const midnight = day ? localMidnight(day) : null;
+    if (midnight !== null) this.selectedDate = midnight;
+  }
+
+  setTime(value: unknown): void {
+    const time = PICKUP_TIMES.find((slot) => slot === value);
+    if (time) this.selectedTime = time;
+  }
+
+  requestRx(): void {
+    if (this.isLoading || !this.canSend || this.selectedTime === '') return;
+    this.isLoading = true;
+    this.pickupDate = this.selectedDate;
+    this.reminderService
+      .requestOrder(
+        this.productName,
+        this.pet?.id,
+        this.serviceProvider?.id,
+        this.quantity,
+        this.pickupDate,
+        this.selectedTime,
+        this.refillReminderId ?? undefined,
+      )
+      .subscribe({
+        next: () => {
+          this.isLoading = false;
+          this.showSuccessScreen = true;
+          this.changeDetector.markForCheck();
+          this.apptentive.logEvent(ApptentiveEvents.PO_REFILL_REQUESTED_SUCCESS);
+        },
+        error: (error: unknown) => {
+          // The form keeps what the owner entered, to be sent again.
+          this.isLoading = false;
+          this.changeDetector.markForCheck();
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  /** Closes the dialog, and only then asks the tab container for the messaging tab. */
+  async onSuccessCloseClicked(): Promise<void> {
+    try {
+      await this.modals.dismiss();
+    } finally {
+      this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+    }
+  }
+}

@@ -1,0 +1,113 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, NavParams } from '@ionic/angular';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ImageSizeType } from '../../models/image-size-type';
+import { InvitePetOwner } from '../../models/invite-pet-owner';
+import { asArray, asText } from '../../models/json';
+import { AppShell } from '../../platform/app-shell';
+import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
+import { practiceAddressLine } from './practice-address';
+
+/** The identity has accounts at several practices: the owner picks the primary one. */
+@Component({
+  selector: 'page-select-clinic',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    ActionButtonComponent,
+    FallbackImageComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="signup">
+        <h1 class="signup-heading">Does everything look right?</h1>
+        <p class="signup-owner-name">{{ invitePetOwner.getDisplayName() }}</p>
+        <p class="signup-text">Please select your primary clinic below</p>
+        <ul class="select-clinic-list">
+          @for (entry of clinicList; track $index) {
+            <li>
+              <button
+                type="button"
+                class="select-clinic-row"
+                [class.select-clinic-row-selected]="entry === selectedClinic"
+                [attr.aria-pressed]="entry === selectedClinic"
+                (click)="selectClinic(entry)"
+              >
+                <span class="select-clinic-image" [class.select-clinic-image-selected]="entry === selectedClinic">
+                  <fallback-image
+                    [filename]="entry.practice.imageUrl"
+                    fallbackIcon="quavel-practice"
+                    [imageSize]="imageSizeTypes.THUMB_SQUARE"
+                  ></fallback-image>
+                  @if (entry === selectedClinic) {
+                    <i class="select-clinic-check quavel-checkmark" aria-hidden="true"></i>
+                  }
+                </span>
+                <span class="select-clinic-text">
+                  <span class="select-clinic-name">{{ entry.practice.name }}</span>
+                  <span class="select-clinic-address">{{ addressOf(entry) }}</span>
+                </span>
+              </button>
+            </li>
+          }
+        </ul>
+        <action-button
+          class="signup-submit select-clinic-submit"
+          label="Select Clinic"
+          adobeBtnLabel="GoToConfirmClinicScreen"
+          [disabled]="disabledSelectClinic"
+          (onClick)="goToConfirmPage()"
+        ></action-button>
+      </div>
+    </ion-content>
+  `,
+})
+export class SelectClinicPage {
+  readonly imageSizeTypes = ImageSizeType;
+  private readonly params = inject(NavParams);
+
+  readonly clinicList: InvitePetOwner[] = asArray(this.params.get('petOwnerList')).map(invitePetOwnerParam);
+  readonly invitePetOwner: InvitePetOwner = this.clinicList[0] ?? invitePetOwnerParam(null);
+  readonly emailOrPhoneNumber: string = asText(this.params.get('email'));
+  selectedClinic: InvitePetOwner | null = null;
+  disabledSelectClinic = true;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+  }
+
+  selectClinic(entry: InvitePetOwner): void {
+    this.selectedClinic = entry;
+    this.disabledSelectClinic = false;
+  }
+
+  goToConfirmPage(): void {
+    if (!this.selectedClinic) return;
+    const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: this.selectedClinic };
+    this.screens
+      .load('ConfirmClinicPage')
+      .then((screen) => navStackOf(this.host).push(screen, params))
+      .catch((error: unknown) => console.error('Opening ConfirmClinicPage failed', error));
+  }
+
+  addressOf(entry: InvitePetOwner): string {
+    return practiceAddressLine(entry.practice);
+  }
+}

@@ -1,0 +1,21 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { ServiceProvider } from '../../models/service-provider';
+
+/** A clinic's details; their content comes with the clinic details work. */
+@Component({
+  selector: 'page-service-provider-details',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>{{ serviceProvider?.name }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class ServiceProviderDetailsPage {
+  readonly serviceProvider: ServiceProvider | undefined = inject(NavParams).get('serviceProvider');
+}

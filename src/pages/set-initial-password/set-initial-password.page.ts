@@ -1,0 +1,265 @@
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import {
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonToolbar,
+  ModalController,
+  NavParams,
+  Platform,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { navStackOf } from '../../app/nav-stack';
+import { PRIVACY_POLICY_URL } from '../../app/privacy-policy';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { PasswordRuleComponent } from '../../components/password-rule/password-rule.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { AppShell } from '../../platform/app-shell';
+import { ErrorService } from '../../services/error.service';
+import { InAppWebBrowserService } from '../../services/in-app-web-browser.service';
+import { RegistrationService } from '../../services/registration.service';
+import { checkPasswordRules } from './password-rules';
+
+/** The terms text that ships with the app and the data-protection policy are both accepted in this version. */
+export const ACCEPTED_TERMS_VERSION = '1.0.0';
+export const ACCEPTED_DATA_PROTECTION_VERSION = '1.0.0';
+
+/** Outranks the app root's back-button policy: the button does nothing on this screen. */
+const BACK_BUTTON_PRIORITY = 3;
+
+/** The last step of sign-up: the first password and the two acceptances complete the registration. */
+@Component({
+  selector: 'page-set-initial-password',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    ActionButtonComponent,
+    PasswordRuleComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar></ion-toolbar>
+    </ion-header>
+    <ion-content class="set-initial-password-content" [forceOverscroll]="false">
+      <div class="set-initial-password">
+        <h1 class="set-initial-password-heading">One more step!</h1>
+        @if (showPasswordRules) {
+          <div class="set-initial-password-rules">
+            <password-rule
+              label="At least one lowercase letter"
+              [checked]="isOneLowercaseLetterInPassword"
+            ></password-rule>
+            <password-rule
+              label="At least one uppercase letter"
+              [checked]="isOneUppercaseLetterInPassword"
+            ></password-rule>
+            <password-rule label="At least one number" [checked]="isOneNumberInPassword"></password-rule>
+            <password-rule label="Overall length 8+ characters" [checked]="isPasswordLongEnough"></password-rule>
+          </div>
+        }
+        <div class="set-initial-password-row">
+          <i class="set-initial-password-icon quavel-password" aria-hidden="true"></i>
+          <ion-input
+            class="set-initial-password-input"
+            [type]="passwordType"
+            [value]="password"
+            autocomplete="new-password"
+            enterkeyhint="done"
+            placeholder="Create your password"
+            aria-label="Create your password"
+            (ionInput)="onPasswordEntered($event.detail.value)"
+            (ionFocus)="showPasswordRules = true"
+            (ionBlur)="showPasswordRules = false"
+            (keyup.enter)="showAcceptPrivacyScreen()"
+          ></ion-input>
+          <button
+            type="button"
+            class="set-initial-password-toggle"
+            adobe-btn-track
+            adobeBtnLabel="ToggleShowPasswordOnInitialSet"
+            [attr.aria-label]="passwordType === 'password' ? 'Show password' : 'Hide password'"
+            (click)="toggleShowPassword()"
+          >
+            <i [class]="passwordType === 'password' ? 'quavel-eye' : 'quavel-eye-outline'" aria-hidden="true"></i>
+          </button>
+        </div>
+        <div class="set-initial-password-accept">
+          <ion-checkbox
+            class="set-initial-password-terms"
+            aria-label="I accept the terms of use"
+            [checked]="acceptedTermsAndConditions"
+            (ionChange)="acceptedTermsAndConditions = $event.detail.checked"
+          ></ion-checkbox>
+          <span
+            >I accept
+            <button type="button" class="set-initial-password-link" (click)="showTermsAndConditionsModal()">
+              terms of use
+            </button></span
+          >
+        </div>
+        <div class="set-initial-password-accept">
+          <ion-checkbox
+            class="set-initial-password-data-protection"
+            aria-label="I accept the data protection policy"
+            [checked]="acceptedDataProtectionPolicy"
+            (ionChange)="acceptedDataProtectionPolicy = $event.detail.checked"
+          ></ion-checkbox>
+          <span
+            >I accept
+            <a class="set-initial-password-link" [href]="privacyPolicyUrl" (click)="openPrivacyPolicy($event)"
+              >data protection policy</a
+            ></span
+          >
+        </div>
+        <action-button
+          class="set-initial-password-submit"
+          label="Set Password"
+          adobeBtnLabel="SetPasswordOnInitialPassword"
+          [showLoading]="showLoading"
+          [disabled]="!canComplete()"
+          (onClick)="showAcceptPrivacyScreen()"
+        ></action-button>
+      </div>
+    </ion-content>
+  `,
+})
+export class SetInitialPasswordPage implements OnDestroy {
+  readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
+  readonly code: string;
+
+  password = '';
+  passwordType: 'password' | 'text' = 'password';
+  showPasswordRules = false;
+  isOneLowercaseLetterInPassword = false;
+  isOneUppercaseLetterInPassword = false;
+  isOneNumberInPassword = false;
+  isPasswordLongEnough = false;
+  isPasswordValid = false;
+  acceptedTermsAndConditions = false;
+  acceptedDataProtectionPolicy = false;
+  showLoading = false;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly modals = inject(ModalController);
+  private readonly registration = inject(RegistrationService);
+  private readonly errors = inject(ErrorService);
+  private readonly browser = inject(InAppWebBrowserService);
+  private backButtonAction: Subscription | null = null;
+  private completion: Subscription | null = null;
+
+  constructor() {
+    const code: unknown = inject(NavParams).get('code');
+    this.code = typeof code === 'string' ? code : '';
+  }
+
+  ionViewWillEnter(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
+  }
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+    this.completion?.unsubscribe();
+  }
+
+  /** Runs on every change of the field, typed, pasted or filled in by the browser. */
+  onPasswordEntered(value: string | null | undefined = this.password): void {
+    this.password = typeof value === 'string' ? value : '';
+    const rules = checkPasswordRules(this.password);
+    this.isOneLowercaseLetterInPassword = rules.isOneLowercaseLetterInPassword;
+    this.isOneUppercaseLetterInPassword = rules.isOneUppercaseLetterInPassword;
+    this.isOneNumberInPassword = rules.isOneNumberInPassword;
+    this.isPasswordLongEnough = rules.isPasswordLongEnough;
+    this.isPasswordValid = rules.isPasswordValid;
+  }
+
+  toggleShowPassword(): void {
+    this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
+  }
+
+  async showTermsAndConditionsModal(): Promise<void> {
+    try {
+      const component = await this.screens.load('TermsAndConditionsModalPage');
+      const modal = await this.modals.create({ component });
+      await modal.present();
+    } catch (error) {
+      console.error('Opening TermsAndConditionsModalPage failed', error);
+    }
+  }
+
+  openPrivacyPolicy(event: Event): void {
+    event.preventDefault();
+    this.browser.openNativeLink(this.privacyPolicyUrl);
+  }
+
+  canComplete(): boolean {
+    return (
+      this.isPasswordValid && this.acceptedTermsAndConditions && this.acceptedDataProtectionPolicy && !this.showLoading
+    );
+  }
+
+  showAcceptPrivacyScreen(): void {
+    // The rules are checked once more on the password that is about to be sent.
+    this.onPasswordEntered(this.password);
+    if (!this.canComplete()) {
+      this.render();
+      return;
+    }
+    this.showLoading = true;
+    this.render();
+    this.completion = this.registration
+      .setPasswordAndFinishRegistration(
+        this.code,
+        this.password,
+        ACCEPTED_TERMS_VERSION,
+        ACCEPTED_DATA_PROTECTION_VERSION,
+      )
+      .subscribe({
+        next: () => void this.showPetPhotoStep(),
+        // The owner's password and ticks stay, so a retry needs no new typing.
+        error: (error: unknown) => {
+          this.completion = null;
+          this.showLoading = false;
+          this.render();
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  private async showPetPhotoStep(): Promise<void> {
+    try {
+      const screen = await this.screens.load('UploadPetPicturesPage');
+      await navStackOf(this.host).setRoot(screen, { code: this.code }, { animated: true, direction: 'forward' });
+    } catch (error) {
+      console.error('Opening UploadPetPicturesPage failed', error);
+    } finally {
+      this.showLoading = false;
+      this.render();
+    }
+  }
+
+  private releaseBackButton(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = null;
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}

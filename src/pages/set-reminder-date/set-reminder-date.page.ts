@@ -1,0 +1,107 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular';
+import { dayTextOf, localMidnight } from '../../app/local-day';
+import { navStackOf } from '../../app/nav-stack';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DatePickerComponent } from '../../components/date-picker/date-picker.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { CalendarDay } from '../../models/calendar-day';
+import { asNumberOrNull } from '../../models/json';
+import { ProductReminderModalPageParams } from '../../models/product-reminder-modal-page-params';
+
+/**
+ * Picks the day of a product reminder. "Confirm" hands the day to the dialog below it on the stack; the back button
+ * hands nothing, also after a day was tapped.
+ */
+@Component({
+  selector: 'page-set-reminder-date',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    ActionButtonComponent,
+    DatePickerComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
+        <ion-title>Set new reminder</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="set-reminder-date-content" [forceOverscroll]="false">
+      <h2 class="set-reminder-date-heading">What is your preferred day?</h2>
+      <date-picker [selectedDate]="selectedDate" (onDateChanged)="setDate($event)"></date-picker>
+    </ion-content>
+    <ion-footer class="ion-no-border set-reminder-date-footer">
+      <action-button
+        class="set-reminder-date-confirm"
+        label="Confirm"
+        adobeBtnLabel="ConfirmNewReminderDate"
+        (onClick)="confirmDate()"
+      ></action-button>
+    </ion-footer>
+  `,
+})
+export class SetReminderDatePage {
+  private readonly params = inject(NavParams);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  selectedDay: number | null = asNumberOrNull(this.params.get('selectedDay'));
+  /** 1 to 12 */
+  selectedMonth: number | null = asNumberOrNull(this.params.get('selectedMonth'));
+  selectedYear: number | null = asNumberOrNull(this.params.get('selectedYear'));
+  /** The picker counts months from 0. */
+  selectedDate: CalendarDay | null = this.dialogDay();
+  /** No value until a day is chosen on this visit. */
+  newSelectedDateText: string | undefined;
+
+  setDate(day: CalendarDay): void {
+    this.selectedDate = day;
+    this.selectedDay = day.day;
+    this.selectedMonth = day.month + 1;
+    this.selectedYear = day.year;
+    this.newSelectedDateText = dayTextOf({ year: day.year, month: day.month + 1, day: day.day });
+  }
+
+  /** Writes the chosen day, or no day, into the dialog's parameters and returns to it. */
+  async confirmDate(): Promise<void> {
+    const nav = navStackOf(this.host);
+    const dialog = await nav.getPrevious();
+    if (dialog) {
+      dialog.params ??= {};
+      const choice: Partial<ProductReminderModalPageParams> = this.newSelectedDateText
+        ? {
+            selectedDate: this.newSelectedDateText,
+            selectedDay: this.selectedDay ?? undefined,
+            selectedMonth: this.selectedMonth ?? undefined,
+            selectedYear: this.selectedYear ?? undefined,
+          }
+        : { selectedDate: undefined };
+      Object.assign(dialog.params, choice);
+    }
+    await nav.pop();
+  }
+
+  private dialogDay(): CalendarDay | null {
+    const { selectedYear: year, selectedMonth: month, selectedDay: day } = this;
+    if (year === null || month === null || day === null || localMidnight({ year, month, day }) === null) return null;
+    return new CalendarDay(day, month - 1, year);
+  }
+}

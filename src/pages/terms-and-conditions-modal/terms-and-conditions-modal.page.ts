@@ -1,0 +1,87 @@
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, NavParams, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { TermsTextComponent } from '../../components/terms-text/terms-text.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { MetaService } from '../../services/meta.service';
+
+/** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
+const BACK_BUTTON_PRIORITY = 3;
+
+/** The terms of use as a dialog, loaded on first use; it offers no choice and returns nothing. */
+@Component({
+  selector: 'page-terms-and-conditions-modal',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TermsTextComponent, DirectivesModule],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button
+            class="terms-and-conditions-modal-close"
+            aria-label="Close"
+            adobe-btn-track
+            adobeBtnLabel="CloseTermsAndConditionsModal"
+            (click)="closeModal()"
+          >
+            <ion-icon slot="icon-only" name="quavel-cross"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="terms-and-conditions-modal-content" [forceOverscroll]="false">
+      <img class="terms-and-conditions-modal-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel Connect" />
+      @if (newTermsAndConditionFlag) {
+        <p class="terms-and-conditions-modal-notice">We have updated our Terms and Conditions.</p>
+      }
+      <terms-text [html]="termsAndConditionsHtml"></terms-text>
+    </ion-content>
+  `,
+})
+export class TermsAndConditionsModalPage implements OnDestroy {
+  termsAndConditionsHtml = '';
+  readonly newTermsAndConditionFlag: boolean;
+  backBtnFnc: (() => void) | null = null;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly meta = inject(MetaService);
+  private readonly platform = inject(Platform);
+  private terms: Subscription | null = null;
+
+  constructor() {
+    this.newTermsAndConditionFlag = inject(NavParams).get('newVersion') === true;
+  }
+
+  ionViewWillEnter(): void {
+    this.loadTermsAndConditions();
+    this.removeBackAction();
+    const action = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.closeModal());
+    this.backBtnFnc = () => action.unsubscribe();
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackAction();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBackAction();
+    this.terms?.unsubscribe();
+  }
+
+  loadTermsAndConditions(): void {
+    this.terms?.unsubscribe();
+    this.terms = this.meta.loadTermsAndConditions().subscribe((html) => {
+      this.termsAndConditionsHtml = html;
+      this.changes.markForCheck();
+    });
+  }
+
+  closeModal(): void {
+    void this.host.closest('ion-modal')?.dismiss();
+  }
+
+  private removeBackAction(): void {
+    this.backBtnFnc?.();
+    this.backBtnFnc = null;
+  }
+}

@@ -1,0 +1,46 @@
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { TermsTextComponent } from '../../components/terms-text/terms-text.component';
+import { MetaService } from '../../services/meta.service';
+
+/** The terms of use, pushed from the profile screen. */
+@Component({
+  selector: 'page-terms-and-conditions',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TermsTextComponent],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button [text]="backButtonText"></ion-back-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="terms-and-conditions-content" [forceOverscroll]="false">
+      <terms-text [html]="termsAndConditionsHtml"></terms-text>
+    </ion-content>
+  `,
+})
+export class TermsAndConditionsPage implements OnDestroy {
+  termsAndConditionsHtml = '';
+  backButtonText = '';
+
+  private readonly meta = inject(MetaService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private terms: Subscription | null = null;
+
+  ionViewWillEnter(): void {
+    this.backButtonText = 'Profile & Settings';
+    this.loadTermsAndConditions();
+  }
+
+  ngOnDestroy(): void {
+    this.terms?.unsubscribe();
+  }
+
+  loadTermsAndConditions(): void {
+    this.terms?.unsubscribe();
+    this.terms = this.meta.loadTermsAndConditions().subscribe((html) => {
+      this.termsAndConditionsHtml = html;
+      this.changes.markForCheck();
+    });
+  }
+}

@@ -1,0 +1,140 @@
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { IonContent, IonFooter, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
+import { UploadPetImageItemComponent } from '../../components/upload-pet-image-item/upload-pet-image-item.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { Pet } from '../../models/pet';
+import { AppShell } from '../../platform/app-shell';
+import { AuthService } from '../../services/auth.service';
+import { ChatService } from '../../services/chat.service';
+import { ErrorService } from '../../services/error.service';
+import { PetService } from '../../services/pet.service';
+import { PushService } from '../../services/push.service';
+import { WebsocketService } from '../../services/websocket.service';
+
+/** Outranks the app root's back-button policy: the button does nothing on this screen. */
+const BACK_BUTTON_PRIORITY = 3;
+
+/** The last screen of sign-up: a photo for each pet, then into the app. */
+@Component({
+  selector: 'page-upload-pet-pictures',
+  imports: [
+    IonContent,
+    IonFooter,
+    ActionButtonComponent,
+    LoadingIndicatorComponent,
+    UploadPetImageItemComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-content class="upload-pet-pictures-content" [forceOverscroll]="false">
+      <div class="upload-pet-pictures">
+        <img class="upload-pet-pictures-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel Connect" />
+        <h1 class="upload-pet-pictures-heading">Perfect! Here are your pets</h1>
+        <p class="upload-pet-pictures-text">You can upload a <br /><b>profile picture</b> for them:</p>
+        <div class="upload-pet-pictures-row">
+          @for (pet of pets ?? []; track $index; let first = $first, last = $last) {
+            <upload-pet-image-item [pet]="pet" [last]="last" [class.first]="first" [class.last]="last">
+            </upload-pet-image-item>
+          }
+          @if (isLoading) {
+            <loading-indicator></loading-indicator>
+          }
+        </div>
+        <action-button
+          class="get-started-button"
+          label="Get Started"
+          adobeBtnLabel="GetStartedFromUploadPetPictures"
+          (onClick)="showHome()"
+        ></action-button>
+      </div>
+    </ion-content>
+    <ion-footer class="ion-no-border upload-pet-pictures-footer">
+      <img src="assets/img/registration/dog-2.png" alt="" />
+    </ion-footer>
+  `,
+})
+export class UploadPetPicturesPage implements OnDestroy {
+  pets: Pet[] | undefined;
+  isLoading = false;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
+  private readonly screens = inject(ScreenRegistry);
+  private readonly petService = inject(PetService);
+  private readonly errors = inject(ErrorService);
+  private readonly chat = inject(ChatService);
+  private readonly websocket = inject(WebsocketService);
+  private readonly push = inject(PushService);
+  private readonly auth = inject(AuthService);
+  private backButtonAction: Subscription | null = null;
+  private petsRequest: Subscription | null = null;
+  private leaving = false;
+
+  ionViewWillEnter(): void {
+    this.loadPets();
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
+  }
+
+  ionViewWillLeave(): void {
+    this.shell.setStatusBarLightContent();
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+    this.petsRequest?.unsubscribe();
+  }
+
+  loadPets(): void {
+    this.petsRequest?.unsubscribe();
+    this.isLoading = true;
+    this.petsRequest = this.petService.getMyPets().subscribe({
+      next: (pets) => {
+        this.pets = pets;
+        this.isLoading = false;
+        this.render();
+      },
+      error: (error: unknown) => {
+        this.isLoading = false;
+        this.render();
+        this.errors.showRequestError(error);
+      },
+    });
+  }
+
+  /** Chat, the real-time channel, the tab container and push start in this order; push once the tabs stand. */
+  async showHome(): Promise<void> {
+    // A second tap while the first navigation runs would start everything twice.
+    if (this.leaving) return;
+    this.leaving = true;
+    this.chat.initChat();
+    this.websocket.initWebsocket();
+    try {
+      const tabs = await this.screens.load('TabsPage');
+      const done = await navStackOf(this.host).setRoot(tabs, {}, { animated: true, direction: 'forward' });
+      if (done) void this.push.initializePush(this.auth.userId);
+      else this.leaving = false;
+    } catch (error) {
+      this.leaving = false;
+      console.error('Opening TabsPage failed', error);
+    }
+  }
+
+  private releaseBackButton(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = null;
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}

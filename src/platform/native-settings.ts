@@ -1,0 +1,8 @@
+/** The pages of the system settings the app opens: the app's own page. */
+export type SettingsPage = 'application_details';
+
+/** The system settings app. */
+export abstract class NativeSettings {
+  /** Resolves once the settings were opened; rejects when this device cannot open them. */
+  abstract open(page: SettingsPage): Promise<void>;
+}

@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { NativeSettings, SettingsPage } from '../native-settings';
+
+// iOS opens the app's own settings page by this address.
+const IOS_APP_SETTINGS = 'app-settings:';
+// The app's own page needs the package in the intent's data, which the launcher cannot send; the settings app's start
+// page is the nearest it reaches.
+const ANDROID_SETTINGS = ['android.settings.APPLICATION_DETAILS_SETTINGS', 'android.settings.SETTINGS'];
+
+@Injectable()
+export class CapacitorNativeSettings extends NativeSettings {
+  async open(page: SettingsPage): Promise<void> {
+    const candidates = Capacitor.getPlatform() === 'android' ? ANDROID_SETTINGS : [IOS_APP_SETTINGS];
+    for (const url of candidates) {
+      if ((await AppLauncher.openUrl({ url })).completed) return;
+    }
+    throw new Error(`The system settings (${page}) could not be opened`);
+  }
+}
