@@ -5,20 +5,13 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_OWNER, DEMO_PASSWORD_DIGEST, INVITED_OWNER, SECOND_OWNER, sha256Hex } from './demo';
 import { DEVELOPMENT_SECRET, startBackend, type Backend } from './server';
-import { call, login, startTestBackend } from './testing/harness';
+import { call, login, useTestBackend } from './testing/harness';
 
+const testBackend = useTestBackend();
 let backend: Backend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+beforeEach(() => {
+  backend = testBackend();
 });
 
 async function tokenSignedWith(secret: string, userId: number, expiresInSeconds: number): Promise<string> {

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_OWNER, DEMO_PASSWORD_DIGEST } from './demo';
 import type { Backend } from './server';
 import { pathMatches } from './test-control';
-import { call, login, startTestBackend } from './testing/harness';
+import { call, login, useTestBackend } from './testing/harness';
 
+const testBackend = useTestBackend();
 let backend: Backend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+beforeEach(() => {
+  backend = testBackend();
 });
 
 const override = (rule: Record<string, unknown>) => call(backend, 'POST', '/__test/override', { body: rule });

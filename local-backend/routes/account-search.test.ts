@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_OWNER, INVITE_CODES, INVITED_OWNER, SECOND_OWNER } from '../demo';
 import type { Backend } from '../server';
-import { call, checkCase, startTestBackend, type RouteCase } from '../testing/harness';
+import { call, checkCase, type RouteCase, useTestBackend } from '../testing/harness';
 import { decodeSearchIdentity, parseIdentity } from './account-search';
 
 const SEARCH = '/api/public/register/invite/search/petowner';
 const REGISTER = '/api/public/register/invite/petowner';
 
+const testBackend = useTestBackend();
 let backend: Backend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+beforeEach(() => {
+  backend = testBackend();
 });
 
 /** The query as the app builds it: the identity encoded once by the app and once more by its query builder. */

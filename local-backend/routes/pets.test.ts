@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
-import { call, checkCase, login, startTestBackend, type RouteCase } from '../testing/harness';
+import { call, checkCase, login, type RouteCase, useTestBackend } from '../testing/harness';
 
+const testBackend = useTestBackend();
 let backend: Backend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+beforeEach(() => {
+  backend = testBackend();
 });
 
 const names = (pets: Array<{ name: string }>) => pets.map((p) => p.name);

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { INVITE_CODES, INVITED_OWNER, sha256Hex } from '../demo';
 import type { Backend } from '../server';
-import { call, checkCase, type RouteCase, startTestBackend } from '../testing/harness';
+import { call, checkCase, type RouteCase, useTestBackend } from '../testing/harness';
 
+const testBackend = useTestBackend();
 let backend: Backend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+beforeEach(() => {
+  backend = testBackend();
 });
 
 const verifyPath = (code: string) => `/api/public/register/invite/${encodeURIComponent(code)}/verify/`;

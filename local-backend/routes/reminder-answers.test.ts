@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_OWNER, SECOND_OWNER } from '../demo';
 import type { Backend } from '../server';
-import { call, checkCase, startTestBackend, tokenFor, type RouteCase } from '../testing/harness';
+import { call, checkCase, tokenFor, type RouteCase, useTestBackend } from '../testing/harness';
 
+const testBackend = useTestBackend();
 let backend: Backend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await call(backend, 'POST', '/__test/reset');
+beforeEach(() => {
+  backend = testBackend();
 });
 
 const DAY = 86_400_000;

@@ -1,10 +1,29 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { WebSocket } from 'ws';
 import { DEMO_OWNER, DEMO_PASSWORD_DIGEST } from '../demo';
 import { startBackend, type Backend, type BackendOptions } from '../server';
 import { StompFrameParser, serializeFrame, type StompFrame } from '../stomp/frame';
 
 /** A test-mode back end on a free port. */
+/** One back end for a test file, reset before each test; read it through the returned getter inside tests. */
+export function useTestBackend(options: BackendOptions = {}): () => Backend {
+  let backend: Backend | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend(options);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(async () => {
+    await call(started(), 'POST', '/__test/reset');
+  });
+  const started = (): Backend => {
+    if (!backend) throw new Error('The test back end has not started');
+    return backend;
+  };
+  return started;
+}
+
 export function startTestBackend(options: BackendOptions = {}): Promise<Backend> {
   return startBackend({ port: 0, testMode: true, ...options });
 }
