@@ -3,6 +3,7 @@ import { accountSearchRoutes } from './account-search';
 import { appointmentRoutes } from './appointments';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
+import { clinicAccessRoutes } from './clinic-access';
 import { clinicRoutes } from './clinics';
 import { communicationRoutes } from './communications';
 import type { RouteModule } from './context';
@@ -42,4 +43,5 @@ export const apiRoutes: RouteModule[] = [
   reminderRoutes,
   reminderAnswerRoutes,
   offerRoutes,
+  clinicAccessRoutes,
 ];

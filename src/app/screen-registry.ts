@@ -48,6 +48,13 @@ const SCREENS = {
     import('../pages/registered-same-user/registered-same-user.page').then((m) => m.RegisteredSameUserPage),
   SelectClinicAccessPage: () =>
     import('../pages/select-clinic-access/select-clinic-access.page').then((m) => m.SelectClinicAccessPage),
+  RequestClinicAccessPage: () =>
+    import('../pages/request-clinic-access/request-clinic-access.page').then((m) => m.RequestClinicAccessPage),
+  RequestClinicPage: () => import('../pages/request-clinic/request-clinic.page').then((m) => m.RequestClinicPage),
+  RequestClinicSentPage: () =>
+    import('../pages/request-clinic-sent/request-clinic-sent.page').then((m) => m.RequestClinicSentPage),
+  SubmitYourClinicPage: () =>
+    import('../pages/submit-your-clinic/submit-your-clinic.page').then((m) => m.SubmitYourClinicPage),
   OnboardingInformationModalPage: () =>
     import('../pages/onboarding-information-modal/onboarding-information-modal.page').then(
       (m) => m.OnboardingInformationModalPage,

@@ -1,0 +1,107 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, NavParams } from '@ionic/angular';
+import { navStackOf } from '../../app/nav-stack';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { asText } from '../../models/json';
+import { ServiceProvider } from '../../models/service-provider';
+import { ExternalLinks } from '../../platform/external-links';
+import { mapUrl, telHref, websiteUrl } from './clinic-links';
+
+/** One clinic of the directory: send it a message, call it, find it on a map or visit its web site. */
+@Component({
+  selector: 'page-request-clinic-access',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [forceOverscroll]="false">
+      <div class="signup clinic-access">
+        <h1 class="signup-heading">Request Quavel Access</h1>
+        <h2 class="clinic-access-clinic-name">{{ serviceProvider.name }}</h2>
+        <p class="signup-text clinic-access-address">{{ address }}</p>
+        <action-button
+          class="signup-submit clinic-access-send-message"
+          label="SEND MESSAGE"
+          adobeBtnLabel="SendMessageToClinic"
+          (onClick)="sendMessageToClinic()"
+        ></action-button>
+        @if (phoneHref) {
+          <a class="clinic-access-call" [href]="phoneHref">
+            <action-button
+              class="signup-secondary"
+              label="CALL THIS CLINIC"
+              adobeBtnLabel="PhoneCallRequestClinicAccess"
+            ></action-button>
+          </a>
+        }
+        <div class="clinic-access-links">
+          @if (showMap) {
+            <button
+              type="button"
+              class="signup-link clinic-access-map"
+              adobe-btn-track
+              adobeBtnLabel="MapRequestClinicAccess"
+              (click)="openMap()"
+            >
+              <i class="quavel-location" aria-hidden="true"></i> Find on Map
+            </button>
+          }
+          @if (website) {
+            <button
+              type="button"
+              class="signup-link clinic-access-website"
+              adobe-btn-track
+              adobeBtnLabel="WebsiteRequestClinicAccess"
+              (click)="openWebsite()"
+            >
+              <i class="quavel-website" aria-hidden="true"></i> Visit Website
+            </button>
+          }
+        </div>
+      </div>
+    </ion-content>
+  `,
+})
+export class RequestClinicAccessPage {
+  private readonly params = inject(NavParams);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly screens = inject(ScreenRegistry);
+  private readonly links = inject(ExternalLinks);
+
+  readonly email: string = asText(this.params.get('email'));
+  readonly phone: string = asText(this.params.get('phone'));
+  readonly name: string = asText(this.params.get('name'));
+  readonly serviceProvider: ServiceProvider = clinicParam(this.params.get('serviceProvider'));
+  readonly address: string = this.serviceProvider.contactDetails.getDisplayAddress();
+  readonly showMap: boolean = this.serviceProvider.contactDetails.containsAddress();
+  readonly phoneHref: string | null = telHref(this.serviceProvider.contactDetails.phoneNumber);
+  readonly website: string | null = websiteUrl(this.serviceProvider.webAddress);
+
+  sendMessageToClinic(): void {
+    const params = { email: this.email, phone: this.phone, name: this.name, serviceProvider: this.serviceProvider };
+    this.screens
+      .load('RequestClinicPage')
+      .then((screen) => navStackOf(this.host).push(screen, params))
+      .catch((error: unknown) => console.error('Opening RequestClinicPage failed', error));
+  }
+
+  /** The display address is the destination of a map search in the system browser. */
+  openMap(): void {
+    const url = mapUrl(this.address);
+    if (url) this.links.openInSystemBrowser(url);
+  }
+
+  openWebsite(): void {
+    if (this.website) this.links.openInSystemBrowser(this.website);
+  }
+}
+
+/** The clinic parameter; a missing one stands as an empty clinic so the screen still opens. */
+export function clinicParam(value: unknown): ServiceProvider {
+  return value instanceof ServiceProvider ? value : new ServiceProvider();
+}

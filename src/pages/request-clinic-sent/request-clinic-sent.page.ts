@@ -1,0 +1,43 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { IonContent, IonFooter, NavParams } from '@ionic/angular';
+import { navStackOf } from '../../app/nav-stack';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ServiceProvider } from '../../models/service-provider';
+import { clinicParam } from '../request-clinic-access/request-clinic-access.page';
+
+/** The access request was sent; "OK, GOT IT!" returns to the first screen of the stack. */
+@Component({
+  selector: 'page-request-clinic-sent',
+  imports: [IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
+  template: `
+    <ion-content [forceOverscroll]="false">
+      <div class="signup clinic-access clinic-access-done">
+        <i class="clinic-access-done-icon quavel-message" aria-hidden="true"></i>
+        <h1 class="signup-heading">Request sent!</h1>
+        <p class="signup-text">
+          <b>{{ serviceProvider.name }}</b> will contact you to get your Quavel account set up.
+        </p>
+      </div>
+    </ion-content>
+    <ion-footer class="ion-no-border clinic-access-footer">
+      <action-button
+        class="signup-submit clinic-access-close"
+        label="OK, GOT IT!"
+        adobeBtnLabel="CloseRequestClinicSentConfirmation"
+        (onClick)="closePage()"
+      ></action-button>
+    </ion-footer>
+  `,
+})
+export class RequestClinicSentPage {
+  private readonly params = inject(NavParams);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  readonly serviceProvider: ServiceProvider = clinicParam(this.params.get('serviceProvider'));
+
+  closePage(): void {
+    navStackOf(this.host)
+      .popToRoot()
+      .catch((error: unknown) => console.error('Returning to the first screen failed', error));
+  }
+}

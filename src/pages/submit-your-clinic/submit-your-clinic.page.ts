@@ -1,0 +1,158 @@
+import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular';
+import { navStackOf } from '../../app/nav-stack';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { RegistrationService } from '../../services/registration.service';
+import { requestFailureMessage } from '../request-clinic/request-clinic-model';
+import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestion';
+
+/** Suggest a clinic that does not use the service yet; the thanks replace the form once it was sent. */
+@Component({
+  selector: 'page-submit-your-clinic',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    IonInput,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        @if (!showSuccess) {
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (!showSuccess) {
+        <div class="signup clinic-access clinic-suggestion">
+          <h1 class="signup-heading">Please, tell us about your Clinic</h1>
+          <label class="clinic-request-label" for="clinic-suggestion-name">Practice name</label>
+          <div class="signup-row">
+            <ion-input
+              id="clinic-suggestion-name"
+              class="signup-input clinic-suggestion-name"
+              placeholder="e.g. Vorrins Animal Hospital"
+              aria-label="Practice name"
+              [(ngModel)]="practiceModel.name"
+              (ngModelChange)="inputsChange()"
+            ></ion-input>
+          </div>
+          <label class="clinic-request-label" for="clinic-suggestion-city">Practice city, state or zip code</label>
+          <div class="signup-row">
+            <ion-input
+              id="clinic-suggestion-city"
+              class="signup-input clinic-suggestion-city"
+              placeholder="e.g. Seattle, 98116"
+              aria-label="Practice city, state or zip code"
+              [(ngModel)]="practiceModel.city"
+              (ngModelChange)="inputsChange()"
+            ></ion-input>
+          </div>
+          @if (showError) {
+            <p class="signup-error" role="alert">{{ errorMessage }}</p>
+          }
+          <action-button
+            class="signup-submit clinic-suggestion-send"
+            label="Send"
+            adobeBtnLabel="SubmitYourClinic"
+            [showLoading]="showLoading"
+            [disabled]="sendIsDisabled"
+            (onClick)="submitData()"
+          ></action-button>
+        </div>
+      } @else {
+        <div class="signup clinic-access clinic-access-done clinic-suggestion-thanks">
+          <img class="clinic-suggestion-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel" />
+          <h1 class="signup-heading">Thanks!</h1>
+          <p class="signup-text">
+            We'll take it from here and let you know when <b>{{ practiceModel.name }}</b> joins Quavel Connect.
+          </p>
+        </div>
+      }
+    </ion-content>
+    @if (showSuccess) {
+      <ion-footer class="ion-no-border clinic-access-footer">
+        <action-button
+          class="signup-submit clinic-suggestion-close"
+          label="Ok, got it!"
+          adobeBtnLabel="SuccessOnSubmitYourClinic"
+          (onClick)="onSuccessCloseClicked()"
+        ></action-button>
+      </ion-footer>
+    }
+  `,
+})
+export class SubmitYourClinicPage {
+  private readonly params = inject(NavParams);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly registration = inject(RegistrationService);
+  private readonly apptentive = inject(ApptentiveProvider);
+
+  readonly userEmail: unknown = this.params.get('email');
+  readonly practiceModel = { name: '', city: '' };
+  sendIsDisabled = true;
+  showLoading = false;
+  showError = false;
+  errorMessage = requestFailureMessage();
+  showSuccess = false;
+
+  ionViewWillLeave(): void {
+    if (!this.showSuccess) this.apptentive.logEvent(ApptentiveEvents.PO_NEW_CLINIC_BACK);
+  }
+
+  inputsChange(): void {
+    this.sendIsDisabled = sendSuggestionDisabled(this.practiceModel.name, this.practiceModel.city);
+  }
+
+  submitData(): void {
+    const { name, city } = this.practiceModel;
+    if (!name || !city) return;
+    this.showLoading = true;
+    const body = clinicSuggestionBody(name, typeof this.userEmail === 'string' ? this.userEmail : '', city);
+    this.registration.storeClinicData(body).then(
+      () => {
+        this.showLoading = false;
+        this.showSuccess = true;
+        this.apptentive.logEvent(ApptentiveEvents.PO_SENT_NEW_CLINIC);
+        this.render();
+      },
+      () => {
+        this.showLoading = false;
+        this.showError = true;
+        this.render();
+      },
+    );
+  }
+
+  onSuccessCloseClicked(): void {
+    navStackOf(this.host)
+      .popToRoot()
+      .catch((error: unknown) => console.error('Returning to the first screen failed', error));
+  }
+
+  // Zone-less: state changed in an answer's callback is drawn only when asked for.
+  private render(): void {
+    this.changes.markForCheck();
+  }
+}
