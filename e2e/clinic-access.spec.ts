@@ -216,3 +216,56 @@ test.describe('clinic access', () => {
     expect(events).not.toContain('PO_NEW_CLINIC_BACK');
   });
 });
+
+test.describe('clinic access on a dialog stack', () => {
+  /** Waits until only the top screen of the dialog's own stack is shown. */
+  async function modalSettled(page: Page, top: string): Promise<void> {
+    await expect(page.locator(`ion-modal ion-nav > ${top}`)).not.toHaveClass(/ion-page-hidden/);
+    await expect(page.locator('ion-modal ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  }
+
+  test('the signed-in owner asks a clinic for access and ends back on the dialog’s first screen', async ({
+    page,
+    backend,
+    api,
+    seedSession,
+  }) => {
+    await seedSession(page, { userId: 1001, expiresInSeconds: 86400 });
+    await page.goto(backend.url);
+    await expect(page.locator('app-tabs page-home')).toBeVisible();
+    await page.evaluate(() =>
+      (
+        window as never as { __e2eApp: { openClinicDirectoryInModal(): Promise<void> } }
+      ).__e2eApp.openClinicDirectoryInModal(),
+    );
+    const modal = page.locator('ion-modal');
+    await modalSettled(page, 'page-select-clinic-access');
+
+    await modal.locator('ion-item.clinic-access-clinic', { hasText: 'Lone Star Veterinary Clinic' }).click();
+    await modalSettled(page, 'page-request-clinic-access');
+    await modal.getByRole('button', { name: 'SEND MESSAGE' }).click();
+    await modalSettled(page, 'page-request-clinic');
+    const modalForm = modal.locator('page-request-clinic');
+    // Prefilled from the signed-in owner's account.
+    await expect(modalForm.locator('ion-input.clinic-request-email input')).toHaveValue('olivia.owner@example.com');
+    await expect(modalForm.locator('ion-input.clinic-request-name input')).toHaveValue('Olivia Owner');
+
+    await api.clearRequests();
+    await modalForm.locator('action-button.clinic-request-send').click();
+    await modalSettled(page, 'page-request-clinic-sent');
+    const [request] = await api.requests({ path: REQUEST_PATH, method: 'POST' });
+    expect(request.body).toMatchObject({
+      name: 'Olivia Owner',
+      email: 'olivia.owner@example.com',
+      serviceProviderId: 502,
+    });
+
+    await modal.getByRole('button', { name: 'OK, GOT IT!' }).click();
+    await modalSettled(page, 'page-select-clinic-access');
+    expect(await page.evaluate(() => document.querySelector<HTMLIonNavElement>('ion-modal ion-nav')!.getLength())).toBe(
+      1,
+    );
+    // The root stack is untouched: the tab container is still its only screen.
+    expect(await rootScreens(page)).toEqual(['app-tabs']);
+  });
+});

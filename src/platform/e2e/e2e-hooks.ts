@@ -1,7 +1,12 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { ScreenRegistry } from '../../app/screen-registry';
+import { PetOwnerService } from '../../services/pet-owner.service';
+import { ServiceProviderService } from '../../services/service-provider.service';
 import { AuthService } from '../../services/auth.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
+import { E2eModalStackComponent } from './e2e-modal-stack.component';
 
 /**
  * Only in the browser tests' build: lets a test play the part of a screen that reports a failure,
@@ -12,12 +17,32 @@ export function e2eHooks(): EnvironmentProviders {
     const errors = inject(ErrorService);
     const events = inject(EventBus);
     const auth = inject(AuthService);
+    const modals = inject(ModalController);
+    const screens = inject(ScreenRegistry);
+    const owners = inject(PetOwnerService);
+    const clinics = inject(ServiceProviderService);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
       showRequestError: (status: number) => errors.showRequestError({ status, message: 'failed' }),
       publish: (topic: string, payload?: unknown) => events.publish(topic, payload),
       // Resolves once the whole logout has run, as the profile screen's logout would wait for it.
       logout: () =>
         new Promise<void>((resolve, reject) => auth.logout().subscribe({ complete: resolve, error: reject })),
+      // The clinic manager's road into the clinic directory, on a dialog's own stack, for the signed-in owner.
+      openClinicDirectoryInModal: async () => {
+        const [owner, serviceProviders, root] = await Promise.all([
+          owners.getMe(),
+          clinics.getServiceProviderList(),
+          screens.load('SelectClinicAccessPage'),
+        ]);
+        const rootParams = {
+          email: owner.email,
+          serviceProviders,
+          phone: owner.contactDetails.phoneNumber,
+          name: `${owner.firstName} ${owner.lastName}`,
+        };
+        const modal = await modals.create({ component: E2eModalStackComponent, componentProps: { root, rootParams } });
+        await modal.present();
+      },
     };
   });
 }
