@@ -7,112 +7,25 @@ import { CodeInputBase, isBackspace } from '../input-code/code-input-base';
   selector: 'input-code-android',
   template: `
     <div class="input-code" [class.error]="showError">
-      <input
-        #firstInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 1 of 8"
-        (keyup)="onKeyUp($event, 0, firstInput)"
-        (focus)="onInputFocus(0)"
-      />
-      <input
-        #secondInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 2 of 8"
-        (keyup)="onKeyUp($event, 1, secondInput)"
-        (focus)="onInputFocus(1)"
-      />
-      <input
-        #thirdInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 3 of 8"
-        (keyup)="onKeyUp($event, 2, thirdInput)"
-        (focus)="onInputFocus(2)"
-      />
-      <input
-        #fourthInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 4 of 8"
-        (keyup)="onKeyUp($event, 3, fourthInput)"
-        (focus)="onInputFocus(3)"
-      />
-      <span class="input-code-divider" aria-hidden="true">–</span>
-      <input
-        #fifthInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 5 of 8"
-        (keyup)="onKeyUp($event, 4, fifthInput)"
-        (focus)="onInputFocus(4)"
-      />
-      <input
-        #sixthInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 6 of 8"
-        (keyup)="onKeyUp($event, 5, sixthInput)"
-        (focus)="onInputFocus(5)"
-      />
-      <input
-        #seventhInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 7 of 8"
-        (keyup)="onKeyUp($event, 6, seventhInput)"
-        (focus)="onInputFocus(6)"
-      />
-      <input
-        #eighthInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        enterkeyhint="go"
-        aria-label="Invite code character 8 of 8"
-        (keyup)="onKeyUp($event, 7, eighthInput)"
-        (focus)="onInputFocus(7)"
-      />
+      @for (i of boxIndexes; track i) {
+        @if (i === dividerBefore) {
+          <span class="input-code-divider" aria-hidden="true">–</span>
+        }
+        <input
+          #box
+          class="input-code-box"
+          type="text"
+          maxlength="1"
+          autocomplete="off"
+          autocapitalize="characters"
+          autocorrect="off"
+          spellcheck="false"
+          [attr.enterkeyhint]="$last ? 'go' : null"
+          [attr.aria-label]="boxLabel(i)"
+          (keyup)="onKeyUp($event, i, box)"
+          (focus)="onInputFocus(i)"
+        />
+      }
     </div>
   `,
 })

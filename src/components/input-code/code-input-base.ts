@@ -6,8 +6,9 @@ import {
   Input,
   OnChanges,
   Output,
+  QueryList,
   SimpleChanges,
-  ViewChild,
+  ViewChildren,
   booleanAttribute,
 } from '@angular/core';
 import { CodeBox } from '../../models/code-box';
@@ -30,30 +31,22 @@ export abstract class CodeInputBase implements AfterViewInit, OnChanges {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   @Output() onEnter = new EventEmitter<void>();
 
-  @ViewChild('firstInput', { static: true }) firstInput!: ElementRef<HTMLInputElement>;
-  @ViewChild('secondInput', { static: true }) secondInput!: ElementRef<HTMLInputElement>;
-  @ViewChild('thirdInput', { static: true }) thirdInput!: ElementRef<HTMLInputElement>;
-  @ViewChild('fourthInput', { static: true }) fourthInput!: ElementRef<HTMLInputElement>;
-  @ViewChild('fifthInput', { static: true }) fifthInput!: ElementRef<HTMLInputElement>;
-  @ViewChild('sixthInput', { static: true }) sixthInput!: ElementRef<HTMLInputElement>;
-  @ViewChild('seventhInput', { static: true }) seventhInput!: ElementRef<HTMLInputElement>;
-  @ViewChild('eighthInput', { static: true }) eighthInput!: ElementRef<HTMLInputElement>;
+  @ViewChildren('box') boxRefs!: QueryList<ElementRef<HTMLInputElement>>;
+
+  readonly boxIndexes = Array.from({ length: INVITE_CODE_LENGTH }, (_, i) => i);
+  /** The divider splits the code into two halves, as it is printed. */
+  readonly dividerBefore = INVITE_CODE_LENGTH / 2;
 
   inputElements: CodeBox[] = [];
   code = '';
   isCodeComplete = false;
 
   ngAfterViewInit(): void {
-    this.inputElements = [
-      this.firstInput,
-      this.secondInput,
-      this.thirdInput,
-      this.fourthInput,
-      this.fifthInput,
-      this.sixthInput,
-      this.seventhInput,
-      this.eighthInput,
-    ].map((field) => new CodeBox(field.nativeElement));
+    this.inputElements = this.boxRefs.map((field) => new CodeBox(field.nativeElement));
+  }
+
+  boxLabel(index: number): string {
+    return `Invite code character ${index + 1} of ${INVITE_CODE_LENGTH}`;
   }
 
   ngOnChanges(changes: SimpleChanges): void {

@@ -7,128 +7,27 @@ import { CodeInputBase, isBackspace, typedCodeCharacter } from './code-input-bas
   selector: 'input-code',
   template: `
     <div class="input-code" [class.error]="showError">
-      <input
-        #firstInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 1 of 8"
-        (keydown)="onKeyDown($event, 0)"
-        (keyup)="onKeyUp($event, 0)"
-        (input)="onInput(0)"
-        (focus)="onInputFocus(0)"
-      />
-      <input
-        #secondInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 2 of 8"
-        (keydown)="onKeyDown($event, 1)"
-        (keyup)="onKeyUp($event, 1)"
-        (input)="onInput(1)"
-        (focus)="onInputFocus(1)"
-      />
-      <input
-        #thirdInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 3 of 8"
-        (keydown)="onKeyDown($event, 2)"
-        (keyup)="onKeyUp($event, 2)"
-        (input)="onInput(2)"
-        (focus)="onInputFocus(2)"
-      />
-      <input
-        #fourthInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 4 of 8"
-        (keydown)="onKeyDown($event, 3)"
-        (keyup)="onKeyUp($event, 3)"
-        (input)="onInput(3)"
-        (focus)="onInputFocus(3)"
-      />
-      <span class="input-code-divider" aria-hidden="true">–</span>
-      <input
-        #fifthInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 5 of 8"
-        (keydown)="onKeyDown($event, 4)"
-        (keyup)="onKeyUp($event, 4)"
-        (input)="onInput(4)"
-        (focus)="onInputFocus(4)"
-      />
-      <input
-        #sixthInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 6 of 8"
-        (keydown)="onKeyDown($event, 5)"
-        (keyup)="onKeyUp($event, 5)"
-        (input)="onInput(5)"
-        (focus)="onInputFocus(5)"
-      />
-      <input
-        #seventhInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        aria-label="Invite code character 7 of 8"
-        (keydown)="onKeyDown($event, 6)"
-        (keyup)="onKeyUp($event, 6)"
-        (input)="onInput(6)"
-        (focus)="onInputFocus(6)"
-      />
-      <input
-        #eighthInput
-        class="input-code-box"
-        type="text"
-        maxlength="1"
-        autocomplete="off"
-        autocapitalize="characters"
-        autocorrect="off"
-        spellcheck="false"
-        enterkeyhint="go"
-        aria-label="Invite code character 8 of 8"
-        (keydown)="onKeyDown($event, 7)"
-        (keyup)="onKeyUp($event, 7)"
-        (input)="onInput(7)"
-        (focus)="onInputFocus(7)"
-      />
+      @for (i of boxIndexes; track i) {
+        @if (i === dividerBefore) {
+          <span class="input-code-divider" aria-hidden="true">–</span>
+        }
+        <input
+          #box
+          class="input-code-box"
+          type="text"
+          maxlength="1"
+          autocomplete="off"
+          autocapitalize="characters"
+          autocorrect="off"
+          spellcheck="false"
+          [attr.enterkeyhint]="$last ? 'go' : null"
+          [attr.aria-label]="boxLabel(i)"
+          (keydown)="onKeyDown($event, i)"
+          (keyup)="onKeyUp($event, i)"
+          (input)="onInput(i)"
+          (focus)="onInputFocus(i)"
+        />
+      }
     </div>
   `,
 })
