@@ -28,6 +28,7 @@ import { DeeplinkingService } from '../../services/deeplinking.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { MetaService } from '../../services/meta.service';
 import { CODE_EXPIRED_STATUS, RegistrationService } from '../../services/registration.service';
+import { errorMessage, errorStatus } from '../../models/error-record';
 
 export const UNKNOWN_CODE_MESSAGE = 'no invitation with these invite code found';
 export const INVALID_CODE_TEXT =
@@ -266,8 +267,8 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   private onVerificationFailed(error: unknown): void {
-    const status = statusOf(error);
-    const message = messageOf(error);
+    const status = errorStatus(error);
+    const message = errorMessage(error, '');
     if (status === 404 && message === UNKNOWN_CODE_MESSAGE) {
       this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVALID_INVITE_CODE);
       this.setErrorMessage(INVALID_CODE_TEXT);
@@ -317,14 +318,4 @@ export class EnterInviteCodePage implements OnDestroy {
   private render(): void {
     this.changes.markForCheck();
   }
-}
-
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }

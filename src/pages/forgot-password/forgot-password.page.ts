@@ -20,6 +20,7 @@ import { AppShell } from '../../platform/app-shell';
 import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { HelperService } from '../../services/helper.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
+import { errorMessage, errorStatus } from '../../models/error-record';
 
 /** Wins over the app root's back-button policy while the screen is shown. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -163,12 +164,12 @@ export class ForgotPasswordPage implements OnDestroy {
         },
         error: (error: unknown) => {
           this.showLoading = false;
-          if (statusOf(error) === NOT_FOUND_STATUS) {
+          if (errorStatus(error) === NOT_FOUND_STATUS) {
             this.model.emailOrNumber = '';
             this.render();
             this.showNotFound();
           } else {
-            this.setErrorMessage(messageOf(error));
+            this.setErrorMessage(errorMessage(error, GENERIC_ERROR_MESSAGE));
           }
         },
       });
@@ -200,14 +201,4 @@ export class ForgotPasswordPage implements OnDestroy {
   private render(): void {
     this.changes.markForCheck();
   }
-}
-
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : GENERIC_ERROR_MESSAGE;
 }

@@ -20,6 +20,7 @@ import { PetService } from '../../services/pet.service';
 import { PushService } from '../../services/push.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { loginIdentity } from './login-identity';
+import { errorMessage, errorStatus } from '../../models/error-record';
 
 /** The back end rejects wrong credentials with 400; a 401 means the same on this road. */
 const REJECTED_CREDENTIALS = [400, 401];
@@ -223,12 +224,12 @@ export class LoginPage implements OnDestroy {
       .subscribe({
         next: () => this.loadClinic(),
         error: (error: unknown) => {
-          const status = statusOf(error);
+          const status = errorStatus(error);
           if (status !== undefined && REJECTED_CREDENTIALS.includes(status)) {
             this.fail(this.INVALID_USER_EMAIL_MESSAGE);
             this.apptentive.logEvent(ApptentiveEvents.PO_LOGIN_LOGIN_ERROR);
           } else {
-            this.fail(messageOf(error));
+            this.fail(errorMessage(error, GENERIC_ERROR_MESSAGE));
           }
         },
       });
@@ -243,7 +244,7 @@ export class LoginPage implements OnDestroy {
         // Signed in without a clinic the next start would land in a half-filled tab container: end the session
         // first. The spinner stays until then, so no new login can overlap the logout.
         error: (error: unknown) => {
-          const showFailure = () => this.fail(messageOf(error));
+          const showFailure = () => this.fail(errorMessage(error, GENERIC_ERROR_MESSAGE));
           this.auth.logout().subscribe({ next: showFailure, error: showFailure });
         },
       });
@@ -311,14 +312,4 @@ export class LoginPage implements OnDestroy {
   private render(): void {
     this.changes.markForCheck();
   }
-}
-
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : GENERIC_ERROR_MESSAGE;
 }
