@@ -295,6 +295,63 @@ test.describe('the prescription request', () => {
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
   });
 
+  test('from a timeline entry: the entry names the product and the order carries no reminder', async ({
+    page,
+    backend,
+    api,
+    seedSession,
+  }) => {
+    await openHome(page, api, seedSession, backend.url);
+    await page.evaluate(() =>
+      (window as never as { __e2eApp: { openPetTimeline(petId: number): Promise<void> } }).__e2eApp.openPetTimeline(
+        3001,
+      ),
+    );
+    const timeline = page.locator('ion-modal e2e-timeline');
+    await expect(timeline.locator('timeline-item')).not.toHaveCount(0);
+    // Only the purchase and the recent prescription offer a refill.
+    const offered = timeline
+      .locator('timeline-item')
+      .filter({ has: page.locator('action-button.timeline-item-refill') });
+    await expect(offered.locator('.timeline-item-title')).toHaveText([
+      'Apoquel 16 mg, 30 tablets',
+      'Apoquel (oclacitinib) 16 mg',
+    ]);
+    await snapshot(page, 'reminders-timeline-refill');
+
+    await offered.filter({ hasText: 'Apoquel (oclacitinib) 16 mg' }).locator('action-button').click();
+    const dialog = rxDialog(page);
+    await expect(dialog.locator('.request-rx-pet-name')).toHaveText('Bella');
+    expect(await textOf(dialog.locator('.request-rx-product'))).toBe('Rx Request: Apoquel (oclacitinib) 16 mg');
+    await dialog.locator('ion-input.request-rx-quantity input').fill('60');
+    await dialog.locator('.request-rx-date').click();
+    const sheet = page.locator('ion-modal.request-rx-date-modal');
+    const today = new Date();
+    await sheet
+      .locator(
+        `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+      )
+      .click();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await dialog.locator('ion-radio', { hasText: 'Morning' }).click();
+    await dialog.locator('action-button.request-rx-send').click();
+    await expect(dialog.locator('.request-rx-success')).toBeVisible();
+    expect(await lastBody(api, 'POST', '/api/serviceprovider/501/order')).toEqual({
+      petId: 3001,
+      serviceProviderId: 501,
+      productDescription: 'Apoquel (oclacitinib) 16 mg',
+      quantity: '60',
+      pickupTimestamp: localMidnight(today.getFullYear(), today.getMonth() + 1, today.getDate()),
+      pickupTime: 'Morning',
+    });
+    await snapshot(page, 'reminders-timeline-rx-success');
+
+    // "Done" leads to the chat, as from a card.
+    await dialog.locator('action-button.request-rx-done').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(tabButton(page, 'messaging')).toHaveClass(/tab-selected/);
+  });
+
   // Each device clock is set to an instant whose local day differs from the UTC day, so a bound counted in UTC would
   // show: in Bogota the evening before the UTC day, in Tokyo the morning after it.
   for (const { zone, offsetHours, utcHour } of [

@@ -7,6 +7,10 @@ import { AuthService } from '../../services/auth.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { E2eModalStackComponent } from './e2e-modal-stack.component';
+import { E2eTimelineComponent } from './e2e-timeline.component';
+import { PetService } from '../../services/pet.service';
+import { TimelineService } from '../../services/timeline.service';
+import { firstValueFrom } from 'rxjs';
 
 /**
  * Only in the browser tests' build: lets a test play the part of a screen that reports a failure,
@@ -21,6 +25,8 @@ export function e2eHooks(): EnvironmentProviders {
     const screens = inject(ScreenRegistry);
     const owners = inject(PetOwnerService);
     const clinics = inject(ServiceProviderService);
+    const pets = inject(PetService);
+    const timelines = inject(TimelineService);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
       showRequestError: (status: number) => errors.showRequestError({ status, message: 'failed' }),
       publish: (topic: string, payload?: unknown) => events.publish(topic, payload),
@@ -41,6 +47,14 @@ export function e2eHooks(): EnvironmentProviders {
           name: `${owner.firstName} ${owner.lastName}`,
         };
         const modal = await modals.create({ component: E2eModalStackComponent, componentProps: { root, rootParams } });
+        await modal.present();
+      },
+      // A pet's timeline with its refill buttons, on a dialog, for the signed-in owner's pet.
+      openPetTimeline: async (petId: number) => {
+        const pet = (await firstValueFrom(pets.getMyPets())).find((candidate) => candidate.id === petId);
+        if (!pet) throw new Error(`No pet ${petId}`);
+        const items = await firstValueFrom(timelines.getTimelineByPet(pet));
+        const modal = await modals.create({ component: E2eTimelineComponent, componentProps: { items, pet } });
         await modal.present();
       },
     };
