@@ -70,6 +70,13 @@ async function openLogin(page: Page, url: string): Promise<void> {
   await expect(page.locator('page-welcome')).toHaveClass(/ion-page-hidden/);
 }
 
+/** The status bar styles the shell has been asked for so far, in order. */
+function statusBarStyles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as never as { __e2eShell?: { statusBarStyles: string[] } }).__e2eShell?.statusBarStyles ?? [],
+  );
+}
+
 async function typeCredentials(page: Page, identity: string, password: string): Promise<void> {
   await identityField(page).fill(identity);
   await passwordField(page).fill(password);
@@ -321,6 +328,25 @@ test.describe('login', () => {
       'button:ForgotPasswordOnLogin',
     ]);
     expect(events).toEqual(['PO_LOGIN', 'PO_LOGIN_LOGIN', 'PO_LOGIN_LOGIN_ERROR', 'PO_LOGIN_FORGOT_PASSWORD']);
+  });
+
+  test('on iOS the screen asks for dark status bar text on entering and light text on leaving', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+    const before = (await statusBarStyles(page)).length;
+    const since = async () => (await statusBarStyles(page)).slice(before);
+
+    await page.locator('page-welcome').getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('page-welcome')).toHaveClass(/ion-page-hidden/);
+    expect(await since()).toEqual(['default']);
+
+    await login(page).locator('ion-back-button').click();
+    await expect(login(page)).toHaveCount(0);
+    // The second light request is the welcome screen's own as it comes back.
+    await expect.poll(since).toEqual(['default', 'light', 'light']);
   });
 
   test('one login at a time: taps and Enter while it runs send nothing more', async ({ page, backend, api }) => {

@@ -6,6 +6,8 @@ export abstract class AppShell {
   abstract hideSplash(): void;
   /** Light text on a dark status bar. */
   abstract setStatusBarLightContent(): void;
+  /** Dark text on a light status bar. */
+  abstract setStatusBarDefault(): void;
   /** Android runtime permissions; the answer is not awaited by callers. */
   abstract requestAndroidPermissions(permissions: string[]): Promise<void>;
 }

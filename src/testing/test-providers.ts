@@ -86,6 +86,7 @@ export class FakePlatform {
 export class FakeShell extends AppShell {
   version: string | null = '2.29.2';
   exits = 0;
+  statusBarStyles: ('default' | 'light')[] = [];
   async getVersion(): Promise<string | null> {
     return this.version;
   }
@@ -93,7 +94,12 @@ export class FakeShell extends AppShell {
     this.exits++;
   }
   hideSplash(): void {}
-  setStatusBarLightContent(): void {}
+  setStatusBarLightContent(): void {
+    this.statusBarStyles.push('light');
+  }
+  setStatusBarDefault(): void {
+    this.statusBarStyles.push('default');
+  }
   async requestAndroidPermissions(): Promise<void> {}
 }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, NavParams } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, NavParams, Platform } from '@ionic/angular';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -70,6 +70,7 @@ export class ConfirmClinicPage {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
   private readonly registration = inject(RegistrationService);
@@ -79,6 +80,7 @@ export class ConfirmClinicPage {
 
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
   }
 
   ionViewWillLeave(): void {

@@ -165,6 +165,7 @@ export class EnterInviteCodePage implements OnDestroy {
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.goBack = true;
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) => this.onLinkCode(code));
     if (this.initialCode) this.injectedCode = this.initialCode;

@@ -129,6 +129,7 @@ export class ForgotPasswordPage implements OnDestroy {
     this.stack = navStackOf(this.host);
     this.releaseBackButton();
     this.backBtnFnc = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.showLoginPage());
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.showSuccess = false;
   }
 

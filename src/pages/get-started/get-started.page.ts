@@ -9,6 +9,7 @@ import {
   IonInput,
   IonToolbar,
   ModalController,
+  Platform,
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
@@ -112,6 +113,7 @@ export class GetStartedPage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
   private readonly modals = inject(ModalController);
@@ -126,6 +128,7 @@ export class GetStartedPage implements OnDestroy {
     this.stack = navStackOf(this.host);
     this.goBack = true;
     this.apptentive.logEvent(ApptentiveEvents.PO_CREATE_ACCOUNT);
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
       this.pushScreen('EnterInviteCodePage', { code }),

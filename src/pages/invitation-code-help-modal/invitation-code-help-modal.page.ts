@@ -15,6 +15,7 @@ import { INVITE_CODE_HELP_SUBJECT, SUPPORT_EMAIL, supportMailto } from '../../ap
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
+import { AppShell } from '../../platform/app-shell';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -88,9 +89,11 @@ export class InvitationCodeHelpModalPage {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
   private backButtonAction: Subscription | null = null;
 
   ionViewWillEnter(): void {
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
       this.closeModal(),

@@ -146,6 +146,7 @@ export class LoginPage implements OnDestroy {
     this.goBack = true;
     this.showError = false;
     this.errorMessage = '';
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
       this.pushScreen('EnterInviteCodePage', { code }),

@@ -1,5 +1,5 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonContent, NavParams } from '@ionic/angular';
+import { IonContent, NavParams, Platform } from '@ionic/angular';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -54,8 +54,13 @@ export class RegisteredSameUserPage {
   readonly clinicName: string = this.inviteParam?.practice.name ?? '';
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
+
+  ionViewWillEnter(): void {
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
+  }
 
   ionViewWillLeave(): void {
     this.shell.setStatusBarLightContent();

@@ -1,5 +1,5 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, Platform } from '@ionic/angular';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -40,8 +40,13 @@ import { AppShell } from '../../platform/app-shell';
 })
 export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
+
+  ionViewWillEnter(): void {
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
+  }
 
   ionViewWillLeave(): void {
     this.shell.setStatusBarLightContent();

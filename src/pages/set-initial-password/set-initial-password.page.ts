@@ -163,6 +163,7 @@ export class SetInitialPasswordPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
   }

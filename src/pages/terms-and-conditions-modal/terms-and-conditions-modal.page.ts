@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, NavP
 import { Subscription } from 'rxjs';
 import { TermsTextComponent } from '../../components/terms-text/terms-text.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { AppShell } from '../../platform/app-shell';
 import { MetaService } from '../../services/meta.service';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
@@ -46,6 +47,7 @@ export class TermsAndConditionsModalPage implements OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly meta = inject(MetaService);
   private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
   private terms: Subscription | null = null;
 
   constructor() {
@@ -53,6 +55,7 @@ export class TermsAndConditionsModalPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.loadTermsAndConditions();
     this.removeBackAction();
     const action = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.closeModal());

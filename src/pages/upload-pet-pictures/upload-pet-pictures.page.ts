@@ -78,6 +78,7 @@ export class UploadPetPicturesPage implements OnDestroy {
   private leaving = false;
 
   ionViewWillEnter(): void {
+    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.loadPets();
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);

@@ -21,6 +21,10 @@ export class BrowserAppShell extends AppShell {
     // A browser has no status bar of the app's own.
   }
 
+  setStatusBarDefault(): void {
+    // A browser has no status bar of the app's own.
+  }
+
   async requestAndroidPermissions(_permissions: string[]): Promise<void> {
     // Browsers ask for the camera and microphone when a call uses them.
   }

@@ -6,11 +6,15 @@ export interface E2eShellRecord {
   exitCount: number;
   splashHidden: boolean;
   permissionRequests: string[][];
+  /** Status bar styles in the order they were asked for. */
+  statusBarStyles: StatusBarStyle[];
 }
+
+export type StatusBarStyle = 'default' | 'light';
 
 export function e2eRecord(): E2eShellRecord {
   const holder = window as unknown as { __e2eShell?: E2eShellRecord };
-  holder.__e2eShell ??= { exitCount: 0, splashHidden: false, permissionRequests: [] };
+  holder.__e2eShell ??= { exitCount: 0, splashHidden: false, permissionRequests: [], statusBarStyles: [] };
   return holder.__e2eShell;
 }
 
@@ -23,6 +27,14 @@ export class E2eAppShell extends BrowserAppShell {
   override hideSplash(): void {
     e2eRecord().splashHidden = true;
     super.hideSplash();
+  }
+
+  override setStatusBarLightContent(): void {
+    e2eRecord().statusBarStyles.push('light');
+  }
+
+  override setStatusBarDefault(): void {
+    e2eRecord().statusBarStyles.push('default');
   }
 
   override async requestAndroidPermissions(permissions: string[]): Promise<void> {

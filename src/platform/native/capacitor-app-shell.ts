@@ -32,6 +32,11 @@ export class CapacitorAppShell extends AppShell {
     void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
   }
 
+  setStatusBarDefault(): void {
+    // The plugin's "Light" style means dark text for light backgrounds.
+    void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+  }
+
   async requestAndroidPermissions(permissions: string[]): Promise<void> {
     // Provided by the Android shell's permissions plugin when it is installed.
     const plugin = (globalThis as { Capacitor?: { Plugins?: Record<string, unknown> } }).Capacitor?.Plugins?.[
