@@ -16,6 +16,19 @@ module.exports = tseslint.config(
       // Screens are created by class through the navigation stack, which sets their parameters.
       '@angular-eslint/prefer-standalone': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The package root reaches every form control; through it they all land in the first chunk.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the entry point of the symbol, e.g. @ionic/angular/modal-controller.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,10 @@
 import { Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav, Platform, ToastController, createAnimation } from '@ionic/angular';
-import { AnimationBuilder } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AnimationBuilder } from '@ionic/angular';
 import { ANDROID_PERMISSIONS, AppShell } from '../platform/app-shell';
 import { NetworkStatus } from '../platform/network-status';
 import { AdobeDtmService } from '../services/adobe-dtm.service';
@@ -28,8 +32,11 @@ import { ScreenName, ScreenRegistry } from './screen-registry';
 const EXIT_WINDOW_MS = 1500;
 const OPEN_SESSION_MAX_AGE_MINUTES = 10;
 
+const animations = new AnimationController();
+
 export const fadeInEnter: AnimationBuilder = (baseEl: HTMLElement) =>
-  createAnimation()
+  animations
+    .create()
     .addElement(baseEl.shadowRoot?.querySelector('.modal-wrapper') ?? baseEl.querySelector('.modal-wrapper') ?? baseEl)
     .duration(300)
     .easing('ease-in')
@@ -37,7 +44,8 @@ export const fadeInEnter: AnimationBuilder = (baseEl: HTMLElement) =>
     .fromTo('transform', 'translateY(0px)', 'translateY(0px)');
 
 export const fadeOutLeave: AnimationBuilder = (baseEl: HTMLElement) =>
-  createAnimation()
+  animations
+    .create()
     .addElement(baseEl.shadowRoot?.querySelector('.modal-wrapper') ?? baseEl.querySelector('.modal-wrapper') ?? baseEl)
     .duration(400)
     .easing('ease-out')

@@ -1,4 +1,4 @@
-import { IonTabs } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TabIndex } from '../models/tab-index';
 
 /** Selects a tab of the tab container by its place, as a tap on its button would. */

@@ -1,6 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavParams, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
 import { NEVER, Subscription } from 'rxjs';
 import { ScreenRegistry } from '../app/screen-registry';
 import { AppShell } from '../platform/app-shell';

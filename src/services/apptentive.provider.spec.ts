@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { BrowserFeedbackKit } from '../platform/browser/browser-feedback-kit';
 import { FeedbackKit } from '../platform/feedback-kit';
 import { FakePlatform, coreTestProviders } from '../testing/test-providers';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { FeedbackKit } from '../platform/feedback-kit';
 
 /** Engagement events for the in-app feedback service. Its failures only reach the console. */

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
 import { SecureStorage } from '../platform/secure-storage';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import {
   coreTestProviders,
   FakePlatform,

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, Subscription, catchError, defer, map, of, switchMap, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';

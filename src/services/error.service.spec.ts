@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConstants } from '../app/app-constants';
 import { AppError } from '../models/app-error';
 import { NetworkStatus } from '../platform/network-status';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, defer, from, switchMap, take, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { digitsOf, isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../app/phone-number';

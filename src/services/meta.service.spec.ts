@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom, toArray } from 'rxjs';
 import { Environment } from '../app/environment';
 import { AppShell } from '../platform/app-shell';

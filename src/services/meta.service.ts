@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { EMPTY, Observable, catchError, defer, from, map, of, switchMap, throwError, timeout } from 'rxjs';
 import { Environment } from '../app/environment';
 import { compareVersions } from '../app/compare-versions';

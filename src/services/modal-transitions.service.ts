@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AnimationBuilder } from '@ionic/angular';
+import type { AnimationBuilder } from '@ionic/angular';
 
 /** Custom modal transitions, registered by key at start-up and asked for by key when a dialog opens. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, Subscription, catchError, firstValueFrom, map } from 'rxjs';
 import { AppConstants, EventTopic } from '../app/app-constants';
 import { Environment } from '../app/environment';

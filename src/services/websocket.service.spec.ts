@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
 import { NetworkStatus } from '../platform/network-status';

@@ -1,4 +1,4 @@
-import { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { Appointment } from '../models/appointment';
 import { RequestError } from '../models/request-error';

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConstants } from '../../app/app-constants';
 import { Appointment } from '../../models/appointment';
 import { AppointmentCardUpdate } from '../../models/appointment-card-update';

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConstants } from '../../app/app-constants';
 import { cardDateText } from '../../app/appointment-date-text';
 import { DirectivesModule } from '../../directives/directives.module';

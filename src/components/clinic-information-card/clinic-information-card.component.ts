@@ -9,7 +9,8 @@ import {
   SimpleChanges,
   inject,
 } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Subject, from, switchMap, takeUntil, EMPTY } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../app/nav-stack';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LocalDate, localMidnight } from '../../app/local-day';
 import { DeviceCalendar } from '../../platform/device-calendar';
 import { NativeSettings } from '../../platform/native-settings';

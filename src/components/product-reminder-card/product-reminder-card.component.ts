@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
-import { AlertController, IonNav, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { localDateOf } from '../../app/local-day';
 import { reminderPet } from '../../app/reminder-pet';
 import { ScreenRegistry } from '../../app/screen-registry';

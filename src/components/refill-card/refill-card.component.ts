@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { reminderPet } from '../../app/reminder-pet';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';

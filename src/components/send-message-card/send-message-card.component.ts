@@ -1,5 +1,5 @@
 import { Component, Input, OnChanges, inject } from '@angular/core';
-import { IonTabs } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { selectTabByIndex } from '../../app/select-tab';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ServiceProvider } from '../../models/service-provider';

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, Input, LOCALE_ID, OnDestroy, booleanAttribute, inject } from '@angular/core';
 import { formatDate } from '@angular/common';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton } from '@ionic/angular';
 import { Appointment } from '../../models/appointment';
 import { ServiceProvider } from '../../models/service-provider';
 import { CalendarEntry, CalendarEntryOutcome, DeviceCalendar } from '../../platform/device-calendar';

@@ -1,5 +1,5 @@
 import { Component, Input, OnChanges, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { cardDateText } from '../../app/appointment-date-text';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';

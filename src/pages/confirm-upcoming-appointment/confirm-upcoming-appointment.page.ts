@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { IonContent, IonModalToken, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../app/app-constants';
 import { dialogDateText } from '../../app/appointment-date-text';
 import { overlayHostStack } from '../../app/overlay-host-stack';

@@ -1,5 +1,5 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';

@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonContent, ModalController, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, Subscription, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';

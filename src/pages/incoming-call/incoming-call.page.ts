@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, NavParams } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavParams } from '@ionic/angular/nav-params';
 import { VideoSession } from '../../models/video-session';
 
 /** The incoming video call; answering and declining come with the call work. */

@@ -1,5 +1,7 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonContent, NavParams, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';

@@ -1,5 +1,6 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonContent, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';

@@ -1,7 +1,8 @@
 import { TitleCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams, Platform } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, Subscription, of, throwError } from 'rxjs';
 import type { Mock } from 'vitest';
 import { AppConstants } from '../../app/app-constants';

@@ -1,5 +1,10 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, NavParams } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';

@@ -1,5 +1,7 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { IonContent, IonFooter, NavParams } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';

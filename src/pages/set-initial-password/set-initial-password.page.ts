@@ -1,14 +1,12 @@
 import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
-import {
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonToolbar,
-  ModalController,
-  NavParams,
-  Platform,
-} from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { PRIVACY_POLICY_URL } from '../../app/privacy-policy';

@@ -1,6 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, ElementRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonTabs, ModalController, Platform } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import type { Mock } from 'vitest';
 import { AppConstants } from '../../app/app-constants';

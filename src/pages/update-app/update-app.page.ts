@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
 import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';

@@ -1,5 +1,7 @@
 import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
-import { IonContent, IonFooter, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';

@@ -7,7 +7,9 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonContent, ModalController, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';

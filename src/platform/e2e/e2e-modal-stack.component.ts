@@ -1,5 +1,5 @@
 import { Component, Input, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /** Only in the browser tests' build: a dialog with a navigation stack of its own, as the clinic manager hosts one. */
 @Component({

@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TimelineItemComponent } from '../../components/timeline-item/timeline-item.component';
 import { Pet } from '../../models/pet';
 import { TimelineItem } from '../../models/timeline-item';
