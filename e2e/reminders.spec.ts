@@ -42,6 +42,12 @@ const dayChooser = (page: Page) => page.locator('ion-modal page-set-reminder-dat
 const alert = (page: Page) => page.locator('ion-alert');
 const tabButton = (page: Page, tab: string) => page.locator(`app-tabs ion-tab-button[tab="${tab}"]`);
 
+/** The pickup day chooser's cell of a local day. */
+const dayCell = (sheet: Locator, day: Date) =>
+  sheet.locator(
+    `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+
 /** The text as shown, line breaks as blanks. */
 async function textOf(locator: Locator): Promise<string> {
   return (await locator.innerText()).replace(/\s+/g, ' ').trim();
@@ -212,9 +218,7 @@ test.describe('the prescription request', () => {
     await dialog.locator('.request-rx-date').click();
     const sheet = page.locator('ion-modal.request-rx-date-modal');
     const today = new Date();
-    const todayCell = sheet.locator(
-      `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    );
+    const todayCell = dayCell(sheet, today);
     await expect(todayCell).toBeEnabled();
     await todayCell.click();
     await snapshot(page, 'reminders-rx-date');
@@ -327,11 +331,7 @@ test.describe('the prescription request', () => {
     await dialog.locator('.request-rx-date').click();
     const sheet = page.locator('ion-modal.request-rx-date-modal');
     const today = new Date();
-    await sheet
-      .locator(
-        `.calendar-day[data-day="${today.getDate()}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-      )
-      .click();
+    await dayCell(sheet, today).click();
     await sheet.getByRole('button', { name: 'Done' }).click();
     await dialog.locator('ion-radio', { hasText: 'Morning' }).click();
     await dialog.locator('action-button.request-rx-send').click();
