@@ -22,9 +22,19 @@ describe('TermsTextComponent', () => {
 
   /** Clicks the link and tells whether the web view would have followed it. */
   function follow(host: HTMLElement, selector: string): boolean {
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    host.querySelector(selector)!.dispatchEvent(click);
-    return !click.defaultPrevented;
+    let followed = false;
+    // Tell what the app decided, then stop the test DOM from navigating: its location is shared with later tests.
+    const settle = (event: Event) => {
+      followed = !event.defaultPrevented;
+      event.preventDefault();
+    };
+    document.addEventListener('click', settle);
+    try {
+      host.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    } finally {
+      document.removeEventListener('click', settle);
+    }
+    return followed;
   }
 
   it('shows headings, lists and links as formatted text', async () => {
