@@ -8,6 +8,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
@@ -133,15 +134,8 @@ export class ConfirmClinicPage {
   }
 
   /** Resolves true once the screen is on the stack. */
-  private async push(name: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    try {
-      const screen = await this.screens.load(name);
-      await this.rootStack().push(screen, params);
-      return true;
-    } catch (error) {
-      console.error(`Opening ${name} failed`, error);
-      return false;
-    }
+  private push(name: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    return pushScreenOn(this.screens, () => this.rootStack(), name, params);
   }
 
   private rootStack(): HTMLIonNavElement {

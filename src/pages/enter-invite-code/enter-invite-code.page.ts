@@ -11,6 +11,7 @@ import { Platform } from '@ionic/angular/platform';
 import { EMPTY, Subscription, catchError, defaultIfEmpty, finalize, map, of, switchMap, take } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../app/support-mail';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { AnimatedCheckmarkComponent } from '../../components/animated-checkmark/animated-checkmark.component';
@@ -303,10 +304,7 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
-    this.screens
-      .load(name)
-      .then((screen) => this.rootStack().push(screen, params))
-      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+    void pushScreenOn(this.screens, () => this.rootStack(), name, params);
   }
 
   private rootStack(): HTMLIonNavElement {

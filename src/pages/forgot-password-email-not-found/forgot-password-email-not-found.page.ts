@@ -2,6 +2,7 @@ import { Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 
@@ -41,10 +42,7 @@ export class ForgotPasswordEmailNotFoundPage {
   private readonly screens = inject(ScreenRegistry);
 
   createAccount(): void {
-    this.screens
-      .load('GetStartedPage')
-      .then((screen) => navStackOf(this.host).push(screen))
-      .catch((error: unknown) => console.error('Opening GetStartedPage failed', error));
+    void pushScreenOn(this.screens, () => navStackOf(this.host), 'GetStartedPage');
   }
 
   tryAgain(): void {

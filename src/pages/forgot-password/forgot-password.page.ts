@@ -11,6 +11,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subscription, take } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -185,10 +186,7 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   private showNotFound(): void {
-    this.screens
-      .load('ForgotPasswordEmailNotFoundPage')
-      .then((screen) => (this.stack ?? navStackOf(this.host)).push(screen))
-      .catch((error: unknown) => console.error('Opening ForgotPasswordEmailNotFoundPage failed', error));
+    void pushScreenOn(this.screens, () => this.stack ?? navStackOf(this.host), 'ForgotPasswordEmailNotFoundPage');
   }
 
   private releaseBackButton(): void {

@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -202,10 +203,7 @@ export class GetStartedPage implements OnDestroy {
   }
 
   private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
-    this.screens
-      .load(name)
-      .then((screen) => this.rootStack().push(screen, params))
-      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+    void pushScreenOn(this.screens, () => this.rootStack(), name, params);
   }
 
   private rootStack(): HTMLIonNavElement {

@@ -8,6 +8,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -105,10 +106,7 @@ export class NoClinicFoundPage {
   }
 
   private push(name: ScreenName, params?: Record<string, unknown>): void {
-    this.screens
-      .load(name)
-      .then((screen) => (this.stack ?? navStackOf(this.host)).push(screen, params))
-      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+    void pushScreenOn(this.screens, () => this.stack ?? navStackOf(this.host), name, params);
   }
 
   // Zone-less: state changed in an answer's callback is drawn only when asked for.

@@ -4,6 +4,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
@@ -69,9 +70,6 @@ export class RegisteredSameUserPage {
   }
 
   showWelcomePage(): void {
-    this.screens
-      .load('WelcomePage')
-      .then((screen) => navStackOf(this.host).push(screen))
-      .catch((error: unknown) => console.error('Opening WelcomePage failed', error));
+    void pushScreenOn(this.screens, () => navStackOf(this.host), 'WelcomePage');
   }
 }

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { AppShell } from '../../platform/app-shell';
@@ -62,9 +63,6 @@ export class RegisteredUserPage {
   }
 
   private push(name: ScreenName): void {
-    this.screens
-      .load(name)
-      .then((screen) => navStackOf(this.host).push(screen))
-      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+    void pushScreenOn(this.screens, () => navStackOf(this.host), name);
   }
 }

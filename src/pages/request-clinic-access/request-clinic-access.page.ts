@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
@@ -89,10 +90,7 @@ export class RequestClinicAccessPage {
 
   sendMessageToClinic(): void {
     const params = { email: this.email, phone: this.phone, name: this.name, serviceProvider: this.serviceProvider };
-    this.screens
-      .load('RequestClinicPage')
-      .then((screen) => navStackOf(this.host).push(screen, params))
-      .catch((error: unknown) => console.error('Opening RequestClinicPage failed', error));
+    void pushScreenOn(this.screens, () => navStackOf(this.host), 'RequestClinicPage', params);
   }
 
   /** The display address is the destination of a map search in the system browser. */

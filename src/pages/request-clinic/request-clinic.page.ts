@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -169,10 +170,9 @@ export class RequestClinicPage implements OnInit {
         this.showLoading = false;
         this.requestSent = true;
         this.render();
-        this.screens
-          .load('RequestClinicSentPage')
-          .then((screen) => navStackOf(this.host).push(screen, { serviceProvider: this.serviceProvider }))
-          .catch((error: unknown) => console.error('Opening RequestClinicSentPage failed', error));
+        void pushScreenOn(this.screens, () => navStackOf(this.host), 'RequestClinicSentPage', {
+          serviceProvider: this.serviceProvider,
+        });
         if (this.signUp) this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_NO_MATCH_REQUEST_CLINIC);
         else if (this.addingNewClinic) this.apptentive.logEvent(ApptentiveEvents.PO_NEW_CLINIC_REQUESTED);
       },

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -128,9 +129,6 @@ export class SelectClinicAccessPage {
 
   // Pushed on the stack this screen is on: the root stack, or the clinic manager's own stack.
   private push(name: ScreenName, params: Record<string, unknown>): void {
-    this.screens
-      .load(name)
-      .then((screen) => navStackOf(this.host).push(screen, params))
-      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+    void pushScreenOn(this.screens, () => navStackOf(this.host), name, params);
   }
 }

@@ -8,6 +8,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -112,10 +113,7 @@ export class SelectClinicPage {
   goToConfirmPage(): void {
     if (!this.selectedClinic) return;
     const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: this.selectedClinic };
-    this.screens
-      .load('ConfirmClinicPage')
-      .then((screen) => navStackOf(this.host).push(screen, params))
-      .catch((error: unknown) => console.error('Opening ConfirmClinicPage failed', error));
+    void pushScreenOn(this.screens, () => navStackOf(this.host), 'ConfirmClinicPage', params);
   }
 
   addressOf(entry: InvitePetOwner): string {

@@ -15,6 +15,7 @@ import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
@@ -194,9 +195,6 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   }
 
   private push(name: ScreenName, params?: Record<string, unknown>): void {
-    this.screens
-      .load(name)
-      .then((screen) => navStackOf(this.host).push(screen, params))
-      .catch((error: unknown) => console.error(`Opening ${name} failed`, error));
+    void pushScreenOn(this.screens, () => navStackOf(this.host), name, params);
   }
 }
