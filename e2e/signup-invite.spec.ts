@@ -228,8 +228,9 @@ test.describe('sign-up with an invite code', () => {
     await page.keyboard.press('Backspace');
     await page.keyboard.type('8');
     await expect.poll(() => shownCode(page)).toBe('ZZZZ9998');
+    // The earlier error is still shown while the new code is checked, so wait for the request itself.
+    await expect.poll(async () => (await api.requests({ path: VERIFY_PATH('ZZZZ9998') })).length).toBe(1);
     await expect(entry(page).locator('.enter-invite-code-error')).toHaveText(INVALID_CODE_TEXT);
-    expect(await api.requests({ path: VERIFY_PATH('ZZZZ9998') })).toHaveLength(1);
   });
 
   test('a failed request shows its text and leaves the screen usable', async ({ page, backend, api }) => {

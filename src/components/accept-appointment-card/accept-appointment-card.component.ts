@@ -22,37 +22,7 @@ import { needsPaymentSetup } from './payment-decision';
 @Component({
   selector: 'accept-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    @if (showCard) {
-      <article class="appointment-card accept-appointment-card">
-        <header class="appointment-card-header">
-          <span class="appointment-card-icon" aria-hidden="true"><i class="quavel-video-call"></i></span>
-          <h2 class="appointment-card-title">Video consultation</h2>
-        </header>
-        <p class="appointment-card-lead">Video consultation proposal!</p>
-        <p class="appointment-card-content">{{ cardContent }}</p>
-        <p class="appointment-card-date">
-          <i class="quavel-clock" aria-hidden="true"></i><span>{{ cardContentDate }}</span>
-        </p>
-        <div class="appointment-card-actions">
-          <action-button
-            label="Confirm"
-            adobeBtnLabel="ConfirmVideoConsultation"
-            [event]="apptentiveEvents.PO_VIDEO_CONSULT_ACCEPTED"
-            [showLoading]="isConfirmLoading"
-            (onClick)="onConfirmClicked()"
-          ></action-button>
-          <action-button
-            class="appointment-card-secondary"
-            label="Decline"
-            adobeBtnLabel="DeclineVideoConsultation"
-            [showLoading]="isDeclineLoading"
-            (onClick)="onDeclineClicked()"
-          ></action-button>
-        </div>
-      </article>
-    }
-  `,
+  templateUrl: './accept-appointment-card.component.html',
 })
 export class AcceptAppointmentCardComponent implements OnChanges {
   @Input() appointment: Appointment | null | undefined;

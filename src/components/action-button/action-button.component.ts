@@ -10,21 +10,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   selector: 'action-button',
   imports: [IonButton, IonSpinner],
   host: { '[class.action-button-disabled]': 'disabled' },
-  template: `
-    <ion-button class="action-button" expand="block" [disabled]="disabled" (click)="clickHandler()">
-      @if (showLoading) {
-        <ion-spinner name="dots"></ion-spinner>
-      } @else {
-        @if (icon) {
-          <i class="action-button-icon" [class]="icon"></i>
-        }
-        <span class="action-button-label">{{ label }}</span>
-        @if (iconRight) {
-          <i class="action-button-icon-right" [class]="iconRight"></i>
-        }
-      }
-    </ion-button>
-  `,
+  templateUrl: './action-button.component.html',
 })
 export class ActionButtonComponent {
   @Input() label: string | null | undefined = '';

@@ -5,13 +5,7 @@ const CHECK_DELAY_MS = 100;
 /** The check mark of a valid code; the stylesheet draws it in once its path carries the class "checked". */
 @Component({
   selector: 'animated-checkmark',
-  template: `
-    <div class="animated-checkmark">
-      <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-        <path #element d="M432 64l-240 240-112-112-80 80 192 192 320-320z" />
-      </svg>
-    </div>
-  `,
+  templateUrl: './animated-checkmark.component.html',
 })
 export class AnimatedCheckmarkComponent implements AfterViewInit, OnDestroy {
   @ViewChild('element', { static: true }) element!: ElementRef<SVGPathElement>;

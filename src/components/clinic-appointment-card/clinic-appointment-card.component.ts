@@ -20,36 +20,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
 @Component({
   selector: 'clinic-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    @if (showCard) {
-      <article class="appointment-card clinic-appointment-card">
-        <header class="appointment-card-header">
-          <span class="appointment-card-icon" aria-hidden="true"><i class="quavel-calendar"></i></span>
-          <h2 class="appointment-card-title">Reminder</h2>
-        </header>
-        <p class="appointment-card-content" [innerHTML]="cardContent"></p>
-        <p class="appointment-card-date">
-          <i class="quavel-clock" aria-hidden="true"></i><span>{{ cardContentDate }}</span>
-        </p>
-        <div class="appointment-card-actions">
-          <action-button
-            class="appointment-card-secondary"
-            label="Reschedule"
-            adobeBtnLabel="RescheduleClinicAppointment"
-            [showLoading]="isDeclineLoading && isReschedule"
-            (onClick)="rescheduleAppointment()"
-          ></action-button>
-          <action-button
-            class="appointment-card-secondary"
-            label="Cancel"
-            adobeBtnLabel="CancelClinicAppointment"
-            [showLoading]="isDeclineLoading && !isReschedule"
-            (onClick)="cancelAppointment()"
-          ></action-button>
-        </div>
-      </article>
-    }
-  `,
+  templateUrl: './clinic-appointment-card.component.html',
 })
 export class ClinicAppointmentCardComponent implements OnChanges {
   @Input() appointment: Appointment | null | undefined;

@@ -21,50 +21,7 @@ const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 /** The app's month-grid calendar for choosing one day from today on; it reports the tapped day. */
 @Component({
   selector: 'date-picker',
-  template: `
-    <div class="date-picker">
-      <div class="date-picker-header">
-        <button
-          type="button"
-          class="date-picker-previous"
-          [class.inactive]="!isPreviousPossible()"
-          [attr.aria-disabled]="!isPreviousPossible()"
-          aria-label="Previous month"
-          (click)="previousMonth()"
-        >
-          <i class="quavel-chevron-left" aria-hidden="true"></i>
-        </button>
-        <span class="date-picker-month" aria-live="polite">{{ getMonthName(activeMonth) }} {{ activeYear }}</span>
-        <button type="button" class="date-picker-next" aria-label="Next month" (click)="nextMonth()">
-          <i class="quavel-chevron-right" aria-hidden="true"></i>
-        </button>
-      </div>
-      <div class="date-picker-weekdays" aria-hidden="true">
-        @for (letter of weekdayLetters; track $index) {
-          <span class="date-picker-weekday">{{ letter }}</span>
-        }
-      </div>
-      @for (week of calendarDates; track $index) {
-        <div class="date-picker-week">
-          @for (day of week; track $index) {
-            <button
-              type="button"
-              class="date-picker-day"
-              [class.disabled]="isDisabled(day)"
-              [class.today]="day.isToday"
-              [class.selected]="day.equals(selectedDate)"
-              [disabled]="isDisabled(day)"
-              [attr.aria-pressed]="day.equals(selectedDate)"
-              [attr.aria-label]="day.dateValue.format('dddd, MMMM D, YYYY')"
-              (click)="onDateClicked(day)"
-            >
-              {{ day.day }}
-            </button>
-          }
-        </div>
-      }
-    </div>
-  `,
+  templateUrl: './date-picker.component.html',
 })
 export class DatePickerComponent implements OnChanges {
   @Input() selectedDate: CalendarDay | null | undefined;

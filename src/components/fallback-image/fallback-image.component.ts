@@ -6,18 +6,7 @@ import { ImageService } from '../../services/image.service';
 /** A served image by file name and size, or an icon glyph when there is none or it fails to load. */
 @Component({
   selector: 'fallback-image',
-  template: `
-    <div class="outer-wrapper" [class.fallback-outer]="showFallbackIcon">
-      <div class="inner-wrapper">
-        @if (imageUrl && !showFallbackIcon) {
-          <img [src]="imageUrl" alt="" (error)="setFallbackIcon()" />
-        }
-        @if (showFallbackIcon) {
-          <i [class]="fallbackIcon"></i>
-        }
-      </div>
-    </div>
-  `,
+  templateUrl: './fallback-image.component.html',
 })
 export class FallbackImageComponent implements OnChanges {
   /** A file name on the back end, or a full web address. */

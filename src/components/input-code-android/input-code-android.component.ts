@@ -5,29 +5,7 @@ import { CodeInputBase, isBackspace } from '../input-code/code-input-base';
 /** The eight code boxes on Android, whose keyboards often name no key: a key is read from the box's text after it. */
 @Component({
   selector: 'input-code-android',
-  template: `
-    <div class="input-code" [class.error]="showError">
-      @for (i of boxIndexes; track i) {
-        @if (i === dividerBefore) {
-          <span class="input-code-divider" aria-hidden="true">–</span>
-        }
-        <input
-          #box
-          class="input-code-box"
-          type="text"
-          maxlength="1"
-          autocomplete="off"
-          autocapitalize="characters"
-          autocorrect="off"
-          spellcheck="false"
-          [attr.enterkeyhint]="$last ? 'go' : null"
-          [attr.aria-label]="boxLabel(i)"
-          (keyup)="onKeyUp($event, i, box)"
-          (focus)="onInputFocus(i)"
-        />
-      }
-    </div>
-  `,
+  templateUrl: './input-code-android.component.html',
 })
 export class InputCodeAndroidComponent extends CodeInputBase {
   onKeyUp(event: KeyboardEvent, index: number, field: HTMLInputElement): void {

@@ -5,31 +5,7 @@ import { CodeInputBase, isBackspace, typedCodeCharacter } from './code-input-bas
 /** The eight code boxes on every platform but Android: a key is read from its key event. */
 @Component({
   selector: 'input-code',
-  template: `
-    <div class="input-code" [class.error]="showError">
-      @for (i of boxIndexes; track i) {
-        @if (i === dividerBefore) {
-          <span class="input-code-divider" aria-hidden="true">–</span>
-        }
-        <input
-          #box
-          class="input-code-box"
-          type="text"
-          maxlength="1"
-          autocomplete="off"
-          autocapitalize="characters"
-          autocorrect="off"
-          spellcheck="false"
-          [attr.enterkeyhint]="$last ? 'go' : null"
-          [attr.aria-label]="boxLabel(i)"
-          (keydown)="onKeyDown($event, i)"
-          (keyup)="onKeyUp($event, i)"
-          (input)="onInput(i)"
-          (focus)="onInputFocus(i)"
-        />
-      }
-    </div>
-  `,
+  templateUrl: './input-code.component.html',
 })
 export class InputCodeComponent extends CodeInputBase {
   /** The box shows the capital, never the typed character, and never a character it does not take. */

@@ -28,41 +28,7 @@ const SHOWN_ENTRIES = 2;
 @Component({
   selector: 'medical-history-card',
   imports: [ActionButtonComponent, FallbackImageComponent, TimelineItemComponent, DirectivesModule],
-  template: `
-    @if (isTimelineLoaded) {
-      <div class="home-card medical-history-card">
-        <div class="medical-history-header">
-          <fallback-image
-            class="medical-history-pet"
-            [filename]="pet?.petImageUrl"
-            fallbackIcon="quavel-paw"
-            [imageSize]="imageSizeTypes.THUMB_SQUARE"
-          ></fallback-image>
-          <span class="home-card-title medical-history-title">{{ title }}</span>
-        </div>
-        @if (timeline && timeline.length > 0) {
-          <div class="medical-history-entries">
-            @for (item of timeline; track item; let first = $first) {
-              <timeline-item
-                [item]="item"
-                [last]="false"
-                [lastInSection]="false"
-                [firstInSection]="first"
-                [hideFirst]="true"
-              ></timeline-item>
-            }
-            <div class="fading-out-overlay"></div>
-          </div>
-        }
-        <action-button
-          label="Show more"
-          adobeBtnLabel="MedicalHistoryCardShowMore"
-          [event]="apptentiveEventsEnum.PO_TIMELINE_SHOW_MORE"
-          (onClick)="onShowDetailsClicked()"
-        ></action-button>
-      </div>
-    }
-  `,
+  templateUrl: './medical-history-card.component.html',
 })
 export class MedicalHistoryCardComponent implements OnChanges, OnDestroy {
   @Input() pet: Pet | null | undefined;

@@ -8,21 +8,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
 @Component({
   selector: 'product-refill-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    <div class="home-card product-refill-card">
-      <div class="home-card-header">
-        <span class="home-card-icon" aria-hidden="true"><i class="quavel-refill"></i></span>
-        <span class="home-card-title">Product Refill</span>
-      </div>
-      <p class="home-card-text"><em>Request a refill</em> on your past products from your pet's profile</p>
-      <img class="home-card-picture" src="assets/img/home/product-refill-card.jpg" alt="" />
-      <action-button
-        label="REQUEST REFILL"
-        adobeBtnLabel="RequestRefillCard"
-        (onClick)="goToRequestRefill()"
-      ></action-button>
-    </div>
-  `,
+  templateUrl: './product-refill-card.component.html',
 })
 export class ProductRefillCardComponent {
   private readonly events = inject(EventBus);

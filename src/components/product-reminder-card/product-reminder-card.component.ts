@@ -25,61 +25,7 @@ import { ProductReminderCalendar } from './product-reminder-calendar';
 @Component({
   selector: 'product-reminder-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    @if (showCard) {
-      <div class="home-card product-reminder-card" [class.product-reminder-card-active]="isActiveProductReminder">
-        <div class="home-card-header">
-          <span class="reminder-card-icon" aria-hidden="true"><i class="quavel-reminder"></i></span>
-          <span class="home-card-title">
-            {{ isActiveProductReminder ? shortProductName + ' reminder' : 'New Product Reminder!' }}
-          </span>
-        </div>
-        @if (isActiveProductReminder) {
-          <p class="home-card-text">{{ activeText }}</p>
-        } @else {
-          <p class="home-card-text">
-            Create a reminder so that you don't miss a dose of <b>{{ shortProductName }}</b>!
-          </p>
-        }
-        <div class="reminder-card-actions">
-          <action-button
-            class="reminder-card-secondary product-reminder-cancel"
-            label="Cancel"
-            icon="quavel-cross"
-            adobeBtnLabel="CancelProductReminder"
-            [showLoading]="isDismissLoading"
-            (onClick)="dismissRefill()"
-          ></action-button>
-          @if (isActiveProductReminder) {
-            <action-button
-              class="reminder-card-secondary product-reminder-skip"
-              label="Skip"
-              icon="quavel-cross"
-              adobeBtnLabel="SkipProductReminder"
-              [showLoading]="isSkipLoading"
-              (onClick)="skipReminder()"
-            ></action-button>
-            <action-button
-              class="product-reminder-given"
-              label="Given"
-              icon="quavel-checkmark"
-              adobeBtnLabel="GiveProductReminder"
-              [showLoading]="isGiveLoading"
-              (onClick)="giveReminder()"
-            ></action-button>
-          } @else {
-            <action-button
-              class="product-reminder-create"
-              label="CREATE"
-              icon="quavel-reminder"
-              adobeBtnLabel="CreateProductReminder"
-              (onClick)="newReminder()"
-            ></action-button>
-          }
-        </div>
-      </div>
-    }
-  `,
+  templateUrl: './product-reminder-card.component.html',
 })
 export class ProductReminderCardComponent implements OnChanges {
   @Input() productReminder: ProductReminder | null | undefined;

@@ -16,34 +16,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
 @Component({
   selector: 'refill-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    @if (showCard) {
-      <div class="home-card refill-card">
-        <div class="home-card-header">
-          <span class="reminder-card-icon" aria-hidden="true"><i class="quavel-refill"></i></span>
-          <span class="home-card-title">Refill your {{ shortProductName }}</span>
-        </div>
-        <p class="home-card-text">It's time to refill your {{ shortProductName }} for {{ pet?.name }} soon.</p>
-        <div class="reminder-card-actions">
-          <action-button
-            class="reminder-card-secondary refill-card-dismiss"
-            label="Dismiss"
-            icon="quavel-cross"
-            adobeBtnLabel="DismissRefill"
-            [showLoading]="isDismissLoading"
-            (onClick)="dismissRefill()"
-          ></action-button>
-          <action-button
-            class="refill-card-request"
-            label="Request RX"
-            icon="quavel-prescription"
-            adobeBtnLabel="RequestRefill"
-            (onClick)="requestRx()"
-          ></action-button>
-        </div>
-      </div>
-    }
-  `,
+  templateUrl: './refill-card.component.html',
 })
 export class RefillCardComponent implements OnChanges {
   @Input() refillReminder: RefillReminder | null | undefined;

@@ -10,23 +10,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
 @Component({
   selector: 'send-message-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    @if (showCard) {
-      <div class="home-card send-message-card">
-        <div class="home-card-body">
-          <span class="home-card-badge" aria-hidden="true"><i class="quavel-messaging"></i></span>
-          <p class="home-card-text">
-            No time for phone calls? You can message <b>{{ serviceProviderName }}</b> when you have a question!
-          </p>
-        </div>
-        <action-button
-          label="SEND MESSAGE"
-          adobeBtnLabel="sendMessageCardClicked"
-          (onClick)="goToMessagesPage()"
-        ></action-button>
-      </div>
-    }
-  `,
+  templateUrl: './send-message-card.component.html',
 })
 export class SendMessageCardComponent implements OnChanges {
   @Input() serviceProvider: ServiceProvider | null | undefined;

@@ -23,36 +23,7 @@ const SIMPLE_DATE_FORMAT = 'MM/dd/yyyy';
 @Component({
   selector: 'timeline-item',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    @if (item) {
-      <div class="timeline-item">
-        <div class="timeline-icon-column">
-          <div class="timeline-line timeline-line-top" [class.transparent]="hideFirst && firstInSection"></div>
-          <div class="timeline-icon" [class.overdue-timeline-icon]="item.isOverdue">
-            <i [class]="item.iconName" aria-hidden="true"></i>
-          </div>
-          @if (!last) {
-            <div class="timeline-line timeline-line-bottom"></div>
-          }
-        </div>
-        <div class="timeline-content" [class.first-in-section]="firstInSection" [class.last-in-section]="lastInSection">
-          @if (item.title) {
-            <div class="timeline-item-title" [class.overdue-item-title]="item.isOverdue">{{ item.title }}</div>
-          }
-          <div class="timeline-item-date" [class.overdue-item-date]="item.isOverdue">{{ getDateText() }}</div>
-          @if (showButtonRefill) {
-            <action-button
-              class="timeline-item-refill"
-              label="REQUEST PRESCRIPTION"
-              adobeBtnLabel="showRequestPrescriptionModal"
-              [showLoading]="loadingServiceProvider"
-              (onClick)="showRequestRxModal()"
-            ></action-button>
-          }
-        </div>
-      </div>
-    }
-  `,
+  templateUrl: './timeline-item.component.html',
 })
 export class TimelineItemComponent implements OnDestroy {
   @Input({ required: true }) item!: TimelineItem;

@@ -20,45 +20,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
 @Component({
   selector: 'upcoming-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    @if (showCard) {
-      <article class="appointment-card upcoming-appointment-card">
-        <header class="appointment-card-header">
-          <span class="appointment-card-icon" aria-hidden="true"><i class="quavel-calendar"></i></span>
-          <h2 class="appointment-card-title">Reminder</h2>
-        </header>
-        <p class="appointment-card-lead">Let us know you will make it!</p>
-        <p class="appointment-card-content" [innerHTML]="cardContent"></p>
-        <p class="appointment-card-date">
-          <i class="quavel-clock" aria-hidden="true"></i><span>{{ cardContentDate }}</span>
-        </p>
-        <div class="appointment-card-actions">
-          <action-button
-            label="Confirm"
-            adobeBtnLabel="ConfirmClinicAppointment"
-            [showLoading]="isConfirmLoading"
-            (onClick)="confirmAppointment()"
-          ></action-button>
-          <action-button
-            class="appointment-card-secondary"
-            label="Reschedule"
-            adobeBtnLabel="RescheduleClinicAppointment"
-            [showLoading]="isDeclineLoading && isReschedule"
-            (onClick)="rescheduleAppointment()"
-          ></action-button>
-        </div>
-        <button
-          type="button"
-          class="appointment-card-link"
-          adobe-btn-track
-          adobeBtnLabel="CancelClinicAppointment"
-          (click)="cancelAppointment()"
-        >
-          <i class="quavel-calendar-cancel" aria-hidden="true"></i>Cancel appointment
-        </button>
-      </article>
-    }
-  `,
+  templateUrl: './upcoming-appointment-card.component.html',
 })
 export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
   @Input() serviceProvider: ServiceProvider | null | undefined;

@@ -14,23 +14,7 @@ const ERROR_DELAY_MS = 500;
 /** One pet's photo tile of the sign-up photo step: it takes a photo, uploads it and saves it with the pet. */
 @Component({
   selector: 'upload-pet-image-item',
-  template: `
-    <button
-      type="button"
-      class="upload-pet-image-tile"
-      [class.upload-pet-image-empty]="!imageUrl"
-      [attr.aria-label]="'Photo of ' + (pet?.name ?? '')"
-      (click)="uploadPhoto()"
-    >
-      @if (imageUrl) {
-        <img class="upload-pet-image-photo" [src]="imageUrl" alt="" (error)="onImageLoadError()" />
-      } @else {
-        <i class="upload-pet-image-icon quavel-addphoto" aria-hidden="true"></i>
-        <span class="upload-pet-image-word">upload</span>
-      }
-    </button>
-    <p class="upload-pet-image-name">{{ pet?.name }}</p>
-  `,
+  templateUrl: './upload-pet-image-item.component.html',
 })
 export class UploadPetImageItemComponent implements OnChanges, OnDestroy {
   @Input() pet: Pet | null | undefined;

@@ -9,22 +9,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
 @Component({
   selector: 'upload-pet-picture-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    <div class="home-card upload-pet-picture-card">
-      <div class="home-card-body">
-        <span class="home-card-badge" aria-hidden="true"><i class="quavel-addphoto"></i></span>
-        <p class="home-card-text">
-          We're sure {{ pet?.name }} is a beauty!<br />
-          Add a photo now
-        </p>
-      </div>
-      <action-button
-        label="UPLOAD PHOTO"
-        adobeBtnLabel="setPetPhotoCardClicked"
-        (onClick)="uploadPhoto()"
-      ></action-button>
-    </div>
-  `,
+  templateUrl: './upload-pet-picture-card.component.html',
 })
 export class UploadPetPictureCardComponent {
   @Input() pet: Pet | null | undefined;

@@ -15,28 +15,7 @@ import { videoConsultationCalendarEntry } from './video-consultation-calendar-en
 @Component({
   selector: 'video-consultation-card',
   imports: [ActionButtonComponent, DirectivesModule],
-  template: `
-    @if (showCard) {
-      <article class="appointment-card video-consultation-card">
-        <header class="appointment-card-header">
-          <span class="appointment-card-icon" aria-hidden="true"><i class="quavel-video-call"></i></span>
-          <h2 class="appointment-card-title">Video consultation</h2>
-        </header>
-        <p class="appointment-card-content">You have a video consultation with {{ serviceProvider?.name }}</p>
-        <p class="appointment-card-date">
-          <i class="quavel-video-call" aria-hidden="true"></i><span>{{ formattedDate }}</span>
-        </p>
-        <div class="appointment-card-actions">
-          <action-button
-            class="appointment-card-secondary"
-            label="Add to calendar"
-            adobeBtnLabel="AddToCalendarVideoConsultation"
-            (onClick)="addToCalendar()"
-          ></action-button>
-        </div>
-      </article>
-    }
-  `,
+  templateUrl: './video-consultation-card.component.html',
 })
 export class VideoConsultationCardComponent implements OnChanges {
   @Input() appointment: Appointment | null | undefined;

@@ -25,45 +25,7 @@ import { isUserExistsFailure } from './user-exists-failure';
 @Component({
   selector: 'page-confirm-clinic',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <div class="signup">
-        <h1 class="signup-heading">Does everything look right?</h1>
-        <p class="signup-owner-name">{{ invitePetOwner.getDisplayName() }}</p>
-        <div class="confirm-clinic-practice">
-          <i class="confirm-clinic-practice-icon quavel-practice" aria-hidden="true"></i>
-          <p class="confirm-clinic-address">
-            <b class="confirm-clinic-name">{{ practiceName }}</b><br />
-            @if (street) {
-              {{ street }},
-            }
-            <br />
-            {{ cityAndState }}
-          </p>
-        </div>
-        <action-button
-          class="signup-submit confirm-clinic-yes"
-          label="Yes"
-          adobeBtnLabel="ConfirmClinicButton"
-          [showLoading]="isLoading"
-          [disabled]="!hasIdentity()"
-          (onClick)="registerPetOwner(invitePetOwner)"
-        ></action-button>
-        <action-button
-          class="signup-decline confirm-clinic-no"
-          label="No"
-          adobeBtnLabel="ErrorConfirmClinicButton"
-          [disabled]="isLoading"
-          (onClick)="showErrorPage()"
-        ></action-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './confirm-clinic.page.html',
 })
 export class ConfirmClinicPage {
   private readonly params = inject(NavParams);

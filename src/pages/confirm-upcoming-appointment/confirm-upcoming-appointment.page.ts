@@ -23,51 +23,7 @@ import { HelperService } from '../../services/helper.service';
 @Component({
   selector: 'page-confirm-upcoming-appointment',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-content class="confirm-upcoming-content">
-      <div class="confirm-upcoming">
-        <button
-          type="button"
-          class="modal-close-button confirm-upcoming-close"
-          aria-label="Close"
-          (click)="closeModal()"
-        >
-          <i class="quavel-cross" aria-hidden="true"></i>
-        </button>
-        <div class="confirm-upcoming-body">
-          <span class="confirm-upcoming-badge" aria-hidden="true"><i class="quavel-calendar"></i></span>
-          <h1 class="confirm-upcoming-heading">Let us know you will make it!</h1>
-          <p class="confirm-upcoming-text">
-            Confirm your appointment with<br /><span class="clinic-name">{{ serviceProvider?.name }}</span>
-          </p>
-          <p class="confirm-upcoming-date">
-            <i class="quavel-clock" aria-hidden="true"></i><span>{{ cardContentDate }}</span>
-          </p>
-        </div>
-        <div class="confirm-upcoming-actions">
-          <action-button
-            label="Confirm"
-            adobeBtnLabel="ConfirmClinicAppointment"
-            (onClick)="confirmAppointment()"
-          ></action-button>
-          <action-button
-            class="confirm-upcoming-secondary"
-            label="Reschedule"
-            (onClick)="rescheduleAppointment()"
-          ></action-button>
-          <button
-            type="button"
-            class="confirm-upcoming-link"
-            adobe-btn-track
-            adobeBtnLabel="CancelClinicAppointment"
-            (click)="cancelAppointment()"
-          >
-            <i class="quavel-calendar-cancel" aria-hidden="true"></i>Cancel appointment
-          </button>
-        </div>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './confirm-upcoming-appointment.page.html',
 })
 export class ConfirmUpcomingAppointmentPage implements OnInit {
   /** The navigation parameter: the proposed clinic appointment to answer. */

@@ -13,15 +13,7 @@ import { ServiceProvider } from '../../models/service-provider';
 @Component({
   selector: 'page-end-call-overview',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>Video call ended</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './end-call-overview.page.html',
 })
 export class EndCallOverviewPage {
   private readonly navParams = inject(NavParams);

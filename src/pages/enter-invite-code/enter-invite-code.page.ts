@@ -50,77 +50,7 @@ export const VALID_CODE_DELAY_MS = 1500;
     ActionButtonComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="enter-invite-code-content" [forceOverscroll]="false">
-      @if (!isCodeValid) {
-        <div class="enter-invite-code">
-          <h1 class="enter-invite-code-heading">Let's Get started!</h1>
-          <p class="enter-invite-code-text">
-            Type in your <b>invitation code</b> to confirm your account and connect with your veterinarian:
-          </p>
-          @if (isAndroid) {
-            <input-code-android
-              [injectedCode]="injectedCode"
-              [showError]="showError"
-              (onCodeEntered)="onCodeChanged($event)"
-              (onEnter)="verifyCode()"
-            ></input-code-android>
-          } @else {
-            <input-code
-              [injectedCode]="injectedCode"
-              [showError]="showError"
-              (onCodeEntered)="onCodeChanged($event)"
-              (onEnter)="verifyCode()"
-            ></input-code>
-          }
-          <div class="enter-invite-code-message">
-            @if (showError) {
-              <p class="enter-invite-code-error" role="alert">{{ errorMessage }}</p>
-            } @else {
-              <button
-                type="button"
-                class="enter-invite-code-where"
-                adobe-btn-track
-                adobeBtnLabel="ShowHelpInviteCode"
-                (click)="showHelpModal()"
-              >
-                Where do I get this code?
-              </button>
-            }
-          </div>
-          <action-button
-            class="enter-invite-code-verify"
-            label="Verify"
-            adobeBtnLabel="VerifyInviteCode"
-            [showLoading]="showLoading"
-            [disabled]="!enableButton"
-            (onClick)="verifyCode()"
-          ></action-button>
-          <a
-            class="enter-invite-code-need-help"
-            [href]="supportMailto"
-            adobe-btn-track
-            adobeBtnLabel="InviteCodeHelp"
-            [event]="apptentiveEnums.PO_SIGNUP_INVITE_HELP_NEED_HELP"
-            >Need help?</a
-          >
-        </div>
-      } @else {
-        <div class="enter-invite-code-valid" role="status">
-          <animated-checkmark></animated-checkmark>
-          <p class="enter-invite-code-valid-text">Code is valid</p>
-        </div>
-      }
-    </ion-content>
-    <ion-footer class="ion-no-border enter-invite-code-footer">
-      <img src="assets/img/registration/cat.png" alt="" />
-    </ion-footer>
-  `,
+  templateUrl: './enter-invite-code.page.html',
 })
 export class EnterInviteCodePage implements OnDestroy {
   readonly apptentiveEnums = ApptentiveEvents;

@@ -40,68 +40,7 @@ const NOT_FOUND_STATUS = 404;
     ActionButtonComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <div class="signup forgot-password">
-        @if (!showSuccess) {
-          <h1 class="signup-heading forgot-password-heading">Forgot Password?</h1>
-          <p class="signup-text">Enter your email or mobile number to receive password instructions:</p>
-          <div class="signup-row" [class.signup-row-error]="showError">
-            <i class="signup-row-icon quavel-user" aria-hidden="true"></i>
-            <ion-input
-              class="signup-input forgot-password-identity"
-              type="email"
-              inputmode="email"
-              autocomplete="username"
-              autocapitalize="off"
-              placeholder="Email or Mobile number"
-              aria-label="Email or Mobile number"
-              [(ngModel)]="model.emailOrNumber"
-            ></ion-input>
-          </div>
-          @if (showError) {
-            <p class="signup-error" role="alert">{{ errorMessage }}</p>
-          }
-          <action-button
-            class="signup-submit forgot-password-send"
-            label="Send"
-            adobeBtnLabel="SendPasswordResetRequest"
-            [event]="apptentiveEnums.PO_LOGIN_FORGOT_PASSWORD_SEND"
-            [showLoading]="showLoading"
-            (onClick)="sendForgotPassword()"
-          ></action-button>
-        } @else {
-          <h1 class="signup-heading forgot-password-heading">Instructions sent</h1>
-          <p class="signup-text">Please check you email inbox or your phone messages and follow the instructions.</p>
-          <action-button
-            class="signup-submit forgot-password-back"
-            label="Back"
-            adobeBtnLabel="BackToLoginPage"
-            (onClick)="showLoginPage()"
-          ></action-button>
-        }
-      </div>
-    </ion-content>
-    <ion-footer class="ion-no-border forgot-password-footer">
-      <img class="forgot-password-cat" src="assets/img/registration/cat.png" alt="" />
-      @if (!showSuccess) {
-        <button
-          type="button"
-          class="signup-link forgot-password-login-link"
-          adobe-btn-track
-          adobeBtnLabel="ShowLoginOnForgotPassword"
-          (click)="showLoginPage()"
-        >
-          Back to Login Page
-        </button>
-      }
-    </ion-footer>
-  `,
+  templateUrl: './forgot-password.page.html',
 })
 export class ForgotPasswordPage implements OnDestroy {
   readonly INVALID_ENTRY_MESSAGE = 'Please enter a valid email or phone number';

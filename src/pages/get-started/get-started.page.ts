@@ -39,64 +39,7 @@ import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './si
     ActionButtonComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <div class="signup">
-        <h1 class="signup-heading">Create your account</h1>
-        <p class="signup-text">
-          Make sure you use the email address or mobile number your clinic has on file.
-          <button
-            type="button"
-            class="signup-inline-link get-started-learn-why"
-            adobe-btn-track
-            adobeBtnLabel="LearnWhyOnGetStarted"
-            (click)="showLearnWhy()"
-          >
-            Learn why
-          </button>
-        </p>
-        <div class="signup-row" [class.signup-row-error]="showError">
-          <i class="signup-row-icon quavel-user" aria-hidden="true"></i>
-          <ion-input
-            class="signup-input get-started-identity"
-            type="email"
-            inputmode="email"
-            autocomplete="username"
-            autocapitalize="off"
-            placeholder="Email or Mobile number"
-            aria-label="Email or Mobile number"
-            [(ngModel)]="emailOrNumber"
-            (ngModelChange)="clearFields()"
-          ></ion-input>
-        </div>
-        @if (showError) {
-          <p class="signup-error" role="alert">{{ errorMessage }}</p>
-        }
-        @if (showCheckbox()) {
-          <ion-checkbox
-            class="signup-consent get-started-consent"
-            labelPlacement="end"
-            justify="start"
-            [(ngModel)]="acceptedTerms"
-            >I accept to receive SMS from Quavel Connect</ion-checkbox
-          >
-        }
-        <action-button
-          class="signup-submit get-started-continue"
-          label="Continue"
-          adobeBtnLabel="ContinueGettingStarted"
-          [showLoading]="isLoading"
-          [disabled]="shouldDisableContinue()"
-          (onClick)="searchForClinics()"
-        ></action-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './get-started.page.html',
 })
 export class GetStartedPage implements OnDestroy {
   readonly INVALID_ENTRY_MESSAGE = 'Invalid entry. Double check your email or make sure the number is 10-digits.';

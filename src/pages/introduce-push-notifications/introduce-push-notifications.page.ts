@@ -8,24 +8,7 @@ import { DirectivesModule } from '../../directives/directives.module';
 @Component({
   selector: 'page-introduce-push-notifications',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-content class="ion-padding">
-      <div class="introduce-push">
-        <h1 class="introduce-push-title">Don’t miss anything!</h1>
-        <p>
-          Allowing notifications will help keep you informed on important information about your pet like messages from
-          your clinic, important pet reminders, and more.
-        </p>
-        <p>You can change this anytime in Settings</p>
-        <action-button
-          label="Allow push notifications"
-          adobeBtnLabel="Allow push notifications"
-          (onClick)="allowPushClicked()"
-        ></action-button>
-        <button type="button" class="introduce-push-decline" (click)="closeModal()">No, thanks.</button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './introduce-push-notifications.page.html',
 })
 export class IntroducePushNotificationsPage {
   private readonly modalController = inject(ModalController);

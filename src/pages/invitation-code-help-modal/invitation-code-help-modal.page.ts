@@ -33,52 +33,7 @@ const BACK_BUTTON_PRIORITY = 3;
     ActionButtonComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button
-            class="invitation-code-help-close"
-            aria-label="Close"
-            adobe-btn-track
-            adobeBtnLabel="CloseInvitationCodeModal"
-            [event]="apptentiveEnums.PO_SIGNUP_INVITE_HELP_WHERE_BACK_X"
-            (click)="closeModal()"
-          >
-            <ion-icon slot="icon-only" name="quavel-cross"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Where do I get this code?</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="invitation-code-help-content" [forceOverscroll]="false">
-      <div class="invitation-code-help">
-        <img class="invitation-code-help-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel Connect" />
-        <p>
-          When you sign up, you will receive an invite code in your confirmation message via either email or SMS text
-          message.
-        </p>
-        <p>
-          If you can't find the confirmation message, please check your Spam folder. Then if you still need help, please
-          contact us at
-          <a
-            class="invitation-code-help-mail"
-            [href]="supportMailto"
-            [event]="apptentiveEnums.PO_SIGNUP_INVITE_HELP_WHERE_EMAIL"
-            >{{ supportEmail }}</a
-          >
-        </p>
-      </div>
-    </ion-content>
-    <ion-footer class="ion-no-border invitation-code-help-footer">
-      <action-button
-        label="OK, I GOT IT!"
-        adobeBtnLabel="CloseWhereFindInviteCode"
-        [event]="apptentiveEnums.PO_SIGNUP_INVITE_HELP_WHERE_BACK_OK"
-        (onClick)="closeModal()"
-      ></action-button>
-    </ion-footer>
-  `,
+  templateUrl: './invitation-code-help-modal.page.html',
 })
 export class InvitationCodeHelpModalPage {
   readonly apptentiveEnums = ApptentiveEvents;

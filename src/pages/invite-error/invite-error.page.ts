@@ -13,26 +13,7 @@ import { DirectivesModule } from '../../directives/directives.module';
 @Component({
   selector: 'page-invite-error',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="invite-error-content" [forceOverscroll]="false">
-      <div class="invite-error">
-        <div class="invite-error-badge" aria-hidden="true"><i class="invite-error-icon quavel-reminder"></i></div>
-        <h1 class="invite-error-heading">The code you are trying to use has expired.</h1>
-        <p class="invite-error-text">But no worries, you can use the button below to create your account.</p>
-        <action-button
-          class="invite-error-sign-up"
-          label="SIGN UP"
-          adobeBtnLabel="InviteErrorSignUp"
-          (onClick)="signUp()"
-        ></action-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './invite-error.page.html',
 })
 export class InviteErrorPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

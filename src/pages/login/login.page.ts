@@ -46,75 +46,7 @@ const REJECTED_CREDENTIALS = [400, 401];
     ActionButtonComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="login-content">
-      <div class="login">
-        <h1 class="login-heading">Welcome :)</h1>
-        @if (showError) {
-          <p class="login-error" role="alert">{{ errorMessage }}</p>
-        }
-        <div class="login-row" [class.login-row-error]="showError">
-          <i class="login-row-icon quavel-user" aria-hidden="true"></i>
-          <ion-input
-            class="login-input login-identity"
-            type="email"
-            inputmode="email"
-            autocomplete="username"
-            autocapitalize="off"
-            placeholder="Email or Mobile number"
-            aria-label="Email or Mobile number"
-            [(ngModel)]="model.emailOrNumber"
-          ></ion-input>
-        </div>
-        <div class="login-row" [class.login-row-error]="showError">
-          <i class="login-row-icon quavel-password" aria-hidden="true"></i>
-          <ion-input
-            class="login-input login-password"
-            [type]="passwordType"
-            autocomplete="current-password"
-            enterkeyhint="go"
-            placeholder="Password"
-            aria-label="Password"
-            [(ngModel)]="model.password"
-            (keyup.enter)="login()"
-          ></ion-input>
-          <button
-            type="button"
-            class="login-toggle-password"
-            adobe-btn-track
-            adobeBtnLabel="ToggleShowPasswordOnLogin"
-            [attr.aria-label]="passwordType === 'password' ? 'Show password' : 'Hide password'"
-            (click)="toggleShowPassword()"
-          >
-            <i [class]="passwordType === 'password' ? 'quavel-eye' : 'quavel-eye-outline'" aria-hidden="true"></i>
-          </button>
-        </div>
-        <action-button
-          class="login-submit"
-          label="Login"
-          adobeBtnLabel="LoginOnLogin"
-          [event]="apptentiveEnums.PO_LOGIN_LOGIN"
-          [showLoading]="showLoading"
-          (onClick)="login()"
-        ></action-button>
-        <button
-          type="button"
-          class="login-forgot-password"
-          adobe-btn-track
-          adobeBtnLabel="ForgotPasswordOnLogin"
-          [event]="apptentiveEnums.PO_LOGIN_FORGOT_PASSWORD"
-          (click)="showForgotPasswordScreen()"
-        >
-          Forgot your password?
-        </button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './login.page.html',
 })
 export class LoginPage implements OnDestroy {
   readonly INVALID_USER_EMAIL_MESSAGE =

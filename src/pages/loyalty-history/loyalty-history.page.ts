@@ -11,19 +11,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 @Component({
   selector: 'page-loyalty-history',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <button type="button" class="modal-close-button" aria-label="Close" (click)="close()">
-            <i class="quavel-cross"></i>
-          </button>
-        </ion-buttons>
-        <ion-title>History</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './loyalty-history.page.html',
 })
 export class LoyaltyHistoryPage {
   private readonly modals = inject(ModalController);

@@ -14,19 +14,7 @@ import { EventBus } from '../../services/event-bus.service';
 @Component({
   selector: 'page-manage-clinics',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <button type="button" class="modal-close-button" aria-label="Close" (click)="close()">
-            <i class="quavel-cross"></i>
-          </button>
-        </ion-buttons>
-        <ion-title>Manage clinics</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './manage-clinics.page.html',
 })
 export class ManageClinicsPage {
   private readonly navParams = inject(NavParams);

@@ -22,39 +22,7 @@ import { ServiceProviderService } from '../../services/service-provider.service'
 @Component({
   selector: 'page-no-clinic-found',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-      <div class="no-clinic-found-band">
-        <h1 class="signup-heading">Oh snap!</h1>
-        <p class="signup-text">
-          We couldn't find you. Please try again or share your Clinic with us and we will send them an invite to join
-          Quavel Connect!
-        </p>
-      </div>
-    </ion-header>
-    <ion-content>
-      <div class="signup no-clinic-found-actions">
-        <action-button
-          class="signup-submit no-clinic-found-try-again"
-          label="Try again"
-          adobeBtnLabel="OpenSubmitClinicPage"
-          [event]="apptentiveEnums.PO_SIGNUP_NO_MATCH"
-          (onClick)="tryAgain()"
-        ></action-button>
-        <action-button
-          class="signup-secondary no-clinic-found-request-access"
-          label="Request Access"
-          adobeBtnLabel="RequestAccess"
-          [event]="apptentiveEnums.PO_SIGNUP_NO_MATCH_REQUEST"
-          [showLoading]="showLoading"
-          (onClick)="requestAcccess()"
-        ></action-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './no-clinic-found.page.html',
 })
 export class NoClinicFoundPage {
   readonly apptentiveEnums = ApptentiveEvents;

@@ -17,33 +17,7 @@ const BACK_BUTTON_PRIORITY = 3;
 @Component({
   selector: 'page-onboarding-information-modal',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, AdobeBtnTrackDirective],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button
-            class="onboarding-information-close"
-            aria-label="Close"
-            adobe-btn-track
-            adobeBtnLabel="CloseOnboardingInformationModal"
-            (click)="closeModal()"
-          >
-            <ion-icon slot="icon-only" name="quavel-cross"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>About Quavel Connect</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="onboarding-information-content">
-      <div slot="fixed" class="onboarding-information-logo">
-        <img src="assets/img/general/logo-quavel.svg" alt="Quavel Connect" />
-      </div>
-      <p class="onboarding-information-text">
-        Quavel Connect is a seamless, digital platform that simplifies the connectivity between you as a pet owner and
-        your veterinarian.
-      </p>
-    </ion-content>
-  `,
+  templateUrl: './onboarding-information-modal.page.html',
 })
 export class OnboardingInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

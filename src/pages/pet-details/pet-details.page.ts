@@ -12,15 +12,7 @@ import { Pet } from '../../models/pet';
 @Component({
   selector: 'page-pet-details',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="backLabel"></ion-back-button></ion-buttons>
-        <ion-title>{{ pet?.name }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './pet-details.page.html',
 })
 export class PetDetailsPage {
   private readonly params = inject(NavParams);

@@ -19,33 +19,7 @@ import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
   selector: 'page-registered-user',
   host: { 'data-screen': 'RegisteredSameUserPage' },
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-content>
-      <div class="signup signup-notice">
-        <div class="signup-notice-icons" aria-hidden="true">
-          <span class="signup-notice-icon"><i class="quavel-user"></i></span>
-          <span class="signup-notice-icon signup-notice-icon-second"><i class="quavel-user"></i></span>
-        </div>
-        <h1 class="signup-heading">Duplicate Accounts</h1>
-        <p class="signup-text registered-same-user-text">
-          Your email or mobile number is associated with more than one active account at the clinic. We’ve sent a note
-          to the clinic to let them know you want to connect on Quavel.
-          <!-- Without an entry there is no clinic to name, and the sentence would start with nothing. -->
-          @if (clinicName) {
-            <br />
-            <span class="registered-same-user-clinic">{{ clinicName }}</span> will contact you to finish the
-            registration process.
-          }
-        </p>
-        <action-button
-          class="signup-submit registered-same-user-okay"
-          label="Okay"
-          adobeBtnLabel="GoToWelcomePage"
-          (onClick)="showWelcomePage()"
-        ></action-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './registered-same-user.page.html',
 })
 export class RegisteredSameUserPage {
   private readonly params = inject(NavParams);

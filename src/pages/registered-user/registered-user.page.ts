@@ -12,33 +12,7 @@ import { AppShell } from '../../platform/app-shell';
 @Component({
   selector: 'page-registered-user',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-content>
-      <div class="signup signup-notice">
-        <div class="signup-notice-icons" aria-hidden="true">
-          <span class="signup-notice-icon"><i class="quavel-user"></i></span>
-          <span class="signup-notice-icon signup-notice-icon-second"><i class="quavel-user"></i></span>
-        </div>
-        <h1 class="signup-heading">Another user with this email or mobile number already exists</h1>
-        <p class="signup-text">
-          This email address or mobile number is already in use. If this is not your evil twin, please click here and
-          recover your password or try logging in again.
-        </p>
-        <action-button
-          class="signup-submit registered-user-login"
-          label="Login"
-          adobeBtnLabel="GoToLoginPage"
-          (onClick)="showLogin()"
-        ></action-button>
-        <action-button
-          class="signup-secondary registered-user-recover"
-          label="Recover password"
-          adobeBtnLabel="GoToRecoverPasswordPage"
-          (onClick)="showForgotPassword()"
-        ></action-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './registered-user.page.html',
 })
 export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -19,59 +19,7 @@ import { mapUrl, telHref, websiteUrl } from './clinic-links';
 @Component({
   selector: 'page-request-clinic-access',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content [forceOverscroll]="false">
-      <div class="signup clinic-access">
-        <h1 class="signup-heading">Request Quavel Access</h1>
-        <h2 class="clinic-access-clinic-name">{{ serviceProvider.name }}</h2>
-        <p class="signup-text clinic-access-address">{{ address }}</p>
-        <action-button
-          class="signup-submit clinic-access-send-message"
-          label="SEND MESSAGE"
-          adobeBtnLabel="SendMessageToClinic"
-          (onClick)="sendMessageToClinic()"
-        ></action-button>
-        @if (phoneHref) {
-          <a class="clinic-access-call" [href]="phoneHref">
-            <action-button
-              class="signup-secondary"
-              label="CALL THIS CLINIC"
-              adobeBtnLabel="PhoneCallRequestClinicAccess"
-            ></action-button>
-          </a>
-        }
-        <div class="clinic-access-links">
-          @if (showMap) {
-            <button
-              type="button"
-              class="signup-link clinic-access-map"
-              adobe-btn-track
-              adobeBtnLabel="MapRequestClinicAccess"
-              (click)="openMap()"
-            >
-              <i class="quavel-location" aria-hidden="true"></i> Find on Map
-            </button>
-          }
-          @if (website) {
-            <button
-              type="button"
-              class="signup-link clinic-access-website"
-              adobe-btn-track
-              adobeBtnLabel="WebsiteRequestClinicAccess"
-              (click)="openWebsite()"
-            >
-              <i class="quavel-website" aria-hidden="true"></i> Visit Website
-            </button>
-          }
-        </div>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './request-clinic-access.page.html',
 })
 export class RequestClinicAccessPage {
   private readonly params = inject(NavParams);

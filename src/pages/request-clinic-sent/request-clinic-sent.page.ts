@@ -12,25 +12,7 @@ import { clinicParam } from '../request-clinic-access/request-clinic-access.page
 @Component({
   selector: 'page-request-clinic-sent',
   imports: [IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-content [forceOverscroll]="false">
-      <div class="signup clinic-access clinic-access-done">
-        <i class="clinic-access-done-icon quavel-message" aria-hidden="true"></i>
-        <h1 class="signup-heading">Request sent!</h1>
-        <p class="signup-text">
-          <b>{{ serviceProvider.name }}</b> will contact you to get your Quavel account set up.
-        </p>
-      </div>
-    </ion-content>
-    <ion-footer class="ion-no-border clinic-access-footer">
-      <action-button
-        class="signup-submit clinic-access-close"
-        label="OK, GOT IT!"
-        adobeBtnLabel="CloseRequestClinicSentConfirmation"
-        (onClick)="closePage()"
-      ></action-button>
-    </ion-footer>
-  `,
+  templateUrl: './request-clinic-sent.page.html',
 })
 export class RequestClinicSentPage {
   private readonly params = inject(NavParams);

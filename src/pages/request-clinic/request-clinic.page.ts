@@ -42,45 +42,7 @@ import {
     ActionButtonComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <div class="signup clinic-access clinic-request">
-        <h1 class="signup-heading">
-          Send a request to <b>{{ serviceProvider.name }}</b> to use Quavel Connect
-        </h1>
-        @for (field of fields; track field.key) {
-          <label class="clinic-request-label" [attr.for]="'clinic-request-' + field.key">{{ field.label }}</label>
-          <div class="signup-row" [class.signup-row-error]="showError">
-            <ion-input
-              class="signup-input clinic-request-{{ field.key }}"
-              [id]="'clinic-request-' + field.key"
-              [type]="field.type"
-              [placeholder]="field.hint"
-              [attr.aria-label]="field.label"
-              [(ngModel)]="requestModel[field.key]"
-              (ngModelChange)="inputsChange()"
-            ></ion-input>
-          </div>
-        }
-        @if (showError) {
-          <p class="signup-error" role="alert">{{ errorMessage }}</p>
-        }
-        <action-button
-          class="signup-submit clinic-request-send"
-          label="SEND REQUEST"
-          adobeBtnLabel="SendRequestClinic"
-          [showLoading]="showLoading"
-          [disabled]="sendIsDisabled"
-          (onClick)="submitData()"
-        ></action-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './request-clinic.page.html',
 })
 export class RequestClinicPage implements OnInit {
   readonly placeholderMessage = PLACEHOLDER_MESSAGE;

@@ -38,62 +38,7 @@ import { ClinicStateGroup, clinicLocation, groupClinicsByState } from './clinic-
     FallbackImageComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content [forceOverscroll]="false">
-      <div class="signup clinic-access">
-        <h1 class="signup-heading">Contact a Quavel Connect Clinic</h1>
-        <ion-list class="clinic-access-directory" lines="full">
-          @for (group of serviceProvidersByState; track group.state) {
-            <ion-item-group class="clinic-access-group">
-              <ion-item-divider class="clinic-access-state">
-                <ion-label>{{ group.state }}</ion-label>
-              </ion-item-divider>
-              @for (clinic of group.serviceProviders; track trackServiceProvider($index, clinic)) {
-                <ion-item
-                  class="clinic-access-clinic"
-                  [button]="true"
-                  [detail]="true"
-                  [attr.data-clinic-id]="clinic.id"
-                  (click)="showServiceProvider(clinic)"
-                >
-                  <fallback-image
-                    slot="start"
-                    class="clinic-access-image"
-                    [filename]="clinic.serviceProviderImageUrl"
-                    fallbackIcon="quavel-practice"
-                    [imageSize]="imageSizeTypes.SMALL_SQUARE"
-                  ></fallback-image>
-                  <ion-label class="ion-text-wrap">
-                    <h2 class="clinic-access-name">
-                      <b>{{ clinic.name }}</b>
-                    </h2>
-                    <p class="clinic-access-location">{{ location(clinic) }}</p>
-                  </ion-label>
-                </ion-item>
-              }
-            </ion-item-group>
-          }
-        </ion-list>
-        <div class="clinic-access-suggest">
-          <p class="signup-text">Your clinic isn't using Quavel yet?</p>
-          <button
-            type="button"
-            class="signup-link clinic-access-submit"
-            adobe-btn-track
-            adobeBtnLabel="OpenSubmitClinicPage"
-            (click)="submitClinic()"
-          >
-            <i class="quavel-practice" aria-hidden="true"></i> Get your Vet on board
-          </button>
-        </div>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './select-clinic-access.page.html',
 })
 export class SelectClinicAccessPage {
   readonly imageSizeTypes = ImageSizeType;

@@ -32,55 +32,7 @@ import { practiceAddressLine } from './practice-address';
     FallbackImageComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <div class="signup">
-        <h1 class="signup-heading">Does everything look right?</h1>
-        <p class="signup-owner-name">{{ invitePetOwner.getDisplayName() }}</p>
-        <p class="signup-text">Please select your primary clinic below</p>
-        <ul class="select-clinic-list">
-          @for (entry of clinicList; track $index) {
-            <li>
-              <button
-                type="button"
-                class="select-clinic-row"
-                [class.select-clinic-row-selected]="entry === selectedClinic"
-                [attr.aria-pressed]="entry === selectedClinic"
-                (click)="selectClinic(entry)"
-              >
-                <span class="select-clinic-image" [class.select-clinic-image-selected]="entry === selectedClinic">
-                  <fallback-image
-                    [filename]="entry.practice.imageUrl"
-                    fallbackIcon="quavel-practice"
-                    [imageSize]="imageSizeTypes.THUMB_SQUARE"
-                  ></fallback-image>
-                  @if (entry === selectedClinic) {
-                    <i class="select-clinic-check quavel-checkmark" aria-hidden="true"></i>
-                  }
-                </span>
-                <span class="select-clinic-text">
-                  <span class="select-clinic-name">{{ entry.practice.name }}</span>
-                  <span class="select-clinic-address">{{ addressOf(entry) }}</span>
-                </span>
-              </button>
-            </li>
-          }
-        </ul>
-        <action-button
-          class="signup-submit select-clinic-submit"
-          label="Select Clinic"
-          adobeBtnLabel="GoToConfirmClinicScreen"
-          [disabled]="disabledSelectClinic"
-          (onClick)="goToConfirmPage()"
-        ></action-button>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './select-clinic.page.html',
 })
 export class SelectClinicPage {
   readonly imageSizeTypes = ImageSizeType;

@@ -12,15 +12,7 @@ import { ServiceProvider } from '../../models/service-provider';
 @Component({
   selector: 'page-service-provider-details',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>{{ serviceProvider?.name }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './service-provider-details.page.html',
 })
 export class ServiceProviderDetailsPage {
   readonly serviceProvider: ServiceProvider | undefined = inject(NavParams).get('serviceProvider');

@@ -34,28 +34,7 @@ import { ProductReminderModalPageParams } from '../../models/product-reminder-mo
     DatePickerComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button></ion-back-button>
-        </ion-buttons>
-        <ion-title>Set new reminder</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="set-reminder-date-content" [forceOverscroll]="false">
-      <h2 class="set-reminder-date-heading">What is your preferred day?</h2>
-      <date-picker [selectedDate]="selectedDate" (onDateChanged)="setDate($event)"></date-picker>
-    </ion-content>
-    <ion-footer class="ion-no-border set-reminder-date-footer">
-      <action-button
-        class="set-reminder-date-confirm"
-        label="Confirm"
-        adobeBtnLabel="ConfirmNewReminderDate"
-        (onClick)="confirmDate()"
-      ></action-button>
-    </ion-footer>
-  `,
+  templateUrl: './set-reminder-date.page.html',
 })
 export class SetReminderDatePage {
   private readonly params = inject(NavParams);

@@ -13,15 +13,7 @@ import { ServiceProvider } from '../../models/service-provider';
 @Component({
   selector: 'page-setup-payment-terms',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>Payment</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><h1>One more step to confirm!</h1></ion-content>
-  `,
+  templateUrl: './setup-payment-terms.page.html',
 })
 export class SetupPaymentTermsPage {
   private readonly navParams = inject(NavParams);

@@ -32,73 +32,7 @@ import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestio
     ActionButtonComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        @if (!showSuccess) {
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (!showSuccess) {
-        <div class="signup clinic-access clinic-suggestion">
-          <h1 class="signup-heading">Please, tell us about your Clinic</h1>
-          <label class="clinic-request-label" for="clinic-suggestion-name">Practice name</label>
-          <div class="signup-row">
-            <ion-input
-              id="clinic-suggestion-name"
-              class="signup-input clinic-suggestion-name"
-              placeholder="e.g. Vorrins Animal Hospital"
-              aria-label="Practice name"
-              [(ngModel)]="practiceModel.name"
-              (ngModelChange)="inputsChange()"
-            ></ion-input>
-          </div>
-          <label class="clinic-request-label" for="clinic-suggestion-city">Practice city, state or zip code</label>
-          <div class="signup-row">
-            <ion-input
-              id="clinic-suggestion-city"
-              class="signup-input clinic-suggestion-city"
-              placeholder="e.g. Seattle, 98116"
-              aria-label="Practice city, state or zip code"
-              [(ngModel)]="practiceModel.city"
-              (ngModelChange)="inputsChange()"
-            ></ion-input>
-          </div>
-          @if (showError) {
-            <p class="signup-error" role="alert">{{ errorMessage }}</p>
-          }
-          <action-button
-            class="signup-submit clinic-suggestion-send"
-            label="Send"
-            adobeBtnLabel="SubmitYourClinic"
-            [showLoading]="showLoading"
-            [disabled]="sendIsDisabled"
-            (onClick)="submitData()"
-          ></action-button>
-        </div>
-      } @else {
-        <div class="signup clinic-access clinic-access-done clinic-suggestion-thanks">
-          <img class="clinic-suggestion-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel" />
-          <h1 class="signup-heading">Thanks!</h1>
-          <p class="signup-text">
-            We'll take it from here and let you know when <b>{{ practiceModel.name }}</b> joins Quavel Connect.
-          </p>
-        </div>
-      }
-    </ion-content>
-    @if (showSuccess) {
-      <ion-footer class="ion-no-border clinic-access-footer">
-        <action-button
-          class="signup-submit clinic-suggestion-close"
-          label="Ok, got it!"
-          adobeBtnLabel="SuccessOnSubmitYourClinic"
-          (onClick)="onSuccessCloseClicked()"
-        ></action-button>
-      </ion-footer>
-    }
-  `,
+  templateUrl: './submit-your-clinic.page.html',
 })
 export class SubmitYourClinicPage {
   private readonly params = inject(NavParams);

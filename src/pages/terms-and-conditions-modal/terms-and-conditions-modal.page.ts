@@ -20,30 +20,7 @@ const BACK_BUTTON_PRIORITY = 3;
 @Component({
   selector: 'page-terms-and-conditions-modal',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TermsTextComponent, DirectivesModule],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button
-            class="terms-and-conditions-modal-close"
-            aria-label="Close"
-            adobe-btn-track
-            adobeBtnLabel="CloseTermsAndConditionsModal"
-            (click)="closeModal()"
-          >
-            <ion-icon slot="icon-only" name="quavel-cross"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="terms-and-conditions-modal-content" [forceOverscroll]="false">
-      <img class="terms-and-conditions-modal-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel Connect" />
-      @if (newTermsAndConditionFlag) {
-        <p class="terms-and-conditions-modal-notice">We have updated our Terms and Conditions.</p>
-      }
-      <terms-text [html]="termsAndConditionsHtml"></terms-text>
-    </ion-content>
-  `,
+  templateUrl: './terms-and-conditions-modal.page.html',
 })
 export class TermsAndConditionsModalPage implements OnDestroy {
   termsAndConditionsHtml = '';

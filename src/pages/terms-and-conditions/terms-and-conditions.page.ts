@@ -12,16 +12,7 @@ import { MetaService } from '../../services/meta.service';
 @Component({
   selector: 'page-terms-and-conditions',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TermsTextComponent],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="backButtonText"></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="terms-and-conditions-content" [forceOverscroll]="false">
-      <terms-text [html]="termsAndConditionsHtml"></terms-text>
-    </ion-content>
-  `,
+  templateUrl: './terms-and-conditions.page.html',
 })
 export class TermsAndConditionsPage implements OnDestroy {
   termsAndConditionsHtml = '';

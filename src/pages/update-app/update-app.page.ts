@@ -10,18 +10,7 @@ import { ExternalLinks } from '../../platform/external-links';
 @Component({
   selector: 'page-update-app',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
-  template: `
-    <ion-content [forceOverscroll]="false" class="update-app-content">
-      <div class="update-app">
-        <img class="update-app-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel Connect" />
-        <h1>New Version Available!</h1>
-        <p>Please update to the latest version to continue</p>
-        <a class="update-app-link" [href]="linkToStore" target="_system" (click)="openStore($event)">
-          <action-button [label]="buttonTitle" adobeBtnLabel="GoToStoreFromUpdateAppScreen"></action-button>
-        </a>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './update-app.page.html',
 })
 export class UpdateAppPage {
   private readonly links = inject(ExternalLinks);

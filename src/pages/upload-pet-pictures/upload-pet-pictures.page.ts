@@ -32,33 +32,7 @@ const BACK_BUTTON_PRIORITY = 3;
     UploadPetImageItemComponent,
     DirectivesModule,
   ],
-  template: `
-    <ion-content class="upload-pet-pictures-content" [forceOverscroll]="false">
-      <div class="upload-pet-pictures">
-        <img class="upload-pet-pictures-logo" src="assets/img/general/logo-quavel.svg" alt="Quavel Connect" />
-        <h1 class="upload-pet-pictures-heading">Perfect! Here are your pets</h1>
-        <p class="upload-pet-pictures-text">You can upload a <br /><b>profile picture</b> for them:</p>
-        <div class="upload-pet-pictures-row">
-          @for (pet of pets ?? []; track $index; let first = $first, last = $last) {
-            <upload-pet-image-item [pet]="pet" [last]="last" [class.first]="first" [class.last]="last">
-            </upload-pet-image-item>
-          }
-          @if (isLoading) {
-            <loading-indicator></loading-indicator>
-          }
-        </div>
-        <action-button
-          class="get-started-button"
-          label="Get Started"
-          adobeBtnLabel="GetStartedFromUploadPetPictures"
-          (onClick)="showHome()"
-        ></action-button>
-      </div>
-    </ion-content>
-    <ion-footer class="ion-no-border upload-pet-pictures-footer">
-      <img src="assets/img/registration/dog-2.png" alt="" />
-    </ion-footer>
-  `,
+  templateUrl: './upload-pet-pictures.page.html',
 })
 export class UploadPetPicturesPage implements OnDestroy {
   pets: Pet[] | undefined;

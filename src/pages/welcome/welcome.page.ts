@@ -38,48 +38,7 @@ const AUTOPLAY_START_DELAY_MS = 1000;
   // The analytics report precedes the engagement event of the same tap: keep AdobeBtnTrackDirective first.
   imports: [IonContent, ActionButtonComponent, AdobeBtnTrackDirective, EngagementEventDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-content class="welcome-content" [forceOverscroll]="false">
-      <div class="welcome">
-        <div class="welcome-slides-area">
-          <swiper-container #slidesView class="welcome-slides" init="false">
-            @for (slide of slides; track slide.image) {
-              <swiper-slide class="welcome-slide">
-                <img class="welcome-slide-image" [src]="slide.image" alt="" />
-                <p class="welcome-slide-description" [innerHTML]="slide.description"></p>
-              </swiper-slide>
-            }
-          </swiper-container>
-          <div #pager class="welcome-pager"></div>
-        </div>
-        <div class="welcome-actions">
-          <action-button
-            class="welcome-sign-up"
-            label="SIGN UP"
-            adobeBtnLabel="SignUpButton"
-            [event]="apptentiveEnums.PO_SIGNUP"
-            (onClick)="showGetStarted()"
-          ></action-button>
-          <action-button
-            class="welcome-login"
-            label="Login"
-            adobeBtnLabel="LoginButton"
-            [event]="apptentiveEnums.PO_LOGIN"
-            (onClick)="showLoginScreen()"
-          ></action-button>
-          <button
-            type="button"
-            class="welcome-invite-link"
-            adobe-btn-track
-            adobeBtnLabel="EnterInviteCode"
-            (click)="showEnterInviteCodeScreen()"
-          >
-            Have an invite code?
-          </button>
-        </div>
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './welcome.page.html',
 })
 export class WelcomePage implements AfterViewInit, OnDestroy {
   @ViewChild('slidesView', { static: true }) slidesView!: ElementRef<SwiperContainer>;
