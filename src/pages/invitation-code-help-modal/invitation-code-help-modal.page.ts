@@ -12,8 +12,8 @@ import { Subscription } from 'rxjs';
 import { INVITE_CODE_HELP_SUBJECT, SUPPORT_EMAIL, supportMailto } from '../../app/support-mail';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { AppShell } from '../../platform/app-shell';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -42,11 +42,13 @@ export class InvitationCodeHelpModalPage {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private backButtonAction: Subscription | null = null;
 
+  constructor() {
+    screenStatusBar('default');
+  }
+
   ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
       this.closeModal(),

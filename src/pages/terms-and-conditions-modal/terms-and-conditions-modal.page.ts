@@ -10,7 +10,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { TermsTextComponent } from '../../components/terms-text/terms-text.component';
 import { DirectivesModule } from '../../directives/directives.module';
-import { AppShell } from '../../platform/app-shell';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { MetaService } from '../../services/meta.service';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
@@ -31,15 +31,14 @@ export class TermsAndConditionsModalPage implements OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly meta = inject(MetaService);
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private terms: Subscription | null = null;
 
   constructor() {
+    screenStatusBar('default');
     this.newTermsAndConditionFlag = inject(NavParams).get('newVersion') === true;
   }
 
   ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.loadTermsAndConditions();
     this.removeBackAction();
     const action = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.closeModal());
