@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LocalDate, localMidnight } from '../../app/local-day';
+import { errorText } from '../../models/error-record';
 import { DeviceCalendar } from '../../platform/device-calendar';
 import { NativeSettings } from '../../platform/native-settings';
 import { productReminderCalendarEntry } from './product-reminder-calendar-entry';
@@ -19,7 +20,7 @@ export class ProductReminderCalendar {
     try {
       await this.calendar.createEventInteractively(productReminderCalendarEntry(shortProductName, petName, start));
     } catch (error) {
-      console.log('Unable to create the calendar entry', describe(error));
+      console.log('Unable to create the calendar entry', errorText(error));
       // A check that fails is no access either: the owner is told how to grant it.
       const access = await this.calendar.hasReadWriteAccess().catch(() => false);
       if (!access) await this.showCalendarDisabled();
@@ -38,7 +39,7 @@ export class ProductReminderCalendar {
       });
       await alert.present();
     } catch (error) {
-      console.log('Unable to show the calendar notice', describe(error));
+      console.log('Unable to show the calendar notice', errorText(error));
     }
   }
 
@@ -46,11 +47,7 @@ export class ProductReminderCalendar {
     try {
       await this.nativeSettings.open('application_details');
     } catch (error) {
-      console.log('Unable to open the settings', describe(error));
+      console.log('Unable to open the settings', errorText(error));
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

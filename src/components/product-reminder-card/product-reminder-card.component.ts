@@ -6,6 +6,7 @@ import { localDateOf } from '../../app/local-day';
 import { reminderPet } from '../../app/reminder-pet';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
+import { errorText } from '../../models/error-record';
 import { asText } from '../../models/json';
 import { Pet } from '../../models/pet';
 import { ProductReminder } from '../../models/product-reminder';
@@ -88,7 +89,7 @@ export class ProductReminderCardComponent implements OnChanges {
       });
       await modal.present();
     } catch (error) {
-      console.log('Unable to open the product reminder', describe(error));
+      console.log('Unable to open the product reminder', errorText(error));
     }
   }
 
@@ -154,7 +155,7 @@ export class ProductReminderCardComponent implements OnChanges {
       });
       await alert.present();
     } catch (error) {
-      console.log('Unable to offer the calendar entry', describe(error));
+      console.log('Unable to offer the calendar entry', errorText(error));
     }
   }
 
@@ -169,8 +170,4 @@ export class ProductReminderCardComponent implements OnChanges {
     this.changeDetector.markForCheck();
     this.errors.showRequestError(error);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

@@ -5,6 +5,7 @@ import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentType } from '../../models/appointment-type';
 import { DateFormatType } from '../../models/date-format-type';
+import { errorText } from '../../models/error-record';
 import { ServiceProvider } from '../../models/service-provider';
 import { DeviceCalendar } from '../../platform/device-calendar';
 import { NativeSettings } from '../../platform/native-settings';
@@ -44,7 +45,7 @@ export class VideoConsultationCardComponent implements OnChanges {
     try {
       await this.calendar.createEventInteractively(entry);
     } catch (error) {
-      console.log('Unable to create the calendar entry', describe(error));
+      console.log('Unable to create the calendar entry', errorText(error));
       // A check that fails is no access either: the owner is told how to grant it.
       const access = await this.calendar.hasReadWriteAccess().catch(() => false);
       if (!access) await this.showCalendarDisabled();
@@ -63,7 +64,7 @@ export class VideoConsultationCardComponent implements OnChanges {
       });
       await alert.present();
     } catch (error) {
-      console.log('Unable to show the calendar notice', describe(error));
+      console.log('Unable to show the calendar notice', errorText(error));
     }
   }
 
@@ -71,11 +72,7 @@ export class VideoConsultationCardComponent implements OnChanges {
     try {
       await this.nativeSettings.open('application_details');
     } catch (error) {
-      console.log('Unable to open the settings', describe(error));
+      console.log('Unable to open the settings', errorText(error));
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

@@ -17,6 +17,7 @@ import { ActionButtonComponent } from '../../components/action-button/action-but
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { ProductReminderCalendar } from '../../components/product-reminder-card/product-reminder-calendar';
 import { DirectivesModule } from '../../directives/directives.module';
+import { errorText } from '../../models/error-record';
 import { ImageSizeType } from '../../models/image-size-type';
 import { asText } from '../../models/json';
 import { Pet } from '../../models/pet';
@@ -111,7 +112,7 @@ export class ProductReminderModalPage {
       const chooser = await this.screens.load('SetReminderDatePage');
       await navStackOf(this.host).push(chooser, { ...params });
     } catch (error) {
-      console.log('Unable to open the day chooser', describe(error));
+      console.log('Unable to open the day chooser', errorText(error));
     }
   }
 
@@ -170,12 +171,8 @@ export class ProductReminderModalPage {
         if (view?.element === this.host) return view.params as Partial<ProductReminderModalPageParams> | undefined;
       }
     } catch (error) {
-      console.log('Unable to read the chosen day', describe(error));
+      console.log('Unable to read the chosen day', errorText(error));
     }
     return undefined;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
