@@ -15,7 +15,7 @@ import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
-import { ProductReminderCalendar } from '../../components/product-reminder-card/product-reminder-calendar';
+import { productReminderCalendarEntry } from '../../components/product-reminder-card/product-reminder-calendar-entry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { errorText } from '../../models/error-record';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -27,6 +27,7 @@ import { ReminderStatus } from '../../models/reminder-status';
 import { ReminderUpdateRequest } from '../../models/reminder-update-request';
 import { ServiceProvider } from '../../models/service-provider';
 import { SetReminderDatePageParams } from '../../models/set-reminder-date-page-params';
+import { CalendarEntryService } from '../../services/calendar-entry.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { ReminderService } from '../../services/reminder.service';
@@ -60,7 +61,7 @@ export class ProductReminderModalPage {
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private readonly calendar = inject(ProductReminderCalendar);
+  private readonly calendarEntries = inject(CalendarEntryService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly productReminder: ProductReminder | undefined = this.navParams.get('productReminder');
@@ -148,7 +149,8 @@ export class ProductReminderModalPage {
   async addDeviceReminder(): Promise<void> {
     const day = this.selectedLocalDate();
     if (!day) return;
-    await this.calendar.addEntry(this.shortProductName, this.pet?.name ?? '', day);
+    const entry = productReminderCalendarEntry(this.shortProductName, this.pet?.name ?? '', day);
+    if (entry) await this.calendarEntries.add(entry);
   }
 
   closeModal(): void {
