@@ -1,12 +1,6 @@
 import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
@@ -15,6 +9,7 @@ import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { productReminderCalendarEntry } from '../../components/product-reminder-card/product-reminder-calendar-entry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { errorText } from '../../models/error-record';
@@ -39,12 +34,7 @@ import { ReminderService } from '../../services/reminder.service';
 @Component({
   selector: 'product-reminder-modal',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    ModalFrameComponent,
     IonContent,
     IonFooter,
     ActionButtonComponent,
