@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +34,8 @@ const BACK_BUTTON_PRIORITY = 3;
     DirectivesModule,
   ],
   templateUrl: './invitation-code-help-modal.page.html',
+  styleUrl: './invitation-code-help-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class InvitationCodeHelpModalPage {
   readonly apptentiveEnums = ApptentiveEvents;

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,8 @@ const BACK_BUTTON_PRIORITY = 3;
   selector: 'page-onboarding-information-modal',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, AdobeBtnTrackDirective],
   templateUrl: './onboarding-information-modal.page.html',
+  styleUrl: './onboarding-information-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class OnboardingInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,6 +50,8 @@ import { ReminderService } from '../../services/reminder.service';
     DirectivesModule,
   ],
   templateUrl: './product-reminder-modal.page.html',
+  styleUrl: './product-reminder-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ProductReminderModalPage {
   private readonly navParams = inject(NavParams);

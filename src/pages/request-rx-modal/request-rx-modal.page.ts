@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -60,6 +60,8 @@ const MAX_PICKUP_DATE = '2050-01-01';
     DirectivesModule,
   ],
   templateUrl: './request-rx-modal.page.html',
+  styleUrl: './request-rx-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RequestRxModalPage {
   private readonly params = inject(NavParams);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +21,8 @@ const BACK_BUTTON_PRIORITY = 3;
   selector: 'page-terms-and-conditions-modal',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TermsTextComponent, DirectivesModule],
   templateUrl: './terms-and-conditions-modal.page.html',
+  styleUrl: './terms-and-conditions-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class TermsAndConditionsModalPage implements OnDestroy {
   termsAndConditionsHtml = '';
