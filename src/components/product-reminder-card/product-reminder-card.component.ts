@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -28,6 +37,8 @@ import { productReminderCalendarEntry } from './product-reminder-calendar-entry'
   selector: 'product-reminder-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './product-reminder-card.component.html',
+  styleUrl: './product-reminder-card.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ProductReminderCardComponent implements OnChanges {
   @Input() productReminder: ProductReminder | null | undefined;

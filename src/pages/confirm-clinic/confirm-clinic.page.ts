@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +25,8 @@ import { isUserExistsFailure } from './user-exists-failure';
   selector: 'page-confirm-clinic',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-clinic.page.html',
+  styleUrl: './confirm-clinic.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ConfirmClinicPage {
   private readonly params = inject(NavParams);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,6 +51,8 @@ export const VALID_CODE_DELAY_MS = 1500;
     DirectivesModule,
   ],
   templateUrl: './enter-invite-code.page.html',
+  styleUrl: './enter-invite-code.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class EnterInviteCodePage implements OnDestroy {
   readonly apptentiveEnums = ApptentiveEvents;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,8 @@ const NOT_FOUND_STATUS = 404;
     DirectivesModule,
   ],
   templateUrl: './forgot-password.page.html',
+  styleUrl: './forgot-password.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ForgotPasswordPage implements OnDestroy {
   readonly INVALID_ENTRY_MESSAGE = 'Please enter a valid email or phone number';

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,6 +39,8 @@ import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './si
     DirectivesModule,
   ],
   templateUrl: './get-started.page.html',
+  styleUrl: './get-started.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class GetStartedPage implements OnDestroy {
   readonly INVALID_ENTRY_MESSAGE = 'Invalid entry. Double check your email or make sure the number is 10-digits.';

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -83,6 +83,8 @@ const RESELECT_SCROLL_MS = 300;
   ],
   host: { '(tabReselected)': 'onTabReselected()' },
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class HomePage implements OnInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;

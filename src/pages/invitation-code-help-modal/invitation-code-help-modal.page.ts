@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
@@ -18,6 +18,8 @@ const BACK_BUTTON_PRIORITY = 3;
   selector: 'page-invitation-code-help-modal',
   imports: [ModalFrameComponent, IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './invitation-code-help-modal.page.html',
+  styleUrl: './invitation-code-help-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class InvitationCodeHelpModalPage {
   readonly apptentiveEnums = ApptentiveEvents;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,6 +47,8 @@ const REJECTED_CREDENTIALS = [400, 401];
     DirectivesModule,
   ],
   templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class LoginPage implements OnDestroy {
   readonly INVALID_USER_EMAIL_MESSAGE =

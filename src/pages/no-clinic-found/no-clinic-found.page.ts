@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +22,8 @@ import { ServiceProviderService } from '../../services/service-provider.service'
   selector: 'page-no-clinic-found',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './no-clinic-found.page.html',
+  styleUrl: './no-clinic-found.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class NoClinicFoundPage {
   readonly apptentiveEnums = ApptentiveEvents;

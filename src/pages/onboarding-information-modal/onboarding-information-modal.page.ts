@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -12,6 +12,8 @@ const BACK_BUTTON_PRIORITY = 3;
   selector: 'page-onboarding-information-modal',
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './onboarding-information-modal.page.html',
+  styleUrl: './onboarding-information-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class OnboardingInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

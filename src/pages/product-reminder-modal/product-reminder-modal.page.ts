@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -42,6 +42,8 @@ import { ReminderService } from '../../services/reminder.service';
     DirectivesModule,
   ],
   templateUrl: './product-reminder-modal.page.html',
+  styleUrl: './product-reminder-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ProductReminderModalPage {
   private readonly navParams = inject(NavParams);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
@@ -19,6 +19,8 @@ import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
   host: { 'data-screen': 'RegisteredSameUserPage' },
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-same-user.page.html',
+  styleUrl: './registered-same-user.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RegisteredSameUserPage {
   private readonly params = inject(NavParams);

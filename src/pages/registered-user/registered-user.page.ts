@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
@@ -12,6 +12,8 @@ import { screenStatusBar } from '../../directives/screen-status-bar';
   selector: 'page-registered-user',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-user.page.html',
+  styleUrl: './registered-user.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -50,6 +50,8 @@ const MAX_PICKUP_DATE = '2050-01-01';
     DirectivesModule,
   ],
   templateUrl: './request-rx-modal.page.html',
+  styleUrl: './request-rx-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RequestRxModalPage {
   private readonly params = inject(NavParams);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,8 @@ import { practiceAddressLine } from './practice-address';
     DirectivesModule,
   ],
   templateUrl: './select-clinic.page.html',
+  styleUrl: './select-clinic.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class SelectClinicPage {
   readonly imageSizeTypes = ImageSizeType;

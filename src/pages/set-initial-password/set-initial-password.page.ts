@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,6 +41,8 @@ const BACK_BUTTON_PRIORITY = 3;
     DirectivesModule,
   ],
   templateUrl: './set-initial-password.page.html',
+  styleUrl: './set-initial-password.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class SetInitialPasswordPage implements OnDestroy {
   readonly privacyPolicyUrl = PRIVACY_POLICY_URL;

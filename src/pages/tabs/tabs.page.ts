@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, Type, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Type,
+  ViewChild,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -97,6 +106,8 @@ type ClinicList = Awaited<ReturnType<ServiceProviderService['getAvailableClinics
     DirectivesModule,
   ],
   templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class TabsPage implements OnDestroy {
   @ViewChild('mainTabs') tabs?: IonTabs;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
@@ -16,6 +16,8 @@ const BACK_BUTTON_PRIORITY = 3;
   selector: 'page-terms-and-conditions-modal',
   imports: [ModalFrameComponent, IonContent, TermsTextComponent],
   templateUrl: './terms-and-conditions-modal.page.html',
+  styleUrl: './terms-and-conditions-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class TermsAndConditionsModalPage implements OnDestroy {
   termsAndConditionsHtml = '';

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
@@ -33,6 +33,8 @@ const BACK_BUTTON_PRIORITY = 3;
     DirectivesModule,
   ],
   templateUrl: './upload-pet-pictures.page.html',
+  styleUrl: './upload-pet-pictures.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class UploadPetPicturesPage implements OnDestroy {
   pets: Pet[] | undefined;

@@ -6,6 +6,7 @@ import {
   OnDestroy,
   ViewChild,
   inject,
+  ViewEncapsulation,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -38,6 +39,8 @@ const AUTOPLAY_START_DELAY_MS = 1000;
   imports: [IonContent, ActionButtonComponent, AdobeBtnTrackDirective, EngagementEventDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class WelcomePage implements AfterViewInit, OnDestroy {
   @ViewChild('slidesView', { static: true }) slidesView!: ElementRef<SwiperContainer>;
