@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  linkedSignal,
+} from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Subject, from, takeUntil } from 'rxjs';
@@ -31,6 +40,8 @@ const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
   selector: 'clinic-information-card',
   imports: [IonSelect, IonSelectOption, ActionButtonComponent, FallbackImageComponent, DirectivesModule],
   templateUrl: './clinic-information-card.component.html',
+  styleUrl: './clinic-information-card.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ClinicInformationCardComponent implements OnInit, OnDestroy {
   clinicsLoaded = false;

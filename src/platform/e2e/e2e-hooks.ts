@@ -5,6 +5,7 @@ import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { AuthService } from '../../services/auth.service';
 import { ErrorService } from '../../services/error.service';
+import { TopicMessage } from '../../services/app-topics';
 import { EventBus } from '../../services/event-bus.service';
 import { E2eModalStackComponent } from './e2e-modal-stack.component';
 import { E2eTimelineComponent } from './e2e-timeline.component';
@@ -31,7 +32,8 @@ export function e2eHooks(): EnvironmentProviders {
     const store = inject(SessionStore);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
       showRequestError: (status: number) => errors.showRequestError({ status, message: 'failed' }),
-      publish: (topic: string, payload?: unknown) => events.publish(topic, payload),
+      // The tests play the part of typed publishers; what they send is the receivers' concern.
+      publish: (topic: string, payload?: unknown) => events.send({ topic, payload } as TopicMessage),
       // The ids of what the session store holds, so a test can tell whose records the services keep.
       heldSession: () => ({
         owner: store.owner.value()?.id ?? null,
