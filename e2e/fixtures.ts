@@ -135,7 +135,9 @@ function createApi(backend: Backend): BackendApi {
   return api;
 }
 
-interface WorkerFixtures {
+export interface WorkerFixtures {
+  /** The built app the back end serves: the e2e build with its test doubles, or the web build as it ships. */
+  appDir: string;
   backend: Backend;
 }
 
@@ -151,11 +153,10 @@ interface TestFixtures {
 export const UPDATED_TERMS_COMMUNICATION = 2001;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appDir: ['dist/e2e/browser', { scope: 'worker', option: true }],
   backend: [
-    // Playwright requires the first argument to be destructured, even when it takes nothing from it.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const backend = await startBackend({ port: 0, testMode: true, staticDir: 'dist/e2e/browser' });
+    async ({ appDir }, use) => {
+      const backend = await startBackend({ port: 0, testMode: true, staticDir: appDir });
       await use(backend);
       await backend.close();
     },
