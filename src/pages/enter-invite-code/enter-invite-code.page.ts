@@ -18,9 +18,9 @@ import { AnimatedCheckmarkComponent } from '../../components/animated-checkmark/
 import { InputCodeAndroidComponent } from '../../components/input-code-android/input-code-android.component';
 import { InputCodeComponent } from '../../components/input-code/input-code.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { CodeEntry } from '../../models/code-entry';
-import { AppShell } from '../../platform/app-shell';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { isInviteCode } from '../../services/deep-link-routes';
 import { DeeplinkingService } from '../../services/deeplinking.service';
@@ -73,7 +73,6 @@ export class EnterInviteCodePage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
   private readonly modals = inject(ModalController);
   private readonly registration = inject(RegistrationService);
@@ -86,6 +85,7 @@ export class EnterInviteCodePage implements OnDestroy {
   private stack: HTMLIonNavElement | null = null;
 
   constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
     const code: unknown = inject(NavParams).get('code');
     this.initialCode = typeof code === 'string' && code ? code : null;
     this.isAndroid = this.platform.is('android');
@@ -94,7 +94,6 @@ export class EnterInviteCodePage implements OnDestroy {
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.goBack = true;
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) => this.onLinkCode(code));
     if (this.initialCode) this.injectedCode = this.initialCode;
@@ -102,7 +101,6 @@ export class EnterInviteCodePage implements OnDestroy {
 
   ionViewWillLeave(): void {
     if (this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE_BACK);
-    this.shell.setStatusBarLightContent();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = null;
     if (this.goBack) this.stopRoad();

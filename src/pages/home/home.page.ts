@@ -27,10 +27,12 @@ import { AppointmentStatus } from '../../models/appointment-status';
 import { AppointmentType } from '../../models/appointment-type';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { Communication } from '../../models/communication';
+import { errorText } from '../../models/error-record';
 import { ImageSizeType } from '../../models/image-size-type';
 import { Pet } from '../../models/pet';
 import { PetOwner } from '../../models/pet-owner';
 import { ProductReminder } from '../../models/product-reminder';
+import { RecordId } from '../../models/record-id';
 import { RefillReminder } from '../../models/refill-reminder';
 import { ServiceProvider } from '../../models/service-provider';
 import { ShareSheet } from '../../platform/share-sheet';
@@ -39,7 +41,7 @@ import { AuthService } from '../../services/auth.service';
 import { CommunicationService } from '../../services/communication.service';
 import { CouponService } from '../../services/coupon.service';
 import { ErrorService } from '../../services/error.service';
-import { EventBus, EventHandler } from '../../services/event-bus.service';
+import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { PetService } from '../../services/pet.service';
 import { PushService } from '../../services/push.service';
@@ -317,7 +319,7 @@ export class HomePage implements OnInit, OnDestroy {
       await modal.present();
     } catch (error) {
       this.termsAndConditionModalVisible = false;
-      console.log('Unable to show the updated terms', describe(error));
+      console.log('Unable to show the updated terms', errorText(error));
       return;
     }
     await modal.onDidDismiss();
@@ -346,7 +348,7 @@ export class HomePage implements OnInit, OnDestroy {
         subject: 'Download Quavel Connect',
         url: settings.productWebsiteUrl,
       })
-      .catch((error: unknown) => console.log('Unable to share the invite', describe(error)));
+      .catch((error: unknown) => console.log('Unable to share the invite', errorText(error)));
   }
 
   showProfilePage(): void {
@@ -387,7 +389,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** The confirm dialog of a proposed clinic appointment, once per appointment unless another came in between. */
-  showClinicAppointment(payload: unknown): void {
+  showClinicAppointment(payload: RecordId): void {
     const id = typeof payload === 'string' && payload.trim() === '' ? NaN : Number(payload);
     if (!Number.isInteger(id)) return;
     this.appointmentService
@@ -409,7 +411,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private subscribeToTopics(): void {
     const { EVENTS } = AppConstants;
-    const on = (topic: string, handler: EventHandler) =>
+    const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
       this.releaseHandlers.push(this.events.subscribe(topic, handler));
     on(EVENTS.CHAT_MESSAGE_EVENT, () => this.loadFeed());
     on(EVENTS.REMINDERS_UPDATE, () => this.loadFeed());
@@ -492,15 +494,11 @@ export class HomePage implements OnInit, OnDestroy {
       const modal = await this.modals.create({ component, componentProps });
       await modal.present();
     } catch (error) {
-      console.log(`Unable to open ${name}`, describe(error));
+      console.log(`Unable to open ${name}`, errorText(error));
     }
   }
 
   private changed(): void {
     this.changeDetector.markForCheck();
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

@@ -38,6 +38,7 @@ import { AppError } from '../../models/app-error';
 import { AppointmentStatus } from '../../models/appointment-status';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { DeeplinkRoute } from '../../models/deeplink-route';
+import { errorText } from '../../models/error-record';
 import { FeatureType } from '../../models/feature-type';
 import { ImageSizeType } from '../../models/image-size-type';
 import { asObject } from '../../models/json';
@@ -48,7 +49,7 @@ import { TabIndex } from '../../models/tab-index';
 import { AppointmentService } from '../../services/appointment.service';
 import { ChatService } from '../../services/chat.service';
 import { ErrorService } from '../../services/error.service';
-import { EventBus, EventHandler } from '../../services/event-bus.service';
+import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
 import { LoyaltyService } from '../../services/loyalty.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
@@ -379,7 +380,7 @@ export class TabsPage implements OnDestroy {
     const { EVENTS } = AppConstants;
     const params = this.petOverviewPageParams;
     this.releaseOwnHandlers();
-    const on = (topic: string, handler: EventHandler) =>
+    const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
       this.releaseHandlers.push(
         this.events.subscribe(topic, (payload) => {
           handler(payload);
@@ -518,7 +519,7 @@ export class TabsPage implements OnDestroy {
       (error: unknown) => {
         // Offline or a new deployment: the next selection tries again.
         this.requestedRoots.delete(index);
-        console.log('Unable to load the tab', TAB_NAMES[index], describe(error));
+        console.log('Unable to load the tab', TAB_NAMES[index], errorText(error));
       },
     );
   }
@@ -613,7 +614,7 @@ export class TabsPage implements OnDestroy {
       await modal.present();
       await modal.onDidDismiss();
     } catch (error) {
-      console.log('Unable to open the clinic manager', describe(error));
+      console.log('Unable to open the clinic manager', errorText(error));
     } finally {
       this.clinicManagerOpen = false;
       this.isLoadingClinicList = false;
@@ -636,7 +637,7 @@ export class TabsPage implements OnDestroy {
       }
       await modal.present();
     } catch (error) {
-      console.log('Unable to open the loyalty history', describe(error));
+      console.log('Unable to open the loyalty history', errorText(error));
     }
   }
 
@@ -645,7 +646,7 @@ export class TabsPage implements OnDestroy {
       const screen = await this.screens.load(name);
       await navStackOf(this.element).push(screen, params, { animated });
     } catch (error) {
-      console.log(`Unable to open ${name}`, describe(error));
+      console.log(`Unable to open ${name}`, errorText(error));
     }
   }
 
@@ -670,8 +671,4 @@ export class TabsPage implements OnDestroy {
   private changed(): void {
     this.changeDetector.markForCheck();
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
