@@ -16,7 +16,6 @@ import { SessionStore } from './session-store.service';
 export class PetService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
-
   private readonly store = inject(SessionStore);
   private readonly medicalCards = this.store.recordMap<number | null, MedicalRecord[]>();
 
@@ -25,7 +24,7 @@ export class PetService {
     return this.store.pets.value();
   }
 
-  /** Emits the held list when it has pets; otherwise asks (joining a request in flight) and holds the answer sorted by name. */
+  /** The held list when it has pets; else asks (or joins the request in flight) and holds it sorted by name. */
   getMyPets(): Observable<Pet[]> {
     const request = () =>
       this.http.get<unknown>(`${this.ownerUrl()}/pets/`).pipe(

@@ -13,7 +13,7 @@ import { ClinicSearchResult, SessionStore } from './session-store.service';
 /** The back end's test clinic, never offered to owners. */
 export const HIDDEN_CLINIC_NAME = 'Rirarev Urev Udorovuv avo Vuzoviv Edivud';
 
-/** Reads clinics from the back end; the current clinic is held by the session store, clinic records by id in the response cache. */
+/** Reads clinics from the back end; the current clinic is held in the session store, records by id in the cache. */
 @Injectable({ providedIn: 'root' })
 export class ServiceProviderService {
   private readonly http = inject(HttpClient);
