@@ -1,24 +1,7 @@
-import { devices, expect, test as base, type Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST } from '../local-backend/demo';
-import { startBackend, type Backend } from '../local-backend/server';
+import { devices, type Page } from '@playwright/test';
+import { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, KEYCHAIN_STORAGE_KEY, expect, test } from '../fixtures';
 
-// The web build as shipped, on a phone browser: the platform detection takes the iOS road, which has a keychain.
-const test = base.extend<object, { backend: Backend }>({
-  backend: [
-    // Playwright requires the first argument to be destructured, even when it takes nothing from it.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const backend = await startBackend({ port: 0, testMode: true, staticDir: 'dist/local/browser' });
-      await use(backend);
-      await backend.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ backend }, use) => {
-    await use(backend.url);
-  },
-});
-
+// The web build as shipped, on a phone browser: the iPhone user agent takes the iOS road, which has a keychain.
 test.use({ userAgent: devices['iPhone 13'].userAgent });
 
 /** Everything the page's origin keeps, as [where, value] texts: web storage, cookies and every IndexedDB store. */
@@ -97,4 +80,5 @@ test('signing in on a phone browser leaves neither the identity nor the password
   const notAnswers = stored.filter(([where]) => !where.includes('/response-cache:'));
   expect(holding(DEMO_OWNER.email, notAnswers)).toEqual([]);
   expect(holding('quavel-user-data')).toEqual([]);
+  expect(stored.map(([where]) => where)).not.toContain(`localStorage:${KEYCHAIN_STORAGE_KEY}`);
 });
