@@ -3,12 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, concat, defer, firstValueFrom, from, map, of, tap } from 'rxjs';
 import { Environment } from '../app/environment';
 import { ClinicSwitchResponse } from '../models/clinic-switch-response';
+import { InviteSearchResult } from '../models/invite-search-result';
 import { Json, asArray, asObject } from '../models/json';
 import { ServiceProvider } from '../models/service-provider';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { ErrorService } from './error.service';
 import { CacheDelayType, ResponseCache } from './response-cache.service';
-import { ClinicSearchResult, SessionStore } from './session-store.service';
+import { SessionStore } from './session-store.service';
 
 /** The back end's test clinic, never offered to owners. */
 export const HIDDEN_CLINIC_NAME = 'Rirarev Urev Udorovuv avo Vuzoviv Edivud';
@@ -70,18 +71,12 @@ export class ServiceProviderService {
     this.store.switchList.clear();
   }
 
-  /**
-   * The owner's accounts at practices, for the clinic manager: the answer as received with its list made sure,
-   * held for the session. The list entries stay raw until the account-search records exist to read them.
-   */
-  getAvailableClinics(): Promise<ClinicSearchResult> {
+  /** The owner's accounts at practices, for the clinic manager, held for the session; its list as records. */
+  getAvailableClinics(): Promise<InviteSearchResult> {
     const request = () =>
       this.http.get<unknown>(`${Environment.BASE_URL}/multi/serviceprovider/search`).pipe(
         catchError(ErrorService.handleError),
-        map((answer): ClinicSearchResult => {
-          const data = asObject(answer);
-          return { ...data, petOwnerList: asArray(data['petOwnerList']) };
-        }),
+        map((answer) => InviteSearchResult.deserialize(answer)),
       );
     return firstValueFrom(this.store.clinicSearch.read(request));
   }

@@ -2,16 +2,13 @@ import { Injectable, inject, signal } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Feature } from '../models/feature';
-import { Json } from '../models/json';
+import { InviteSearchResult } from '../models/invite-search-result';
 import { Pet } from '../models/pet';
 import { PetOwner } from '../models/pet-owner';
 import { ServiceProvider } from '../models/service-provider';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { EventBus } from './event-bus.service';
 import { HeldRecord, HeldRecordMap, UserScope } from './held-record';
-
-/** The owner's accounts at practices, as the clinic manager reads them. */
-export type ClinicSearchResult = Json & { petOwnerList: unknown[] };
 
 /** Owner and clinic stay valid as long as the response cache keeps them. */
 const RECORD_LIFETIME_MS = ServiceProviderConstants.CACHE_DEFAULT_TIME * 1000;
@@ -40,7 +37,7 @@ export class SessionStore {
   /** The clinics the owner can switch to (`GET /multi/serviceprovider`). */
   readonly switchList = this.record<ServiceProvider[]>();
   /** The owner's accounts at practices, for the clinic manager (`GET /multi/serviceprovider/search`). */
-  readonly clinicSearch = this.record<ClinicSearchResult>();
+  readonly clinicSearch = this.record<InviteSearchResult>();
 
   /** Unread clinic messages of the owner's chat. */
   readonly unreadMessages = signal(0);
