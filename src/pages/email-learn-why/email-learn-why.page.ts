@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,7 @@ import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directi
     AdobeBtnTrackDirective,
   ],
   templateUrl: './email-learn-why.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EmailLearnWhyPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

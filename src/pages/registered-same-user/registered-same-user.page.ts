@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
@@ -20,6 +20,7 @@ import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
   host: { 'data-screen': 'RegisteredSameUserPage' },
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-same-user.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredSameUserPage {
   private readonly params = inject(NavParams);

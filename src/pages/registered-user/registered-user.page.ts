@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
@@ -13,6 +13,7 @@ import { AppShell } from '../../platform/app-shell';
   selector: 'page-registered-user',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-user.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavParams } from '@ionic/angular/nav-params';
@@ -13,6 +13,7 @@ import { clinicParam } from '../request-clinic-access/request-clinic-access.page
   selector: 'page-request-clinic-sent',
   imports: [IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './request-clinic-sent.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestClinicSentPage {
   private readonly params = inject(NavParams);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +39,7 @@ import { ClinicStateGroup, clinicLocation, groupClinicsByState } from './clinic-
     DirectivesModule,
   ],
   templateUrl: './select-clinic-access.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectClinicAccessPage {
   readonly imageSizeTypes = ImageSizeType;
