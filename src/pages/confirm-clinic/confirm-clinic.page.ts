@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +26,7 @@ import { isUserExistsFailure } from './user-exists-failure';
   selector: 'page-confirm-clinic',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-clinic.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmClinicPage {
   private readonly params = inject(NavParams);
@@ -35,10 +36,9 @@ export class ConfirmClinicPage {
   readonly practiceName: string = (this.invitePetOwner.practice.name ?? '').trim();
   readonly street: string = (this.invitePetOwner.practice.address ?? '').trim();
   readonly cityAndState: string = joinPresent([this.invitePetOwner.practice.city, this.invitePetOwner.practice.state]);
-  isLoading = false;
+  readonly isLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
@@ -62,17 +62,15 @@ export class ConfirmClinicPage {
 
   registerPetOwner(entry: InvitePetOwner): void {
     // One registration at a time.
-    if (this.isLoading) return;
-    this.isLoading = true;
+    if (this.isLoading()) return;
+    this.isLoading.set(true);
     this.registration.registerPetOwner(entry, this.emailOrNumber).then(
       () => {
-        this.isLoading = false;
-        this.render();
+        this.isLoading.set(false);
         void this.showEnterInviteCodeScreen();
       },
       (error: unknown) => {
-        this.isLoading = false;
-        this.render();
+        this.isLoading.set(false);
         if (isUserExistsFailure(error)) {
           void this.push('RegisteredUserPage', {});
         } else {
@@ -102,10 +100,5 @@ export class ConfirmClinicPage {
 
   private rootStack(): HTMLIonNavElement {
     return this.stack ?? navStackOf(this.host);
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,29 +14,26 @@ import { MetaService } from '../../services/meta.service';
   selector: 'page-terms-and-conditions',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TermsTextComponent],
   templateUrl: './terms-and-conditions.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TermsAndConditionsPage implements OnDestroy {
-  termsAndConditionsHtml = '';
-  backButtonText = '';
+export class TermsAndConditionsPage {
+  readonly termsAndConditionsHtml = signal('');
+  readonly backButtonText = signal('');
 
   private readonly meta = inject(MetaService);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private terms: Subscription | null = null;
 
   ionViewWillEnter(): void {
-    this.backButtonText = 'Profile & Settings';
+    this.backButtonText.set('Profile & Settings');
     this.loadTermsAndConditions();
-  }
-
-  ngOnDestroy(): void {
-    this.terms?.unsubscribe();
   }
 
   loadTermsAndConditions(): void {
     this.terms?.unsubscribe();
-    this.terms = this.meta.loadTermsAndConditions().subscribe((html) => {
-      this.termsAndConditionsHtml = html;
-      this.changes.markForCheck();
-    });
+    this.terms = this.meta
+      .loadTermsAndConditions()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((html) => this.termsAndConditionsHtml.set(html));
   }
 }
