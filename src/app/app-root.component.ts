@@ -188,15 +188,12 @@ export class AppRootComponent {
     });
     this.events.subscribe(EVENTS.CONTACT_US, () => void this.push('ContactUsPage'));
     this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => {
-      if (!isSessionId(id)) return;
       this.videoSessions.getSessionById(id).subscribe({
         next: (session) => this.showIncomingCallScreen(session),
         error: () => undefined,
       });
     });
-    this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => {
-      if (isSessionId(id)) this.openCall(id);
-    });
+    this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => this.openCall(id));
   }
 
   private openCall(id: VideoSession['id']): void {
@@ -287,8 +284,4 @@ export class AppRootComponent {
     const screen = await this.screens.load(name);
     return this.nav.push(screen, params, { animated });
   }
-}
-
-function isSessionId(value: unknown): value is VideoSession['id'] {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, Subscription, catchError, firstValueFrom, map } from 'rxjs';
-import { AppConstants, EventTopic } from '../app/app-constants';
+import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
 import { PushDevice } from '../models/push-device';
 import { PushNotification } from '../models/push-notification';
@@ -10,6 +10,7 @@ import { PushSettings, readPushNotificationEnabled } from '../models/push-settin
 import { RequestError } from '../models/request-error';
 import { StoredPushToken, readStoredPushToken } from '../models/stored-push-token';
 import { PushInitOptions, PushPlatform, RemovePushListeners } from '../platform/push-platform';
+import { VoidTopic } from './app-topics';
 import { ApptentiveProvider } from './apptentive.provider';
 import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
@@ -181,7 +182,7 @@ export class PushService {
   private run(action: PushAction): void {
     switch (action.kind) {
       case 'publish':
-        this.events.publish(action.topic, action.payload);
+        this.events.send(action);
         return;
       case 'toast':
         void this.showToast(action.text, action.duration, action.earlyCloseTopic);
@@ -192,7 +193,7 @@ export class PushService {
   }
 
   /** A tap or a page change before the duration closes the toast early; only the duration's end does not. */
-  private async showToast(text: string, duration: number, earlyCloseTopic?: EventTopic): Promise<void> {
+  private async showToast(text: string, duration: number, earlyCloseTopic?: VoidTopic): Promise<void> {
     try {
       const toast = await this.toasts.create({ message: text, duration, cssClass: 'push-message', position: 'top' });
       toast.addEventListener('click', () => void toast.dismiss(undefined, 'tap'));

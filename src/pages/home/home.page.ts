@@ -31,6 +31,7 @@ import { ImageSizeType } from '../../models/image-size-type';
 import { Pet } from '../../models/pet';
 import { PetOwner } from '../../models/pet-owner';
 import { ProductReminder } from '../../models/product-reminder';
+import { RecordId } from '../../models/record-id';
 import { RefillReminder } from '../../models/refill-reminder';
 import { ServiceProvider } from '../../models/service-provider';
 import { ShareSheet } from '../../platform/share-sheet';
@@ -39,7 +40,7 @@ import { AuthService } from '../../services/auth.service';
 import { CommunicationService } from '../../services/communication.service';
 import { CouponService } from '../../services/coupon.service';
 import { ErrorService } from '../../services/error.service';
-import { EventBus, EventHandler } from '../../services/event-bus.service';
+import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { PetService } from '../../services/pet.service';
 import { PushService } from '../../services/push.service';
@@ -387,7 +388,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** The confirm dialog of a proposed clinic appointment, once per appointment unless another came in between. */
-  showClinicAppointment(payload: unknown): void {
+  showClinicAppointment(payload: RecordId): void {
     const id = typeof payload === 'string' && payload.trim() === '' ? NaN : Number(payload);
     if (!Number.isInteger(id)) return;
     this.appointmentService
@@ -409,7 +410,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private subscribeToTopics(): void {
     const { EVENTS } = AppConstants;
-    const on = (topic: string, handler: EventHandler) =>
+    const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
       this.releaseHandlers.push(this.events.subscribe(topic, handler));
     on(EVENTS.CHAT_MESSAGE_EVENT, () => this.loadFeed());
     on(EVENTS.REMINDERS_UPDATE, () => this.loadFeed());

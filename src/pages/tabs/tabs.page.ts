@@ -48,7 +48,7 @@ import { TabIndex } from '../../models/tab-index';
 import { AppointmentService } from '../../services/appointment.service';
 import { ChatService } from '../../services/chat.service';
 import { ErrorService } from '../../services/error.service';
-import { EventBus, EventHandler } from '../../services/event-bus.service';
+import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
 import { LoyaltyService } from '../../services/loyalty.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
@@ -379,7 +379,7 @@ export class TabsPage implements OnDestroy {
     const { EVENTS } = AppConstants;
     const params = this.petOverviewPageParams;
     this.releaseOwnHandlers();
-    const on = (topic: string, handler: EventHandler) =>
+    const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
       this.releaseHandlers.push(
         this.events.subscribe(topic, (payload) => {
           handler(payload);
