@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
@@ -11,6 +11,8 @@ import { DirectivesModule } from '../../directives/directives.module';
   selector: 'page-forgot-password-email-not-found',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './forgot-password-email-not-found.page.html',
+  styleUrl: './forgot-password-email-not-found.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordEmailNotFoundPage {

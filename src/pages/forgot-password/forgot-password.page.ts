@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,8 +22,8 @@ import { ScreenRegistry } from '../../app/screen-registry';
 import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { AppShell } from '../../platform/app-shell';
 import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { HelperService } from '../../services/helper.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
@@ -41,6 +49,8 @@ const NOT_FOUND_STATUS = 404;
     DirectivesModule,
   ],
   templateUrl: './forgot-password.page.html',
+  styleUrl: './forgot-password.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage implements OnDestroy {
@@ -57,23 +67,24 @@ export class ForgotPasswordPage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
   private readonly petOwners = inject(PetOwnerService);
   private readonly helper = inject(HelperService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
   private stack: HTMLIonNavElement | null = null;
 
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
+  }
+
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.releaseBackButton();
     this.backBtnFnc = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.showLoginPage());
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.showSuccess.set(false);
   }
 
   ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
     this.releaseBackButton();
   }
 

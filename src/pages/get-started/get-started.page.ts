@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,15 +16,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
 import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { AppShell } from '../../platform/app-shell';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { DeeplinkingService } from '../../services/deeplinking.service';
 import { ErrorService } from '../../services/error.service';
@@ -40,6 +47,8 @@ import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './si
     DirectivesModule,
   ],
   templateUrl: './get-started.page.html',
+  styleUrl: './get-started.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GetStartedPage implements OnDestroy {
@@ -55,8 +64,6 @@ export class GetStartedPage implements OnDestroy {
   codeSubscription: Subscription | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
   private readonly modals = inject(ModalController);
   private readonly registration = inject(RegistrationService);
@@ -66,11 +73,14 @@ export class GetStartedPage implements OnDestroy {
   // Kept while the screen is on its stack: an answer that arrives after the screen was left still finds it.
   private stack: HTMLIonNavElement | null = null;
 
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
+  }
+
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.goBack = true;
     this.apptentive.logEvent(ApptentiveEvents.PO_CREATE_ACCOUNT);
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
       this.pushScreen('EnterInviteCodePage', { code }),
@@ -78,7 +88,6 @@ export class GetStartedPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
     this.releaseCodeSubscription();
     if (!this.goBack) return;
     this.apptentive.logEvent(

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -27,6 +27,7 @@ import { AppointmentStatus } from '../../models/appointment-status';
 import { AppointmentType } from '../../models/appointment-type';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { Communication } from '../../models/communication';
+import { errorText } from '../../models/error-record';
 import { ImageSizeType } from '../../models/image-size-type';
 import { Pet } from '../../models/pet';
 import { PetOwner } from '../../models/pet-owner';
@@ -82,6 +83,8 @@ const RESELECT_SCROLL_MS = 300;
   ],
   host: { '(tabReselected)': 'onTabReselected()' },
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class HomePage implements OnInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
@@ -318,7 +321,7 @@ export class HomePage implements OnInit, OnDestroy {
       await modal.present();
     } catch (error) {
       this.termsAndConditionModalVisible = false;
-      console.log('Unable to show the updated terms', describe(error));
+      console.log('Unable to show the updated terms', errorText(error));
       return;
     }
     await modal.onDidDismiss();
@@ -347,7 +350,7 @@ export class HomePage implements OnInit, OnDestroy {
         subject: 'Download Quavel Connect',
         url: settings.productWebsiteUrl,
       })
-      .catch((error: unknown) => console.log('Unable to share the invite', describe(error)));
+      .catch((error: unknown) => console.log('Unable to share the invite', errorText(error)));
   }
 
   showProfilePage(): void {
@@ -493,15 +496,11 @@ export class HomePage implements OnInit, OnDestroy {
       const modal = await this.modals.create({ component, componentProps });
       await modal.present();
     } catch (error) {
-      console.log(`Unable to open ${name}`, describe(error));
+      console.log(`Unable to open ${name}`, errorText(error));
     }
   }
 
   private changed(): void {
     this.changeDetector.markForCheck();
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

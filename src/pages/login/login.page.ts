@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,8 +21,8 @@ import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
 import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { AppShell } from '../../platform/app-shell';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { AuthService } from '../../services/auth.service';
 import { ChatService } from '../../services/chat.service';
@@ -47,6 +55,8 @@ const REJECTED_CREDENTIALS = [400, 401];
     DirectivesModule,
   ],
   templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
@@ -65,7 +75,6 @@ export class LoginPage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
   private readonly meta = inject(MetaService);
   private readonly errors = inject(ErrorService);
@@ -81,12 +90,15 @@ export class LoginPage implements OnDestroy {
   // Found while the screen is on its stack: a login that finishes after the screen was left still reaches it.
   private stack: HTMLIonNavElement | null = null;
 
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
+  }
+
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.goBack = true;
     this.showError.set(false);
     this.errorMessage.set('');
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
       this.pushScreen('EnterInviteCodePage', { code }),
@@ -94,7 +106,6 @@ export class LoginPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
     this.releaseCodeSubscription();
     if (this.showError() && this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_LOGIN_LOGIN_ERROR_BACK);
   }

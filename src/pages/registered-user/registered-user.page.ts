@@ -1,32 +1,27 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
 import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
-import { AppShell } from '../../platform/app-shell';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 
 /** The registration was refused: an account with this identity exists already. */
 @Component({
   selector: 'page-registered-user',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-user.page.html',
+  styleUrl: './registered-user.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
 
-  ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
-  }
-
-  ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
   }
 
   showLogin(): void {

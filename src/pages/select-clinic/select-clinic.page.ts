@@ -1,21 +1,20 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
-import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ImageSizeType } from '../../models/image-size-type';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { asArray, asText } from '../../models/json';
-import { AppShell } from '../../platform/app-shell';
 import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
 import { practiceAddressLine } from './practice-address';
 
@@ -33,6 +32,8 @@ import { practiceAddressLine } from './practice-address';
     DirectivesModule,
   ],
   templateUrl: './select-clinic.page.html',
+  styleUrl: './select-clinic.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectClinicPage {
@@ -46,16 +47,10 @@ export class SelectClinicPage {
   readonly disabledSelectClinic = signal(true);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
 
-  ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
-  }
-
-  ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
   }
 
   selectClinic(entry: InvitePetOwner): void {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +24,7 @@ import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { PasswordRuleComponent } from '../../components/password-rule/password-rule.component';
 import { DirectivesModule } from '../../directives/directives.module';
-import { AppShell } from '../../platform/app-shell';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ErrorService } from '../../services/error.service';
 import { InAppWebBrowserService } from '../../services/in-app-web-browser.service';
 import { RegistrationService } from '../../services/registration.service';
@@ -42,6 +51,8 @@ const BACK_BUTTON_PRIORITY = 3;
     DirectivesModule,
   ],
   templateUrl: './set-initial-password.page.html',
+  styleUrl: './set-initial-password.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetInitialPasswordPage implements OnDestroy {
@@ -62,7 +73,6 @@ export class SetInitialPasswordPage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly screens = inject(ScreenRegistry);
   private readonly modals = inject(ModalController);
   private readonly registration = inject(RegistrationService);
@@ -72,18 +82,17 @@ export class SetInitialPasswordPage implements OnDestroy {
   private backButtonAction: Subscription | null = null;
 
   constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
     const code: unknown = inject(NavParams).get('code');
     this.code = typeof code === 'string' ? code : '';
   }
 
   ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
   }
 
   ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
     this.releaseBackButton();
   }
 

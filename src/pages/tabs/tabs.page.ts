@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, Type, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Type,
+  ViewChild,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -38,6 +47,7 @@ import { AppError } from '../../models/app-error';
 import { AppointmentStatus } from '../../models/appointment-status';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { DeeplinkRoute } from '../../models/deeplink-route';
+import { errorText } from '../../models/error-record';
 import { FeatureType } from '../../models/feature-type';
 import { ImageSizeType } from '../../models/image-size-type';
 import { asObject } from '../../models/json';
@@ -96,6 +106,8 @@ type ClinicList = Awaited<ReturnType<ServiceProviderService['getAvailableClinics
     DirectivesModule,
   ],
   templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class TabsPage implements OnDestroy {
   @ViewChild('mainTabs') tabs?: IonTabs;
@@ -518,7 +530,7 @@ export class TabsPage implements OnDestroy {
       (error: unknown) => {
         // Offline or a new deployment: the next selection tries again.
         this.requestedRoots.delete(index);
-        console.log('Unable to load the tab', TAB_NAMES[index], describe(error));
+        console.log('Unable to load the tab', TAB_NAMES[index], errorText(error));
       },
     );
   }
@@ -613,7 +625,7 @@ export class TabsPage implements OnDestroy {
       await modal.present();
       await modal.onDidDismiss();
     } catch (error) {
-      console.log('Unable to open the clinic manager', describe(error));
+      console.log('Unable to open the clinic manager', errorText(error));
     } finally {
       this.clinicManagerOpen = false;
       this.isLoadingClinicList = false;
@@ -636,7 +648,7 @@ export class TabsPage implements OnDestroy {
       }
       await modal.present();
     } catch (error) {
-      console.log('Unable to open the loyalty history', describe(error));
+      console.log('Unable to open the loyalty history', errorText(error));
     }
   }
 
@@ -645,7 +657,7 @@ export class TabsPage implements OnDestroy {
       const screen = await this.screens.load(name);
       await navStackOf(this.element).push(screen, params, { animated });
     } catch (error) {
-      console.log(`Unable to open ${name}`, describe(error));
+      console.log(`Unable to open ${name}`, errorText(error));
     }
   }
 
@@ -670,8 +682,4 @@ export class TabsPage implements OnDestroy {
   private changed(): void {
     this.changeDetector.markForCheck();
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

@@ -6,11 +6,11 @@ import {
   ElementRef,
   OnDestroy,
   inject,
+  ViewEncapsulation,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
@@ -20,8 +20,8 @@ import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { AppShell } from '../../platform/app-shell';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { DeeplinkingService } from '../../services/deeplinking.service';
 
@@ -40,6 +40,8 @@ const AUTOPLAY_START_DELAY_MS = 1000;
   imports: [IonContent, ActionButtonComponent, AdobeBtnTrackDirective, EngagementEventDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomePage implements AfterViewInit, OnDestroy {
@@ -66,8 +68,6 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   codeSubscription: Subscription | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly shell = inject(AppShell);
-  private readonly platform = inject(Platform);
   private readonly deeplinks = inject(DeeplinkingService);
   private readonly modals = inject(ModalController);
   private readonly apptentive = inject(ApptentiveProvider);
@@ -75,13 +75,16 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   private slidesReady: Promise<Swiper> | null = null;
   private autoplayTimer: ReturnType<typeof setTimeout> | null = null;
 
+  constructor() {
+    screenStatusBar('light');
+  }
+
   ngAfterViewInit(): void {
     this.slidesReady = this.initSlides();
     this.slidesReady.catch((error: unknown) => console.error('Welcome slides failed to start', error));
   }
 
   ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarLightContent();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
       this.push('EnterInviteCodePage', { code }),
