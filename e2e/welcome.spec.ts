@@ -156,7 +156,10 @@ test.describe('welcome screen', () => {
 
   test('leaving before the autoplay starts cancels it; coming back starts it again', async ({ page, backend }) => {
     await page.addInitScript(() => {
-      const times = ((window as never as { welcomeTimes: Record<string, number> }).welcomeTimes = {});
+      const times = ((window as never as { welcomeTimes: Record<string, number> }).welcomeTimes = {} as Record<
+        string,
+        number
+      >);
       for (const type of ['ionViewDidEnter', 'ionViewWillLeave']) {
         document.addEventListener(
           type,
