@@ -14,7 +14,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Subject, from, switchMap, takeUntil, EMPTY } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { SAME_USER_MESSAGE } from '../../models/clinic-switch-response';
@@ -26,6 +25,7 @@ import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
@@ -65,7 +65,7 @@ export class ClinicInformationCardComponent implements OnInit, OnChanges, OnDest
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly petOwners = inject(PetOwnerService);
   private readonly apptentive = inject(ApptentiveProvider);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly destroyed = new Subject<void>();
   private readonly releaseHandlers: (() => void)[] = [];
 
@@ -230,12 +230,7 @@ export class ClinicInformationCardComponent implements OnInit, OnChanges, OnDest
   }
 
   private async pushClinicDetails(serviceProvider: ServiceProvider): Promise<void> {
-    try {
-      const screen = await this.screens.load('ServiceProviderDetailsPage');
-      await navStackOf(this.element).push(screen, { serviceProvider });
-    } catch (error) {
-      console.log('Unable to open the clinic details', error instanceof Error ? error.message : '');
-    }
+    await this.navigator.push(() => navStackOf(this.element), 'ServiceProviderDetailsPage', { serviceProvider });
   }
 
   private changed(): void {

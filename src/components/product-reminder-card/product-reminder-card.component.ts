@@ -1,10 +1,7 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { localDateOf } from '../../app/local-day';
 import { reminderPet } from '../../app/reminder-pet';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
 import { Pet } from '../../models/pet';
@@ -13,6 +10,7 @@ import { ProductReminderModalPageParams } from '../../models/product-reminder-mo
 import { ReminderStatus } from '../../models/reminder-status';
 import { ServiceProvider } from '../../models/service-provider';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { ReminderService } from '../../services/reminder.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { activeDueDateText } from './active-due-date-text';
@@ -48,8 +46,7 @@ export class ProductReminderCardComponent implements OnChanges {
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly calendar = inject(ProductReminderCalendar);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -80,16 +77,8 @@ export class ProductReminderCardComponent implements OnChanges {
       serviceProvider: this.serviceProvider,
       pet,
     };
-    try {
-      const root = await this.screens.load('ProductReminderModalPage');
-      const modal = await this.modals.create({
-        component: IonNav,
-        componentProps: { root, rootParams },
-      });
-      await modal.present();
-    } catch (error) {
-      console.log('Unable to open the product reminder', describe(error));
-    }
+    // The day chooser is pushed inside the dialog.
+    await this.navigator.present('ProductReminderModalPage', rootParams, { ownStack: true });
   }
 
   /** The cancel answer. */

@@ -7,14 +7,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { asText } from '../../models/json';
 import { AppShell } from '../../platform/app-shell';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
 import { noClinicFoundParams } from '../no-clinic-found/no-clinic-found-params';
 import { joinPresent } from '../select-clinic/practice-address';
@@ -41,7 +41,7 @@ export class ConfirmClinicPage {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
@@ -74,7 +74,7 @@ export class ConfirmClinicPage {
         this.isLoading = false;
         this.render();
         if (isUserExistsFailure(error)) {
-          void this.push('RegisteredUserPage', {});
+          void this.push('RegisteredUserPage');
         } else {
           this.errors.showRequestError(error);
         }
@@ -96,8 +96,8 @@ export class ConfirmClinicPage {
   }
 
   /** Resolves true once the screen is on the stack. */
-  private push(name: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return pushScreenOn(this.screens, () => this.rootStack(), name, params);
+  private push<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): Promise<boolean> {
+    return this.navigator.push(() => this.rootStack(), name, ...params);
   }
 
   private rootStack(): HTMLIonNavElement {

@@ -10,14 +10,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, take } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { AppShell } from '../../platform/app-shell';
 import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { HelperService } from '../../services/helper.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { errorMessage, errorStatus } from '../../models/error-record';
 
@@ -57,7 +56,7 @@ export class ForgotPasswordPage implements OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly helper = inject(HelperService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
@@ -125,7 +124,7 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   private showNotFound(): void {
-    void pushScreenOn(this.screens, () => this.stack ?? navStackOf(this.host), 'ForgotPasswordEmailNotFoundPage');
+    void this.navigator.push(() => this.stack ?? navStackOf(this.host), 'ForgotPasswordEmailNotFoundPage');
   }
 
   private releaseBackButton(): void {

@@ -7,12 +7,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -20,6 +18,7 @@ import { AppShell } from '../../platform/app-shell';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { DeeplinkingService } from '../../services/deeplinking.service';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
 import { searchRoute } from './search-route';
 import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './signup-entry';
@@ -57,8 +56,7 @@ export class GetStartedPage implements OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
-  private readonly screens = inject(ScreenRegistry);
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   private readonly apptentive = inject(ApptentiveProvider);
@@ -124,13 +122,7 @@ export class GetStartedPage implements OnDestroy {
   }
 
   async showLearnWhy(): Promise<void> {
-    try {
-      const component = await this.screens.load('EmailLearnWhyPage');
-      const modal = await this.modals.create({ component });
-      await modal.present();
-    } catch (error) {
-      console.error('Opening EmailLearnWhyPage failed', error);
-    }
+    await this.navigator.present('EmailLearnWhyPage');
   }
 
   showCheckbox(): boolean {
@@ -145,8 +137,8 @@ export class GetStartedPage implements OnDestroy {
     if (isBlank(this.emailOrNumber)) this.acceptedTerms = false;
   }
 
-  private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
-    void pushScreenOn(this.screens, () => this.rootStack(), name, params);
+  private pushScreen<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
+    void this.navigator.push(() => this.rootStack(), name, ...params);
   }
 
   private rootStack(): HTMLIonNavElement {

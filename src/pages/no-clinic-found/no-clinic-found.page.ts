@@ -7,8 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -16,6 +15,7 @@ import { asText } from '../../models/json';
 import { SelectClinicAccessPageParams } from '../../models/select-clinic-access-page-params';
 import { AppShell } from '../../platform/app-shell';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 
 /** No account was found for the identity: search again, or ask a clinic of the directory for access. */
@@ -36,7 +36,7 @@ export class NoClinicFoundPage {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
   // Kept while the screen is on its stack: the directory may arrive after the screen was covered.
@@ -73,8 +73,8 @@ export class NoClinicFoundPage {
     );
   }
 
-  private push(name: ScreenName, params?: Record<string, unknown>): void {
-    void pushScreenOn(this.screens, () => this.stack ?? navStackOf(this.host), name, params);
+  private push<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
+    void this.navigator.push(() => this.stack ?? navStackOf(this.host), name, ...params);
   }
 
   // Zone-less: state changed in an answer's callback is drawn only when asked for.

@@ -3,13 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { AppShell } from '../../platform/app-shell';
 import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
+import { Navigator } from '../../services/navigator.service';
 
 /**
  * The identity matches several active accounts at one clinic, which will get in touch. It shares its element name
@@ -33,7 +32,7 @@ export class RegisteredSameUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   ionViewWillEnter(): void {
     if (this.platform.is('ios')) this.shell.setStatusBarDefault();
@@ -44,6 +43,6 @@ export class RegisteredSameUserPage {
   }
 
   showWelcomePage(): void {
-    void pushScreenOn(this.screens, () => navStackOf(this.host), 'WelcomePage');
+    void this.navigator.push(() => navStackOf(this.host), 'WelcomePage');
   }
 }

@@ -2,11 +2,10 @@ import { Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { AppShell } from '../../platform/app-shell';
+import { Navigator } from '../../services/navigator.service';
 
 /** The registration was refused: an account with this identity exists already. */
 @Component({
@@ -18,7 +17,7 @@ export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   ionViewWillEnter(): void {
     if (this.platform.is('ios')) this.shell.setStatusBarDefault();
@@ -36,7 +35,7 @@ export class RegisteredUserPage {
     this.push('ForgotPasswordPage');
   }
 
-  private push(name: ScreenName): void {
-    void pushScreenOn(this.screens, () => navStackOf(this.host), name);
+  private push(name: 'LoginPage' | 'ForgotPasswordPage'): void {
+    void this.navigator.push(() => navStackOf(this.host), name);
   }
 }

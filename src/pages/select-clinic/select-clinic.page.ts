@@ -7,8 +7,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -18,6 +16,7 @@ import { asArray, asText } from '../../models/json';
 import { AppShell } from '../../platform/app-shell';
 import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
 import { practiceAddressLine } from './practice-address';
+import { Navigator } from '../../services/navigator.service';
 
 /** The identity has accounts at several practices: the owner picks the primary one. */
 @Component({
@@ -47,7 +46,7 @@ export class SelectClinicPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   ionViewWillEnter(): void {
     if (this.platform.is('ios')) this.shell.setStatusBarDefault();
@@ -65,7 +64,7 @@ export class SelectClinicPage {
   goToConfirmPage(): void {
     if (!this.selectedClinic) return;
     const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: this.selectedClinic };
-    void pushScreenOn(this.screens, () => navStackOf(this.host), 'ConfirmClinicPage', params);
+    void this.navigator.push(() => navStackOf(this.host), 'ConfirmClinicPage', params);
   }
 
   addressOf(entry: InvitePetOwner): string {

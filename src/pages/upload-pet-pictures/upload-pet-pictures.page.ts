@@ -4,7 +4,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
 import { UploadPetImageItemComponent } from '../../components/upload-pet-image-item/upload-pet-image-item.component';
@@ -14,6 +13,7 @@ import { AppShell } from '../../platform/app-shell';
 import { AuthService } from '../../services/auth.service';
 import { ChatService } from '../../services/chat.service';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetService } from '../../services/pet.service';
 import { PushService } from '../../services/push.service';
 import { WebsocketService } from '../../services/websocket.service';
@@ -42,7 +42,7 @@ export class UploadPetPicturesPage implements OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly petService = inject(PetService);
   private readonly errors = inject(ErrorService);
   private readonly chat = inject(ChatService);
@@ -94,15 +94,12 @@ export class UploadPetPicturesPage implements OnDestroy {
     this.leaving = true;
     this.chat.initChat();
     this.websocket.initWebsocket();
-    try {
-      const tabs = await this.screens.load('TabsPage');
-      const done = await navStackOf(this.host).setRoot(tabs, {}, { animated: true, direction: 'forward' });
-      if (done) void this.push.initializePush(this.auth.userId);
-      else this.leaving = false;
-    } catch (error) {
-      this.leaving = false;
-      console.error('Opening TabsPage failed', error);
-    }
+    const done = await this.navigator.setRoot(() => navStackOf(this.host), 'TabsPage', undefined, {
+      animated: true,
+      direction: 'forward',
+    });
+    if (done) void this.push.initializePush(this.auth.userId);
+    else this.leaving = false;
   }
 
   private releaseBackButton(): void {
