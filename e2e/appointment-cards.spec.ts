@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type BackendApi } from './fixtures';
+import { appIdle, atRest, expect, test, type BackendApi } from './fixtures';
 
 const OWNER = 1001; // clinic 501, which charges for video consultations
 const CLINIC = 501;
@@ -371,7 +371,7 @@ test.describe('appointment cards', () => {
           secondAlarmMinutes: 15,
         },
       ]);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(alert(page)).toHaveCount(0);
   });
 
@@ -464,8 +464,7 @@ test.describe('confirm-upcoming-appointment dialog', () => {
     expect(await answersSent(api)).toEqual([[PROPOSED_VISIT, { proposalResponse: false }]]);
     expect((await trackedButtons(page)).at(-1)).toBe('button:Reschedule');
     expect((await backendAppointments(api, backend.url)).has(PROPOSED_VISIT)).toBe(false);
-    // After the push transition.
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.screenshot({ path: 'screenshots/appointment-dialog-rescheduled.png' });
   });
 
@@ -549,7 +548,6 @@ for (const timeZone of ['America/Los_Angeles', 'Asia/Kolkata']) {
 }
 
 async function saveAlert(page: Page, name: string): Promise<void> {
-  // The alert's entrance animation must have ended.
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `screenshots/appointment-${name}.png` });
 }

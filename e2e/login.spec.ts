@@ -1,5 +1,5 @@
 import { devices, type Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, expect, saveScreenshot, test } from './fixtures';
+import { appIdle, DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, expect, saveScreenshot, test } from './fixtures';
 
 const LOGIN_PATH = '/api/public/user/login';
 const VERSION_PATH = '/api/public/meta/version/mobile';
@@ -200,7 +200,7 @@ test.describe('login', () => {
       await loginButton(page).click();
 
       await expect(errorLine(page)).toHaveText(INVALID);
-      await page.waitForTimeout(300);
+      await appIdle(page);
       expect(await api.requests()).toEqual([]);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(events).toEqual(['PO_LOGIN', 'PO_LOGIN_LOGIN']);
@@ -378,7 +378,7 @@ test.describe('login on Android', () => {
         page.evaluate(() => (window as never as { __e2ePush: { registerCalls: number } }).__e2ePush.registerCalls),
       )
       .toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await appIdle(page);
     await expect(page.locator('page-introduce-push-notifications')).toHaveCount(0);
     expect(await api.requests({ path: LOGIN_PATH })).toHaveLength(1);
   });

@@ -189,15 +189,12 @@ export class AppRootComponent {
     });
     this.events.subscribe(EVENTS.CONTACT_US, () => void this.push('ContactUsPage', undefined, { animated: true }));
     this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => {
-      if (!isSessionId(id)) return;
       this.videoSessions.getSessionById(id).subscribe({
         next: (session) => this.showIncomingCallScreen(session),
         error: () => undefined,
       });
     });
-    this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => {
-      if (isSessionId(id)) this.openCall(id);
-    });
+    this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => this.openCall(id));
   }
 
   private openCall(id: VideoSession['id']): void {
@@ -288,8 +285,4 @@ export class AppRootComponent {
     if (this.updateScreenShown) return false;
     return this.navigator.push(this.navElement.nativeElement, name, ...args);
   }
-}
-
-function isSessionId(value: unknown): value is VideoSession['id'] {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }

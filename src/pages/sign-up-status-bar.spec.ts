@@ -27,12 +27,18 @@ import { TermsAndConditionsModalPage } from './terms-and-conditions-modal/terms-
 import { UploadPetPicturesPage } from './upload-pet-pictures/upload-pet-pictures.page';
 
 interface Screen {
-  ionViewWillEnter(): void;
-  ionViewWillLeave(): void;
+  ionViewWillEnter?(): void;
+  ionViewWillLeave?(): void;
+}
+
+/** What the navigation stack does on a transition: the event on the screen's host, then the screen's own hook. */
+function lifecycle(host: HTMLElement, screen: unknown, name: 'ionViewWillEnter' | 'ionViewWillLeave'): void {
+  host.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+  (screen as Screen)[name]?.();
 }
 
 // Every screen here but the two dialogs hands the light style back when it is left.
-const screens: [name: string, component: Type<Screen>, leaveRestoresLight: boolean][] = [
+const screens: [name: string, component: Type<unknown>, leaveRestoresLight: boolean][] = [
   ['EnterInviteCodePage', EnterInviteCodePage, true],
   ['InvitationCodeHelpModalPage', InvitationCodeHelpModalPage, false],
   ['SetInitialPasswordPage', SetInitialPasswordPage, true],
@@ -53,7 +59,7 @@ describe('status bar of the sign-up and sign-in screens', () => {
     document.body.innerHTML = '';
   });
 
-  async function enterAndLeave(component: Type<Screen>, platform: string): Promise<FakeShell['statusBarStyles'][]> {
+  async function enterAndLeave(component: Type<unknown>, platform: string): Promise<FakeShell['statusBarStyles'][]> {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
@@ -80,9 +86,10 @@ describe('status bar of the sign-up and sign-in screens', () => {
     document.body.append(nav);
     await fixture.whenStable();
 
-    fixture.componentInstance.ionViewWillEnter();
+    const host = fixture.nativeElement as HTMLElement;
+    lifecycle(host, fixture.componentInstance, 'ionViewWillEnter');
     const afterEnter = [...shell.statusBarStyles];
-    fixture.componentInstance.ionViewWillLeave();
+    lifecycle(host, fixture.componentInstance, 'ionViewWillLeave');
     const afterLeave = [...shell.statusBarStyles];
     fixture.destroy();
     return [afterEnter, afterLeave];

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { errorText } from '../models/error-record';
 import { FeedbackKit } from '../platform/feedback-kit';
 
 /** Engagement events for the in-app feedback service. Its failures only reach the console. */
@@ -19,7 +20,7 @@ export class ApptentiveProvider {
     console.log('Apptentive BEFORE be ready : ' + this.kit.describe());
     this.kit.deviceReady().then(
       () => console.log('SUCCESS Initializing Apptentive'),
-      (error: unknown) => console.log('ERROR Initializing Apptentive', describeError(error)),
+      (error: unknown) => console.log('ERROR Initializing Apptentive', errorText(error)),
     );
   }
 
@@ -36,8 +37,4 @@ export class ApptentiveProvider {
       () => console.log('Apptentive: ' + eventName + ' error'),
     );
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

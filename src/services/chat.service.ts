@@ -8,6 +8,7 @@ import { AppError } from '../models/app-error';
 import { ChatMessage } from '../models/chat-message';
 import { ChatMessageType } from '../models/chat-message-type';
 import { ChatSession } from '../models/chat-session';
+import { errorText } from '../models/error-record';
 import { asArray, asNumberOrNull, asObject } from '../models/json';
 import { RecordId, idPath } from '../models/record-id';
 import { SocketFrame } from '../models/socket-frame';
@@ -247,7 +248,7 @@ export class ChatService {
       if (!this.isClinicMessage(message) || ChatMessage.isSet(message.receivedByClient) || message.id === null)
         continue;
       this.sendMarkMessageReceivedByClientRequest(message.id).subscribe({
-        error: (error: unknown) => console.log('Unable to send the delivery receipt', describe(error)),
+        error: (error: unknown) => console.log('Unable to send the delivery receipt', errorText(error)),
       });
     }
   }
@@ -291,7 +292,7 @@ export class ChatService {
       },
       error: (error: unknown) => {
         this.readReceiptPending = false;
-        console.log('Unable to send the read receipt', describe(error));
+        console.log('Unable to send the read receipt', errorText(error));
       },
     });
     this.userRequests.add(receipt);
@@ -392,11 +393,4 @@ export class ChatService {
 function answerMessage(answer: unknown): ChatMessage | null {
   const json = asObject(answer)['chatMessage'];
   return json && typeof json === 'object' ? ChatMessage.deserialize(json) : null;
-}
-
-function describe(error: unknown): string {
-  if (error && typeof error === 'object' && 'status' in error) {
-    return `status ${(error as { status: unknown }).status}`;
-  }
-  return error instanceof Error ? error.message : 'unknown error';
 }

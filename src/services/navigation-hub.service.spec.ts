@@ -57,7 +57,7 @@ describe('NavigationHub', () => {
   });
 
   const publishAll = () => {
-    events.publish(EVENTS.PAGE_PROFILE);
+    events.publish(EVENTS.PAGE_PROFILE, false);
     events.publish(EVENTS.CLINIC_SWITCH_EVENT);
     events.publish(EVENTS.OPEN_CLINICS_MANAGER);
   };

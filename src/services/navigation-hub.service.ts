@@ -9,7 +9,7 @@ import { asRecordId } from '../models/record-id';
 import { TabIndex } from '../models/tab-index';
 import { ClinicListCache } from './clinic-list-cache.service';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
-import { EventBus, EventHandler } from './event-bus.service';
+import { EventBus, EventTopic, TopicHandler } from './event-bus.service';
 import { HelperService } from './helper.service';
 import { Navigator } from './navigator.service';
 import { PaymentLauncher } from './payment-launcher.service';
@@ -104,14 +104,15 @@ export class NavigationHub {
       )
       .subscribe({
         next: (owner) => void this.openRewardsHistory(owner.id, events),
-        error: () => undefined,
+        // A failed lookup must not leave the notification without its handler.
+        error: () => this.rearmHistoryHandler(events),
       });
   }
 
   private subscribeToEvents(host: TabsHost): void {
     const { EVENTS } = AppConstants;
     const params = host.petOverviewPageParams;
-    const on = (topic: string, handler: EventHandler) =>
+    const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
       this.releaseHandlers.push(
         this.events.subscribe(topic, (payload) => {
           handler(payload);
@@ -212,23 +213,28 @@ export class NavigationHub {
   }
 
   private async openRewardsHistory(petOwnerId: number | null, events: EventBus): Promise<void> {
-    if (petOwnerId === null) return;
-    await this.navigator.present(
+    if (petOwnerId === null) {
+      this.rearmHistoryHandler(events);
+      return;
+    }
+    const modal = await this.navigator.present(
       'LoyaltyHistoryPage',
       { petOwnerId },
-      {
-        // Notifications arriving right after the dialog opened open nothing; a timer left running after the tab
-        // container left would arm a handler no leaving removes.
-        created: () => {
-          if (this.host !== null && this.historyRearmTimer === null) {
-            this.historyRearmTimer = setTimeout(() => {
-              this.historyRearmTimer = null;
-              this.subscriberToAddedVorrinsPushNotification(events);
-            }, HISTORY_REARM_MS);
-          }
-        },
-      },
+      { created: () => this.rearmHistoryHandler(events) },
     );
+    if (!modal) this.rearmHistoryHandler(events);
+  }
+
+  /**
+   * Notifications arriving within the delay open nothing; a timer left running after the tab container left would
+   * arm a handler no leaving removes.
+   */
+  private rearmHistoryHandler(events: EventBus): void {
+    if (this.host === null || this.historyRearmTimer !== null) return;
+    this.historyRearmTimer = setTimeout(() => {
+      this.historyRearmTimer = null;
+      this.subscriberToAddedVorrinsPushNotification(events);
+    }, HISTORY_REARM_MS);
   }
 
   private releaseOwnHandlers(): void {

@@ -127,28 +127,34 @@ describe('push routing table', () => {
       'engagement:PMSReminder',
       toast7(),
     ],
-    // row 8: the same both ways
+    // row 8: the same both ways; the summary is read once, here
     [
       'charges in front',
       note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: 4, total: '0', ...FRONT }),
       false,
       'VideoCallSummary',
-      {
-        kind: 'publish',
-        topic: E.SHOW_VIDEOCALL_SUMMARY,
-        payload: { type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: 4, total: '0', ...FRONT },
-      },
+      { kind: 'publish', topic: E.SHOW_VIDEOCALL_SUMMARY, payload: { sessionId: 4, total: '0' } },
     ],
     [
-      'charges opened',
+      'charges opened, the ids and totals as sent',
+      note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: '07', total: 250, ...BACK }),
+      false,
+      'VideoCallSummary',
+      { kind: 'publish', topic: E.SHOW_VIDEOCALL_SUMMARY, payload: { sessionId: '07', total: 250 } },
+    ],
+    [
+      'charges without a total',
+      note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: 'vs-1', total: { cents: 5 }, ...BACK }),
+      false,
+      'VideoCallSummary',
+      { kind: 'publish', topic: E.SHOW_VIDEOCALL_SUMMARY, payload: { sessionId: 'vs-1', total: undefined } },
+    ],
+    [
+      'charges without a session',
       note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', total: '250', ...BACK }),
       false,
       'VideoCallSummary',
-      {
-        kind: 'publish',
-        topic: E.SHOW_VIDEOCALL_SUMMARY,
-        payload: { type: 'VIDEOSESSION_CHARGES_SUMMARY', total: '250', ...BACK },
-      },
+      { kind: 'none', reason: 'no session id' },
     ],
     // row 9
     [

@@ -1,5 +1,7 @@
-import { AppConstants, EventTopic } from '../app/app-constants';
+import { AppConstants } from '../app/app-constants';
 import { PushNotification } from '../models/push-notification';
+import { readVideoCallSummary } from '../models/video-call-summary';
+import { TopicMessage, VoidTopic } from './app-topics';
 
 const { EVENTS } = AppConstants;
 
@@ -8,8 +10,8 @@ export const ENGAGEMENT_TOAST_MS = 7000;
 export const CHAT_TOAST_MS = 3000;
 
 export type PushAction =
-  | { kind: 'publish'; topic: EventTopic; payload?: unknown }
-  | { kind: 'toast'; text: string; duration: number; earlyCloseTopic?: EventTopic }
+  | ({ kind: 'publish' } & TopicMessage)
+  | { kind: 'toast'; text: string; duration: number; earlyCloseTopic?: VoidTopic }
   | { kind: 'none'; reason?: string };
 
 export interface PushRoute {
@@ -24,9 +26,8 @@ export function routePushNotification(notification: PushNotification, messagingA
   // The owner opened the app through the notification.
   const opened = !notification.foreground || notification.coldstart;
   const inFront = notification.foreground;
-  const publish = (topic: EventTopic, payload?: unknown): PushAction =>
-    payload === undefined ? { kind: 'publish', topic } : { kind: 'publish', topic, payload };
-  const toast = (earlyCloseTopic?: EventTopic): PushAction => ({
+  const publish = (message: TopicMessage): PushAction => ({ kind: 'publish', ...message });
+  const toast = (earlyCloseTopic?: VoidTopic): PushAction => ({
     kind: 'toast',
     text: pushToastText(notification, false),
     duration: ENGAGEMENT_TOAST_MS,
@@ -34,7 +35,7 @@ export function routePushNotification(notification: PushNotification, messagingA
   });
 
   if (notification.message.includes(APPOINTMENT_OFFER_TEXT)) {
-    return { label: 'AppointmentOffered', action: publish(EVENTS.PAGE_HOME) };
+    return { label: 'AppointmentOffered', action: publish({ topic: EVENTS.PAGE_HOME }) };
   }
   switch (type) {
     case 'VIDEOSESSION_INVITE': {
@@ -42,45 +43,53 @@ export function routePushNotification(notification: PushNotification, messagingA
       if (sessionId === null) return { label: 'IncomingVideoCall', action: { kind: 'none', reason: 'no session id' } };
       return {
         label: 'IncomingVideoCall',
-        action: publish(inFront ? EVENTS.INCOMING_VIDEO_CALL : EVENTS.OPEN_VIDEO_CALL, sessionId),
+        action: publish({ topic: inFront ? EVENTS.INCOMING_VIDEO_CALL : EVENTS.OPEN_VIDEO_CALL, payload: sessionId }),
       };
     }
     case 'APPOINTMENT_CLINIC': {
-      if (inFront) return { label: 'IncomingAppointment', action: publish(EVENTS.SHOW_CLINIC_APPOINTMENT_CARD) };
+      if (inFront)
+        return { label: 'IncomingAppointment', action: publish({ topic: EVENTS.SHOW_CLINIC_APPOINTMENT_CARD }) };
       const appointmentId = notification.id('appointmentId');
       if (appointmentId === null) {
         return { label: 'IncomingAppointment', action: { kind: 'none', reason: 'no appointment id' } };
       }
-      return { label: 'IncomingAppointment', action: publish(EVENTS.PAGE_CLINIC_APPOINTMENT, appointmentId) };
+      return {
+        label: 'IncomingAppointment',
+        action: publish({ topic: EVENTS.PAGE_CLINIC_APPOINTMENT, payload: appointmentId }),
+      };
     }
     case 'PET_ID_CARD':
-      return { label: 'engagement:PetIdCard', action: opened ? publish(EVENTS.PET_ID_CARD) : toast() };
+      return { label: 'engagement:PetIdCard', action: opened ? publish({ topic: EVENTS.PET_ID_CARD }) : toast() };
     case 'UPLOAD_PET_PHOTO':
       return {
         label: 'engagement:UploadPetPhoto',
-        action: opened ? publish(EVENTS.UPLOAD_PET_PHOTO, { petId: notification.id('petId') ?? undefined }) : toast(),
+        action: opened
+          ? publish({ topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: notification.id('petId') ?? undefined } })
+          : toast(),
       };
     case 'TIP_REBATE':
-      return { label: 'engagement:TipRebate', action: opened ? publish(EVENTS.PAGE_REBATE) : toast() };
+      return { label: 'engagement:TipRebate', action: opened ? publish({ topic: EVENTS.PAGE_REBATE }) : toast() };
     case 'PMS_REMINDERS':
       return {
         label: 'engagement:PMSReminder',
-        action: opened ? publish(EVENTS.PAGE_PET_DETAILS, notification.id('petId') ?? undefined) : toast(),
+        action: opened
+          ? publish({ topic: EVENTS.PAGE_PET_DETAILS, payload: notification.id('petId') ?? undefined })
+          : toast(),
       };
-    case 'VIDEOSESSION_CHARGES_SUMMARY':
-      return {
-        label: 'VideoCallSummary',
-        action: publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { ...(notification.additionalData ?? {}) }),
-      };
+    case 'VIDEOSESSION_CHARGES_SUMMARY': {
+      const summary = readVideoCallSummary(notification.additionalData);
+      if (summary === null) return { label: 'VideoCallSummary', action: { kind: 'none', reason: 'no session id' } };
+      return { label: 'VideoCallSummary', action: publish({ topic: EVENTS.SHOW_VIDEOCALL_SUMMARY, payload: summary }) };
+    }
     case 'LOYALTY_VORRINS_EARNED':
       return {
         label: 'engagement:VorrinsEarned',
-        action: opened ? publish(EVENTS.SHOW_REWARDS_HISTORY) : toast(EVENTS.SHOW_REWARDS_HISTORY),
+        action: opened ? publish({ topic: EVENTS.SHOW_REWARDS_HISTORY }) : toast(EVENTS.SHOW_REWARDS_HISTORY),
       };
   }
   const label = type === 'MESSAGING' ? 'engagement:Messaging' : 'ChatMessage';
   if (messagingActive) return { label, action: { kind: 'none', reason: 'messaging screen shown' } };
-  if (opened) return { label, action: publish(EVENTS.PAGE_MESSAGING) };
+  if (opened) return { label, action: publish({ topic: EVENTS.PAGE_MESSAGING }) };
   return { label, action: { kind: 'toast', text: pushToastText(notification, true), duration: CHAT_TOAST_MS } };
 }
 

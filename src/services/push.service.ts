@@ -2,14 +2,15 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, Subscription, catchError, firstValueFrom, map } from 'rxjs';
-import { AppConstants, EventTopic } from '../app/app-constants';
+import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
+import { errorText } from '../models/error-record';
 import { PushDevice } from '../models/push-device';
 import { PushNotification } from '../models/push-notification';
 import { PushSettings, readPushNotificationEnabled } from '../models/push-settings';
-import { RequestError } from '../models/request-error';
 import { StoredPushToken, readStoredPushToken } from '../models/stored-push-token';
 import { PushInitOptions, PushPlatform, RemovePushListeners } from '../platform/push-platform';
+import { VoidTopic } from './app-topics';
 import { ApptentiveProvider } from './apptentive.provider';
 import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
@@ -67,7 +68,7 @@ export class PushService {
       const remove = await this.platform.addListeners({
         registration: (token) => void this.onRegistration(token, userId, generation),
         notification: (notification) => this.onNotification(notification),
-        error: (error) => console.error('Error with Push plugin', describe(error)),
+        error: (error) => console.error('Error with Push plugin', errorText(error)),
       });
       if (generation !== this.generation) {
         await remove();
@@ -76,7 +77,7 @@ export class PushService {
       this.removeListeners = remove;
       await this.platform.register(pushInitOptions());
     } catch (error) {
-      console.error('Error with Push plugin', describe(error));
+      console.error('Error with Push plugin', errorText(error));
     }
   }
 
@@ -114,7 +115,7 @@ export class PushService {
       );
       if (generation === this.generation) this.savedNotificationStatus = readPushNotificationEnabled(answer);
     } catch (error) {
-      console.log('Unable to align the push setting', describe(error));
+      console.log('Unable to align the push setting', errorText(error));
     }
   }
 
@@ -149,7 +150,7 @@ export class PushService {
       const record: StoredPushToken = { deviceId: token, userId };
       await this.queueStorage(() => this.storage.set(AppConstants.PUSH_TOKEN_KEY, record));
     } catch (error) {
-      console.log('Push device registration failed', describe(error));
+      console.log('Push device registration failed', errorText(error));
     } finally {
       if (this.registering === key) this.registering = null;
     }
@@ -164,7 +165,7 @@ export class PushService {
       this.labels.next(route.label);
       this.run(route.action);
     } catch (error) {
-      console.error('Unable to handle a notification', describe(error));
+      console.error('Unable to handle a notification', errorText(error));
     }
     console.log('Received a notification', safeNotificationJson(notification));
   }
@@ -174,14 +175,14 @@ export class PushService {
     try {
       this.apptentive.logEvent(eventName);
     } catch (error) {
-      console.log('Unable to log the engagement event', describe(error));
+      console.log('Unable to log the engagement event', errorText(error));
     }
   }
 
   private run(action: PushAction): void {
     switch (action.kind) {
       case 'publish':
-        this.events.publish(action.topic, action.payload);
+        this.events.send(action);
         return;
       case 'toast':
         void this.showToast(action.text, action.duration, action.earlyCloseTopic);
@@ -192,7 +193,7 @@ export class PushService {
   }
 
   /** A tap or a page change before the duration closes the toast early; only the duration's end does not. */
-  private async showToast(text: string, duration: number, earlyCloseTopic?: EventTopic): Promise<void> {
+  private async showToast(text: string, duration: number, earlyCloseTopic?: VoidTopic): Promise<void> {
     try {
       const toast = await this.toasts.create({ message: text, duration, cssClass: 'push-message', position: 'top' });
       toast.addEventListener('click', () => void toast.dismiss(undefined, 'tap'));
@@ -207,7 +208,7 @@ export class PushService {
       await this.dismissAllToasts();
       if (earlyCloseTopic) this.events.publish(earlyCloseTopic);
     } catch (error) {
-      console.log('Unable to show the notification toast', describe(error));
+      console.log('Unable to show the notification toast', errorText(error));
     }
   }
 
@@ -261,7 +262,7 @@ export class PushService {
         catchError((error: unknown) => {
           const status = error instanceof HttpErrorResponse ? error.status : 0;
           if (status === 404) return ['absent' as const];
-          console.log('ERROR on BE delete request ' + describe(ErrorService.createRequestError(error)));
+          console.log('ERROR on BE delete request ' + errorText(ErrorService.createRequestError(error)));
           return ['failed' as const];
         }),
       ),
@@ -302,7 +303,7 @@ export class PushService {
 
   private queueStorage(write: () => Promise<void>): Promise<void> {
     const next = this.storageQueue.then(write).catch((error: unknown) => {
-      console.log('Unable to write the push token', describe(error));
+      console.log('Unable to write the push token', errorText(error));
     });
     this.storageQueue = next;
     return next;
@@ -321,12 +322,6 @@ function settingsUrl(userId: number): string {
 }
 
 /** A description that never carries a request, its headers or a device token. */
-function describe(error: unknown): string {
-  if (error instanceof RequestError) return `status ${error.status}: ${error.message}`;
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : 'unknown error';
-}
-
 function safeNotificationJson(notification: PushNotification): string {
   try {
     return JSON.stringify({

@@ -2,7 +2,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { Appointment } from '../models/appointment';
 import { RequestError } from '../models/request-error';
-import { EventBus } from '../services/event-bus.service';
+import { EventBus, EventTopic } from '../services/event-bus.service';
 
 /** One answer sent to the back end, held open until the test lets it succeed or fail. */
 export interface PendingAnswer {
@@ -79,8 +79,8 @@ export class ScreenStub {
 export const fakeScreenRegistry = { load: async (name: string) => new ScreenStub(name) };
 
 /** The topics published on the bus, with their payloads, in order. */
-export function recordTopics(events: EventBus, topics: readonly string[]): [topic: string, payload: unknown][] {
-  const seen: [string, unknown][] = [];
+export function recordTopics(events: EventBus, topics: readonly EventTopic[]): [topic: EventTopic, payload: unknown][] {
+  const seen: [EventTopic, unknown][] = [];
   for (const topic of topics) events.subscribe(topic, (payload) => seen.push([topic, payload]));
   return seen;
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, booleanAttribute } from '@angular/core';
+import { Component, EventEmitter, Input, Output, booleanAttribute, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
@@ -11,6 +11,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   imports: [IonButton, IonSpinner],
   host: { '[class.action-button-disabled]': 'disabled' },
   templateUrl: './action-button.component.html',
+  styleUrl: './action-button.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ActionButtonComponent {
   @Input() label: string | null | undefined = '';

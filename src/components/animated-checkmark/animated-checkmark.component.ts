@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
 
 const CHECK_DELAY_MS = 100;
 
@@ -6,6 +6,8 @@ const CHECK_DELAY_MS = 100;
 @Component({
   selector: 'animated-checkmark',
   templateUrl: './animated-checkmark.component.html',
+  styleUrl: './animated-checkmark.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class AnimatedCheckmarkComponent implements AfterViewInit, OnDestroy {
   @ViewChild('element', { static: true }) element!: ElementRef<SVGPathElement>;

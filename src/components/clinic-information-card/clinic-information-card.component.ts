@@ -8,6 +8,7 @@ import {
   OnInit,
   SimpleChanges,
   inject,
+  ViewEncapsulation,
 } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -41,6 +42,8 @@ const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
   selector: 'clinic-information-card',
   imports: [IonSelect, IonSelectOption, ActionButtonComponent, FallbackImageComponent, DirectivesModule],
   templateUrl: './clinic-information-card.component.html',
+  styleUrl: './clinic-information-card.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ClinicInformationCardComponent implements OnInit, OnChanges, OnDestroy {
   @Input() serviceProvider: ServiceProvider | null | undefined;

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnChanges, Output, ViewEncapsulation } from '@angular/core';
 import { CalendarDay } from '../../models/calendar-day';
 import { buildMonthGrid } from './month-grid';
 
@@ -22,6 +22,8 @@ const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 @Component({
   selector: 'date-picker',
   templateUrl: './date-picker.component.html',
+  styleUrl: './date-picker.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class DatePickerComponent implements OnChanges {
   @Input() selectedDate: CalendarDay | null | undefined;

@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges, inject } from '@angular/core';
+import { Component, Input, OnChanges, inject, ViewEncapsulation } from '@angular/core';
 import { ImageSizeType } from '../../models/image-size-type';
 import { isHttpUrl } from '../../platform/external-links';
 import { ImageService } from '../../services/image.service';
@@ -7,6 +7,8 @@ import { ImageService } from '../../services/image.service';
 @Component({
   selector: 'fallback-image',
   templateUrl: './fallback-image.component.html',
+  styleUrl: './fallback-image.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class FallbackImageComponent implements OnChanges {
   /** A file name on the back end, or a full web address. */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ViewEncapsulation } from '@angular/core';
 import { isCodeCharacter } from '../../models/invite-code';
 import { CodeInputBase, isBackspace } from '../input-code/code-input-base';
 
@@ -6,6 +6,8 @@ import { CodeInputBase, isBackspace } from '../input-code/code-input-base';
 @Component({
   selector: 'input-code-android',
   templateUrl: './input-code-android.component.html',
+  styleUrl: './input-code-android.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class InputCodeAndroidComponent extends CodeInputBase {
   onKeyUp(event: KeyboardEvent, index: number, field: HTMLInputElement): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ViewEncapsulation } from '@angular/core';
 import { isCodeCharacter } from '../../models/invite-code';
 import { CodeInputBase, isBackspace, typedCodeCharacter } from './code-input-base';
 
@@ -6,6 +6,8 @@ import { CodeInputBase, isBackspace, typedCodeCharacter } from './code-input-bas
 @Component({
   selector: 'input-code',
   templateUrl: './input-code.component.html',
+  styleUrl: './input-code.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class InputCodeComponent extends CodeInputBase {
   /** The box shows the capital, never the typed character, and never a character it does not take. */

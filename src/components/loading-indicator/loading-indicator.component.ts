@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ViewEncapsulation } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** The dots spinner. */
@@ -6,5 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   selector: 'loading-indicator',
   imports: [IonSpinner],
   template: `<div class="loading-indicator-wrapper"><ion-spinner name="dots"></ion-spinner></div>`,
+  styleUrl: './loading-indicator.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class LoadingIndicatorComponent {}

@@ -7,6 +7,7 @@ import {
   OnDestroy,
   SimpleChanges,
   inject,
+  ViewEncapsulation,
 } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
@@ -29,6 +30,8 @@ const SHOWN_ENTRIES = 2;
   selector: 'medical-history-card',
   imports: [ActionButtonComponent, FallbackImageComponent, TimelineItemComponent, DirectivesModule],
   templateUrl: './medical-history-card.component.html',
+  styleUrl: './medical-history-card.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class MedicalHistoryCardComponent implements OnChanges, OnDestroy {
   @Input() pet: Pet | null | undefined;

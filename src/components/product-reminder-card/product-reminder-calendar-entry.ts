@@ -1,3 +1,4 @@
+import { LocalDate, localMidnight } from '../../app/local-day';
 import { CalendarEntry } from '../../platform/device-calendar';
 
 const FIRST_ALARM_MINUTES = 60;
@@ -7,8 +8,10 @@ const SECOND_ALARM_MINUTES = 15;
 export function productReminderCalendarEntry(
   shortProductName: string,
   petName: string,
-  startDate: number,
-): CalendarEntry {
+  day: LocalDate,
+): CalendarEntry | null {
+  const startDate = localMidnight(day);
+  if (startDate === null) return null;
   return {
     title: `Reminder: ${shortProductName} for ${petName}`,
     location: 'Quavel Connect App',

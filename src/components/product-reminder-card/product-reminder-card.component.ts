@@ -1,20 +1,31 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { localDateOf } from '../../app/local-day';
 import { reminderPet } from '../../app/reminder-pet';
 import { DirectivesModule } from '../../directives/directives.module';
+import { errorText } from '../../models/error-record';
 import { asText } from '../../models/json';
 import { Pet } from '../../models/pet';
 import { ProductReminder } from '../../models/product-reminder';
 import { ProductReminderModalPageParams } from '../../models/product-reminder-modal-page-params';
 import { ReminderStatus } from '../../models/reminder-status';
 import { ServiceProvider } from '../../models/service-provider';
+import { CalendarEntryService } from '../../services/calendar-entry.service';
 import { ErrorService } from '../../services/error.service';
 import { Navigator } from '../../services/navigator.service';
 import { ReminderService } from '../../services/reminder.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { activeDueDateText } from './active-due-date-text';
-import { ProductReminderCalendar } from './product-reminder-calendar';
+import { productReminderCalendarEntry } from './product-reminder-calendar-entry';
 
 /**
  * A dose reminder of one pet's product: a new one offers to create the reminder, a running one shows its day and
@@ -24,6 +35,8 @@ import { ProductReminderCalendar } from './product-reminder-calendar';
   selector: 'product-reminder-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './product-reminder-card.component.html',
+  styleUrl: './product-reminder-card.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ProductReminderCardComponent implements OnChanges {
   @Input() productReminder: ProductReminder | null | undefined;
@@ -47,7 +60,7 @@ export class ProductReminderCardComponent implements OnChanges {
   private readonly errors = inject(ErrorService);
   private readonly alerts = inject(AlertController);
   private readonly navigator = inject(Navigator);
-  private readonly calendar = inject(ProductReminderCalendar);
+  private readonly calendarEntries = inject(CalendarEntryService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   get shortProductName(): string {
@@ -110,14 +123,14 @@ export class ProductReminderCardComponent implements OnChanges {
     const { productReminder: reminder, pet } = this;
     if (!reminder || !pet || this.isGiveLoading) return;
     const nextDose = localDateOf(reminder.nextReminderDate);
-    const productName = this.shortProductName;
+    const entry = nextDose && productReminderCalendarEntry(this.shortProductName, pet.name, nextDose);
     this.isGiveLoading = true;
     this.reminderService.giveProductReminder(reminder).subscribe({
       next: () => {
         this.answered(reminder, () => (this.isGiveLoading = false));
         // Without a next day there is no entry to offer.
-        if (!nextDose) return;
-        void this.offerNextDoseEntry(() => this.calendar.addEntry(productName, pet.name, nextDose));
+        if (!entry) return;
+        void this.offerNextDoseEntry(() => this.calendarEntries.add(entry));
       },
       error: (error: unknown) => this.failed(error, () => (this.isGiveLoading = false)),
     });
@@ -127,7 +140,8 @@ export class ProductReminderCardComponent implements OnChanges {
   async addDeviceReminder(): Promise<void> {
     const nextDose = localDateOf(this.productReminder?.nextReminderDate);
     if (!nextDose || !this.pet) return;
-    await this.calendar.addEntry(this.shortProductName, this.pet.name, nextDose);
+    const entry = productReminderCalendarEntry(this.shortProductName, this.pet.name, nextDose);
+    if (entry) await this.calendarEntries.add(entry);
   }
 
   // Not the error alerts' single slot: an error alert still closing must not swallow this offer.
@@ -143,7 +157,7 @@ export class ProductReminderCardComponent implements OnChanges {
       });
       await alert.present();
     } catch (error) {
-      console.log('Unable to offer the calendar entry', describe(error));
+      console.log('Unable to offer the calendar entry', errorText(error));
     }
   }
 
@@ -158,8 +172,4 @@ export class ProductReminderCardComponent implements OnChanges {
     this.changeDetector.markForCheck();
     this.errors.showRequestError(error);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { reminderPet } from '../../app/reminder-pet';
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
@@ -16,6 +25,8 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'refill-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './refill-card.component.html',
+  styleUrl: './refill-card.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RefillCardComponent implements OnChanges {
   @Input() refillReminder: RefillReminder | null | undefined;

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, inject, ViewEncapsulation } from '@angular/core';
 import { isHttpUrl } from '../../platform/external-links';
 import { InAppWebBrowserService } from '../../services/in-app-web-browser.service';
 
@@ -10,6 +10,8 @@ import { InAppWebBrowserService } from '../../services/in-app-web-browser.servic
   selector: 'terms-text',
   host: { '(click)': 'onClick($event)' },
   template: `<div class="terms-text" [innerHTML]="html"></div>`,
+  styleUrl: './terms-text.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class TermsTextComponent {
   @Input() html = '';

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, Input, LOCALE_ID, OnDestroy, booleanAttribute, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  Input,
+  LOCALE_ID,
+  OnDestroy,
+  booleanAttribute,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { formatDate } from '@angular/common';
 import { Subject, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -23,6 +32,8 @@ const SIMPLE_DATE_FORMAT = 'MM/dd/yyyy';
   selector: 'timeline-item',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './timeline-item.component.html',
+  styleUrl: './timeline-item.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class TimelineItemComponent implements OnDestroy {
   @Input({ required: true }) item!: TimelineItem;

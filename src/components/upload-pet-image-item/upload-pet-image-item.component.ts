@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnChanges, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnChanges, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -15,6 +15,8 @@ const ERROR_DELAY_MS = 500;
 @Component({
   selector: 'upload-pet-image-item',
   templateUrl: './upload-pet-image-item.component.html',
+  styleUrl: './upload-pet-image-item.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class UploadPetImageItemComponent implements OnChanges, OnDestroy {
   @Input() pet: Pet | null | undefined;

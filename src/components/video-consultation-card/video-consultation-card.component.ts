@@ -1,13 +1,11 @@
 import { Component, Input, OnChanges, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { cardDateText } from '../../app/appointment-date-text';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentType } from '../../models/appointment-type';
 import { DateFormatType } from '../../models/date-format-type';
 import { ServiceProvider } from '../../models/service-provider';
-import { DeviceCalendar } from '../../platform/device-calendar';
-import { NativeSettings } from '../../platform/native-settings';
+import { CalendarEntryService } from '../../services/calendar-entry.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { videoConsultationCalendarEntry } from './video-consultation-calendar-entry';
 
@@ -24,9 +22,7 @@ export class VideoConsultationCardComponent implements OnChanges {
   showCard = false;
   formattedDate = '';
 
-  private readonly calendar = inject(DeviceCalendar);
-  private readonly nativeSettings = inject(NativeSettings);
-  private readonly alerts = inject(AlertController);
+  private readonly calendarEntries = inject(CalendarEntryService);
 
   /** Shows the card for a video consultation once both inputs are there; the list it is in fixes the status. */
   ngOnChanges(): void {
@@ -40,42 +36,6 @@ export class VideoConsultationCardComponent implements OnChanges {
   async addToCalendar(): Promise<void> {
     const start = this.appointment?.startTimestamp ?? null;
     if (start === null) return;
-    const entry = videoConsultationCalendarEntry(this.serviceProvider?.name ?? '', start);
-    try {
-      await this.calendar.createEventInteractively(entry);
-    } catch (error) {
-      console.log('Unable to create the calendar entry', describe(error));
-      // A check that fails is no access either: the owner is told how to grant it.
-      const access = await this.calendar.hasReadWriteAccess().catch(() => false);
-      if (!access) await this.showCalendarDisabled();
-    }
+    await this.calendarEntries.add(videoConsultationCalendarEntry(this.serviceProvider?.name ?? '', start));
   }
-
-  private async showCalendarDisabled(): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: 'Calendar disabled',
-        message: 'You need to enable the calendar access to create a calendar entry',
-        buttons: [
-          { text: 'OK', role: 'cancel' },
-          { text: 'Settings', handler: () => void this.openSettings() },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.log('Unable to show the calendar notice', describe(error));
-    }
-  }
-
-  private async openSettings(): Promise<void> {
-    try {
-      await this.nativeSettings.open('application_details');
-    } catch (error) {
-      console.log('Unable to open the settings', describe(error));
-    }
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

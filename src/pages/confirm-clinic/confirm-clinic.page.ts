@@ -1,18 +1,17 @@
-import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
-import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { asText } from '../../models/json';
-import { AppShell } from '../../platform/app-shell';
 import { ErrorService } from '../../services/error.service';
 import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
@@ -26,6 +25,8 @@ import { isUserExistsFailure } from './user-exists-failure';
   selector: 'page-confirm-clinic',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-clinic.page.html',
+  styleUrl: './confirm-clinic.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ConfirmClinicPage {
   private readonly params = inject(NavParams);
@@ -39,21 +40,18 @@ export class ConfirmClinicPage {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
   private stack: HTMLIonNavElement | null = null;
 
-  ionViewWillEnter(): void {
-    this.stack = navStackOf(this.host);
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
   }
 
-  ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
+  ionViewWillEnter(): void {
+    this.stack = navStackOf(this.host);
   }
 
   hasIdentity(): boolean {

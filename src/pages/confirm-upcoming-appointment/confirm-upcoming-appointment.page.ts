@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,6 +24,8 @@ import { Navigator } from '../../services/navigator.service';
   selector: 'page-confirm-upcoming-appointment',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-upcoming-appointment.page.html',
+  styleUrl: './confirm-upcoming-appointment.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ConfirmUpcomingAppointmentPage implements OnInit {
   /** The navigation parameter: the proposed clinic appointment to answer. */

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,8 @@ import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directi
     AdobeBtnTrackDirective,
   ],
   templateUrl: './email-learn-why.page.html',
+  styleUrl: './email-learn-why.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class EmailLearnWhyPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,9 +16,9 @@ import { AnimatedCheckmarkComponent } from '../../components/animated-checkmark/
 import { InputCodeAndroidComponent } from '../../components/input-code-android/input-code-android.component';
 import { InputCodeComponent } from '../../components/input-code/input-code.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { CodeEntry } from '../../models/code-entry';
-import { AppShell } from '../../platform/app-shell';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { isInviteCode } from '../../services/deep-link-routes';
 import { DeeplinkingService } from '../../services/deeplinking.service';
@@ -50,6 +50,8 @@ export const VALID_CODE_DELAY_MS = 1500;
     DirectivesModule,
   ],
   templateUrl: './enter-invite-code.page.html',
+  styleUrl: './enter-invite-code.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class EnterInviteCodePage implements OnDestroy {
   readonly apptentiveEnums = ApptentiveEvents;
@@ -72,7 +74,6 @@ export class EnterInviteCodePage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly meta = inject(MetaService);
@@ -84,6 +85,7 @@ export class EnterInviteCodePage implements OnDestroy {
   private stack: HTMLIonNavElement | null = null;
 
   constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
     const code: unknown = inject(NavParams).get('code');
     this.initialCode = typeof code === 'string' && code ? code : null;
     this.isAndroid = this.platform.is('android');
@@ -92,7 +94,6 @@ export class EnterInviteCodePage implements OnDestroy {
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.goBack = true;
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) => this.onLinkCode(code));
     if (this.initialCode) this.injectedCode = this.initialCode;
@@ -100,7 +101,6 @@ export class EnterInviteCodePage implements OnDestroy {
 
   ionViewWillLeave(): void {
     if (this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE_BACK);
-    this.shell.setStatusBarLightContent();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = null;
     if (this.goBack) this.stopRoad();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -10,6 +10,8 @@ import { Navigator } from '../../services/navigator.service';
   selector: 'page-forgot-password-email-not-found',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './forgot-password-email-not-found.page.html',
+  styleUrl: './forgot-password-email-not-found.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ForgotPasswordEmailNotFoundPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

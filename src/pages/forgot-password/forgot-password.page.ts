@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,8 +12,8 @@ import { Subscription, take } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { AppShell } from '../../platform/app-shell';
 import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
@@ -40,6 +40,8 @@ const NOT_FOUND_STATUS = 404;
     DirectivesModule,
   ],
   templateUrl: './forgot-password.page.html',
+  styleUrl: './forgot-password.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ForgotPasswordPage implements OnDestroy {
   readonly INVALID_ENTRY_MESSAGE = 'Please enter a valid email or phone number';
@@ -55,23 +57,24 @@ export class ForgotPasswordPage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly helper = inject(HelperService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
   private stack: HTMLIonNavElement | null = null;
 
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
+  }
+
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.releaseBackButton();
     this.backBtnFnc = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.showLoginPage());
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.showSuccess = false;
   }
 
   ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
     this.releaseBackButton();
   }
 

@@ -10,6 +10,7 @@ import { Communication } from '../../models/communication';
 import { Pet } from '../../models/pet';
 import { PetOwner } from '../../models/pet-owner';
 import { RefillReminder } from '../../models/refill-reminder';
+import { RecordId } from '../../models/record-id';
 import { RequestError } from '../../models/request-error';
 import { ServiceProvider } from '../../models/service-provider';
 import { SurveyStatus } from '../../models/survey-status';
@@ -355,7 +356,7 @@ describe('HomePage', () => {
       );
     });
 
-    const request = async (...ids: unknown[]) => {
+    const request = async (...ids: RecordId[]) => {
       for (const id of ids) {
         events.publish(EVENTS.PAGE_CLINIC_APPOINTMENT, id);
         await settle();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, Subscription, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
@@ -26,10 +26,12 @@ import { AppointmentStatus } from '../../models/appointment-status';
 import { AppointmentType } from '../../models/appointment-type';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { Communication } from '../../models/communication';
+import { errorText } from '../../models/error-record';
 import { ImageSizeType } from '../../models/image-size-type';
 import { Pet } from '../../models/pet';
 import { PetOwner } from '../../models/pet-owner';
 import { ProductReminder } from '../../models/product-reminder';
+import { RecordId } from '../../models/record-id';
 import { RefillReminder } from '../../models/refill-reminder';
 import { ServiceProvider } from '../../models/service-provider';
 import { ShareSheet } from '../../platform/share-sheet';
@@ -38,7 +40,7 @@ import { AuthService } from '../../services/auth.service';
 import { CommunicationService } from '../../services/communication.service';
 import { CouponService } from '../../services/coupon.service';
 import { ErrorService } from '../../services/error.service';
-import { EventBus, EventHandler } from '../../services/event-bus.service';
+import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
 import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { PetService } from '../../services/pet.service';
@@ -81,6 +83,8 @@ const RESELECT_SCROLL_MS = 300;
   ],
   host: { '(tabReselected)': 'onTabReselected()' },
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class HomePage implements OnInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
@@ -344,7 +348,7 @@ export class HomePage implements OnInit, OnDestroy {
         subject: 'Download Quavel Connect',
         url: settings.productWebsiteUrl,
       })
-      .catch((error: unknown) => console.log('Unable to share the invite', describe(error)));
+      .catch((error: unknown) => console.log('Unable to share the invite', errorText(error)));
   }
 
   showProfilePage(): void {
@@ -385,7 +389,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** The confirm dialog of a proposed clinic appointment, once per appointment unless another came in between. */
-  showClinicAppointment(payload: unknown): void {
+  showClinicAppointment(payload: RecordId): void {
     const id = typeof payload === 'string' && payload.trim() === '' ? NaN : Number(payload);
     if (!Number.isInteger(id)) return;
     this.appointmentService
@@ -407,7 +411,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private subscribeToTopics(): void {
     const { EVENTS } = AppConstants;
-    const on = (topic: string, handler: EventHandler) =>
+    const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
       this.releaseHandlers.push(this.events.subscribe(topic, handler));
     on(EVENTS.CHAT_MESSAGE_EVENT, () => this.loadFeed());
     on(EVENTS.REMINDERS_UPDATE, () => this.loadFeed());
@@ -491,8 +495,4 @@ export class HomePage implements OnInit, OnDestroy {
   private changed(): void {
     this.changeDetector.markForCheck();
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

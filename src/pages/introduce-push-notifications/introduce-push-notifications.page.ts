@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -9,6 +9,8 @@ import { DirectivesModule } from '../../directives/directives.module';
   selector: 'page-introduce-push-notifications',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './introduce-push-notifications.page.html',
+  styleUrl: './introduce-push-notifications.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class IntroducePushNotificationsPage {
   private readonly modalController = inject(ModalController);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,8 @@ import { Navigator } from '../../services/navigator.service';
   selector: 'page-invite-error',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './invite-error.page.html',
+  styleUrl: './invite-error.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class InviteErrorPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

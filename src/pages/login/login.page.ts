@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,8 +12,8 @@ import { navStackOf } from '../../app/nav-stack';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { AppShell } from '../../platform/app-shell';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { AuthService } from '../../services/auth.service';
 import { ChatService } from '../../services/chat.service';
@@ -47,6 +47,8 @@ const REJECTED_CREDENTIALS = [400, 401];
     DirectivesModule,
   ],
   templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class LoginPage implements OnDestroy {
   readonly INVALID_USER_EMAIL_MESSAGE =
@@ -64,7 +66,6 @@ export class LoginPage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
   private readonly meta = inject(MetaService);
   private readonly errors = inject(ErrorService);
@@ -80,12 +81,15 @@ export class LoginPage implements OnDestroy {
   // Found while the screen is on its stack: a login that finishes after the screen was left still reaches it.
   private stack: HTMLIonNavElement | null = null;
 
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
+  }
+
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.goBack = true;
     this.showError = false;
     this.errorMessage = '';
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
       this.pushScreen('EnterInviteCodePage', { code }),
@@ -93,7 +97,6 @@ export class LoginPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
     this.releaseCodeSubscription();
     if (this.showError && this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_LOGIN_LOGIN_ERROR_BACK);
   }

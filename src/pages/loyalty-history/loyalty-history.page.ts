@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,8 @@ import { NavParams } from '@ionic/angular/nav-params';
   selector: 'page-loyalty-history',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
   templateUrl: './loyalty-history.page.html',
+  styleUrl: './loyalty-history.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class LoyaltyHistoryPage {
   private readonly modals = inject(ModalController);

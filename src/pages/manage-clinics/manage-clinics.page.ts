@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +15,8 @@ import { EventBus } from '../../services/event-bus.service';
   selector: 'page-manage-clinics',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
   templateUrl: './manage-clinics.page.html',
+  styleUrl: './manage-clinics.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ManageClinicsPage {
   private readonly navParams = inject(NavParams);

@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { AdobeDtmService } from '../../services/adobe-dtm.service';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
@@ -37,6 +38,9 @@ describe('OnboardingInformationModalPage', () => {
     });
     // Only the analytics directive is real: the framework's elements stay plain elements here.
     TestBed.overrideComponent(OnboardingInformationModalPage, {
+      set: { imports: [ModalFrameComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    TestBed.overrideComponent(ModalFrameComponent, {
       set: { imports: [AdobeBtnTrackDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     (TestBed.inject(Platform) as unknown as FakePlatform & { backButton: FakeBackButton }).backButton = backButton;

@@ -1,14 +1,8 @@
-import { Component, ElementRef, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
-import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
+import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -16,8 +10,10 @@ const BACK_BUTTON_PRIORITY = 3;
 /** The about dialog of the welcome screen; it returns nothing to its opener. */
 @Component({
   selector: 'page-onboarding-information-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, AdobeBtnTrackDirective],
+  imports: [ModalFrameComponent, IonContent],
   templateUrl: './onboarding-information-modal.page.html',
+  styleUrl: './onboarding-information-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class OnboardingInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

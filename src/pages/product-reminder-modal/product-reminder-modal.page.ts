@@ -1,12 +1,6 @@
-import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
@@ -14,8 +8,10 @@ import { LocalDate, localDateOf, localDateOfText, dayText, dayTextOf, localMidni
 import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
-import { ProductReminderCalendar } from '../../components/product-reminder-card/product-reminder-calendar';
+import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
+import { productReminderCalendarEntry } from '../../components/product-reminder-card/product-reminder-calendar-entry';
 import { DirectivesModule } from '../../directives/directives.module';
+import { errorText } from '../../models/error-record';
 import { ImageSizeType } from '../../models/image-size-type';
 import { asText } from '../../models/json';
 import { Pet } from '../../models/pet';
@@ -25,6 +21,7 @@ import { ReminderStatus } from '../../models/reminder-status';
 import { ReminderUpdateRequest } from '../../models/reminder-update-request';
 import { ServiceProvider } from '../../models/service-provider';
 import { SetReminderDatePageParams } from '../../models/set-reminder-date-page-params';
+import { CalendarEntryService } from '../../services/calendar-entry.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { Navigator } from '../../services/navigator.service';
@@ -37,12 +34,7 @@ import { ReminderService } from '../../services/reminder.service';
 @Component({
   selector: 'product-reminder-modal',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    ModalFrameComponent,
     IonContent,
     IonFooter,
     ActionButtonComponent,
@@ -50,6 +42,8 @@ import { ReminderService } from '../../services/reminder.service';
     DirectivesModule,
   ],
   templateUrl: './product-reminder-modal.page.html',
+  styleUrl: './product-reminder-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ProductReminderModalPage {
   private readonly navParams = inject(NavParams);
@@ -59,7 +53,7 @@ export class ProductReminderModalPage {
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private readonly calendar = inject(ProductReminderCalendar);
+  private readonly calendarEntries = inject(CalendarEntryService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly productReminder: ProductReminder | undefined = this.navParams.get('productReminder');
@@ -142,7 +136,8 @@ export class ProductReminderModalPage {
   async addDeviceReminder(): Promise<void> {
     const day = this.selectedLocalDate();
     if (!day) return;
-    await this.calendar.addEntry(this.shortProductName, this.pet?.name ?? '', day);
+    const entry = productReminderCalendarEntry(this.shortProductName, this.pet?.name ?? '', day);
+    if (entry) await this.calendarEntries.add(entry);
   }
 
   closeModal(): void {
@@ -165,12 +160,8 @@ export class ProductReminderModalPage {
         if (view?.element === this.host) return view.params as Partial<ProductReminderModalPageParams> | undefined;
       }
     } catch (error) {
-      console.log('Unable to read the chosen day', describe(error));
+      console.log('Unable to read the chosen day', errorText(error));
     }
     return undefined;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }

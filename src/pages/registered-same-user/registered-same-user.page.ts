@@ -1,12 +1,11 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
-import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
-import { AppShell } from '../../platform/app-shell';
 import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
 import { Navigator } from '../../services/navigator.service';
 
@@ -19,6 +18,8 @@ import { Navigator } from '../../services/navigator.service';
   host: { 'data-screen': 'RegisteredSameUserPage' },
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-same-user.page.html',
+  styleUrl: './registered-same-user.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RegisteredSameUserPage {
   private readonly params = inject(NavParams);
@@ -30,16 +31,10 @@ export class RegisteredSameUserPage {
   readonly clinicName: string = this.inviteParam?.practice.name ?? '';
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
 
-  ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
-  }
-
-  ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
   }
 
   showWelcomePage(): void {

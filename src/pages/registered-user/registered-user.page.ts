@@ -1,10 +1,9 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
-import { AppShell } from '../../platform/app-shell';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { Navigator } from '../../services/navigator.service';
 
 /** The registration was refused: an account with this identity exists already. */
@@ -12,19 +11,15 @@ import { Navigator } from '../../services/navigator.service';
   selector: 'page-registered-user',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-user.page.html',
+  styleUrl: './registered-user.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
 
-  ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
-  }
-
-  ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
   }
 
   showLogin(): void {

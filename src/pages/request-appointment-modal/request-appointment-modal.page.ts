@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -74,6 +74,8 @@ const STEP_TITLES = ['Select your pet', 'How can we help you?', 'What is your pr
     DirectivesModule,
   ],
   templateUrl: './request-appointment-modal.page.html',
+  styleUrl: './request-appointment-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RequestAppointmentModalPage implements OnInit, OnDestroy {
   readonly appointmentType = AppointmentType;

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +19,8 @@ import { Navigator } from '../../services/navigator.service';
   selector: 'page-request-clinic-access',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './request-clinic-access.page.html',
+  styleUrl: './request-clinic-access.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RequestClinicAccessPage {
   private readonly params = inject(NavParams);

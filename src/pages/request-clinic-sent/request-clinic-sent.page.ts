@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavParams } from '@ionic/angular/nav-params';
@@ -13,6 +13,8 @@ import { clinicParam } from '../request-clinic-access/request-clinic-access.page
   selector: 'page-request-clinic-sent',
   imports: [IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './request-clinic-sent.page.html',
+  styleUrl: './request-clinic-sent.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RequestClinicSentPage {
   private readonly params = inject(NavParams);

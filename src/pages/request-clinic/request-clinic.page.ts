@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,6 +42,8 @@ import {
     DirectivesModule,
   ],
   templateUrl: './request-clinic.page.html',
+  styleUrl: './request-clinic.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RequestClinicPage implements OnInit {
   readonly placeholderMessage = PLACEHOLDER_MESSAGE;

@@ -1,17 +1,11 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectorRef, Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import dayjs from 'dayjs';
@@ -19,6 +13,7 @@ import { AppConstants } from '../../app/app-constants';
 import { LocalDate, localDateOfIso, localMidnight, localTodayIso } from '../../app/local-day';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -42,12 +37,7 @@ const MAX_PICKUP_DATE = '2050-01-01';
 @Component({
   selector: 'page-request-rx-modal',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    ModalFrameComponent,
     IonContent,
     IonFooter,
     IonInput,
@@ -60,6 +50,8 @@ const MAX_PICKUP_DATE = '2050-01-01';
     DirectivesModule,
   ],
   templateUrl: './request-rx-modal.page.html',
+  styleUrl: './request-rx-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class RequestRxModalPage {
   private readonly params = inject(NavParams);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +39,8 @@ import { Navigator } from '../../services/navigator.service';
     DirectivesModule,
   ],
   templateUrl: './select-clinic-access.page.html',
+  styleUrl: './select-clinic-access.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class SelectClinicAccessPage {
   readonly imageSizeTypes = ImageSizeType;

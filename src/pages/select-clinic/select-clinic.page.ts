@@ -1,19 +1,18 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
-import { Platform } from '@ionic/angular/platform';
 import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ImageSizeType } from '../../models/image-size-type';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { asArray, asText } from '../../models/json';
-import { AppShell } from '../../platform/app-shell';
 import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
 import { practiceAddressLine } from './practice-address';
 import { Navigator } from '../../services/navigator.service';
@@ -32,6 +31,8 @@ import { Navigator } from '../../services/navigator.service';
     DirectivesModule,
   ],
   templateUrl: './select-clinic.page.html',
+  styleUrl: './select-clinic.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class SelectClinicPage {
   readonly imageSizeTypes = ImageSizeType;
@@ -44,16 +45,10 @@ export class SelectClinicPage {
   disabledSelectClinic = true;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
 
-  ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
-  }
-
-  ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
   }
 
   selectClinic(entry: InvitePetOwner): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +12,7 @@ import { PRIVACY_POLICY_URL } from '../../app/privacy-policy';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { PasswordRuleComponent } from '../../components/password-rule/password-rule.component';
 import { DirectivesModule } from '../../directives/directives.module';
-import { AppShell } from '../../platform/app-shell';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ErrorService } from '../../services/error.service';
 import { InAppWebBrowserService } from '../../services/in-app-web-browser.service';
 import { Navigator } from '../../services/navigator.service';
@@ -40,6 +40,8 @@ const BACK_BUTTON_PRIORITY = 3;
     DirectivesModule,
   ],
   templateUrl: './set-initial-password.page.html',
+  styleUrl: './set-initial-password.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class SetInitialPasswordPage implements OnDestroy {
   readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
@@ -60,7 +62,6 @@ export class SetInitialPasswordPage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
@@ -69,18 +70,17 @@ export class SetInitialPasswordPage implements OnDestroy {
   private completion: Subscription | null = null;
 
   constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
     const code: unknown = inject(NavParams).get('code');
     this.code = typeof code === 'string' ? code : '';
   }
 
   ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
   }
 
   ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
     this.releaseBackButton();
   }
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +35,8 @@ import { ProductReminderModalPageParams } from '../../models/product-reminder-mo
     DirectivesModule,
   ],
   templateUrl: './set-reminder-date.page.html',
+  styleUrl: './set-reminder-date.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class SetReminderDatePage {
   private readonly params = inject(NavParams);

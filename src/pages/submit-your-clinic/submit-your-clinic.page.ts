@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +33,8 @@ import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestio
     DirectivesModule,
   ],
   templateUrl: './submit-your-clinic.page.html',
+  styleUrl: './submit-your-clinic.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class SubmitYourClinicPage {
   private readonly params = inject(NavParams);

@@ -38,6 +38,7 @@ import { SettingsService } from '../../services/settings.service';
 import { TabStacks } from '../../services/tab-stacks.service';
 import { VideoSessionService } from '../../services/video-session.service';
 import { WebsocketService } from '../../services/websocket.service';
+import { publishUnchecked } from '../../testing/publish-unchecked';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { TabsPage } from './tabs.page';
 
@@ -348,7 +349,7 @@ describe('TabsPage', () => {
       const refreshes = vi.fn();
       events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
 
-      events.publish(topic, payload);
+      publishUnchecked(events, topic, payload);
 
       expect(page.petOverviewPageParams).toBe(params);
       expect({ ...page.petOverviewPageParams }).toEqual({ ...after });
@@ -564,7 +565,7 @@ describe('TabsPage', () => {
       await enter();
       void tabs.select('profile');
       page.showMenuPage();
-      events.publish(topic, payload);
+      publishUnchecked(events, topic, payload);
       expect(selected()).toBe(tab);
       expect(page.showMenu).toBe(menuStays);
     });
@@ -607,7 +608,7 @@ describe('TabsPage', () => {
       ['yes', false],
     ])('"action:hides_tab_bar" with %j hides the bar: %s', async (payload, hidden) => {
       await enter();
-      events.publish(EVENTS.HIDES_TAB_BAR, payload);
+      publishUnchecked(events, EVENTS.HIDES_TAB_BAR, payload);
       expect(page.tabBarHidden).toBe(hidden);
     });
   });
@@ -788,7 +789,7 @@ describe('TabsPage', () => {
     ])('a charges summary %s shows nothing', async (_, data, sessionFails) => {
       if (sessionFails) fakes.sessionById.mockReturnValue(throwError(() => new Error('404')));
       await enter();
-      events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, data);
+      publishUnchecked(events, EVENTS.SHOW_VIDEOCALL_SUMMARY, data);
       await settle();
       expect(rootNav.push).not.toHaveBeenCalled();
     });
@@ -796,7 +797,7 @@ describe('TabsPage', () => {
     it('"appointment:confirm" opens the payment terms with the payload as it came', async () => {
       await enter();
       const payload = { serviceProvider: clinic, appointment: appointments('proposed')[0], onCardUpdated: {} };
-      events.publish(EVENTS.APPOINTMENT_CONFIRM, payload);
+      publishUnchecked(events, EVENTS.APPOINTMENT_CONFIRM, payload);
       await settle();
       expect(rootNav.push).toHaveBeenCalledWith(fakes.screens.get('SetupPaymentTermsPage'), payload, {
         animated: true,

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, Type, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Type,
+  ViewChild,
+  inject,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -25,7 +34,7 @@ import { AppointmentService } from '../../services/appointment.service';
 import { ChatService } from '../../services/chat.service';
 import { ClinicListCache } from '../../services/clinic-list-cache.service';
 import { ClinicManagerLauncher } from '../../services/clinic-manager-launcher.service';
-import { EventBus, EventHandler } from '../../services/event-bus.service';
+import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
 import { NavigationHub, TabsHost } from '../../services/navigation-hub.service';
 import { Navigator } from '../../services/navigator.service';
 import { RewardsTabRule } from '../../services/rewards-tab-rule.service';
@@ -68,6 +77,8 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
   // The clinic list is kept for one signed-in visit: a new tab container starts without it.
   providers: [ClinicListCache, ClinicManagerLauncher],
   templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class TabsPage implements OnDestroy {
   @ViewChild('mainTabs') tabs?: IonTabs;
@@ -252,7 +263,7 @@ export class TabsPage implements OnDestroy {
   private subscribeToEvents(): void {
     const { EVENTS } = AppConstants;
     this.releaseOwnHandlers();
-    const on = (topic: string, handler: EventHandler) =>
+    const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
       this.releaseHandlers.push(
         this.events.subscribe(topic, (payload) => {
           handler(payload);

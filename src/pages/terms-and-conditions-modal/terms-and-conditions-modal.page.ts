@@ -1,16 +1,11 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { TermsTextComponent } from '../../components/terms-text/terms-text.component';
-import { DirectivesModule } from '../../directives/directives.module';
-import { AppShell } from '../../platform/app-shell';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { MetaService } from '../../services/meta.service';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
@@ -19,8 +14,10 @@ const BACK_BUTTON_PRIORITY = 3;
 /** The terms of use as a dialog, loaded on first use; it offers no choice and returns nothing. */
 @Component({
   selector: 'page-terms-and-conditions-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TermsTextComponent, DirectivesModule],
+  imports: [ModalFrameComponent, IonContent, TermsTextComponent],
   templateUrl: './terms-and-conditions-modal.page.html',
+  styleUrl: './terms-and-conditions-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class TermsAndConditionsModalPage implements OnDestroy {
   termsAndConditionsHtml = '';
@@ -31,15 +28,14 @@ export class TermsAndConditionsModalPage implements OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly meta = inject(MetaService);
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private terms: Subscription | null = null;
 
   constructor() {
+    screenStatusBar('default');
     this.newTermsAndConditionFlag = inject(NavParams).get('newVersion') === true;
   }
 
   ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.loadTermsAndConditions();
     this.removeBackAction();
     const action = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.closeModal());

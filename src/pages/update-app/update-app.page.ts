@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { AppConstants } from '../../app/app-constants';
@@ -11,6 +11,8 @@ import { ExternalLinks } from '../../platform/external-links';
   selector: 'page-update-app',
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './update-app.page.html',
+  styleUrl: './update-app.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class UpdateAppPage {
   private readonly links = inject(ExternalLinks);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
@@ -8,8 +8,8 @@ import { ActionButtonComponent } from '../../components/action-button/action-but
 import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
 import { UploadPetImageItemComponent } from '../../components/upload-pet-image-item/upload-pet-image-item.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { Pet } from '../../models/pet';
-import { AppShell } from '../../platform/app-shell';
 import { AuthService } from '../../services/auth.service';
 import { ChatService } from '../../services/chat.service';
 import { ErrorService } from '../../services/error.service';
@@ -33,6 +33,8 @@ const BACK_BUTTON_PRIORITY = 3;
     DirectivesModule,
   ],
   templateUrl: './upload-pet-pictures.page.html',
+  styleUrl: './upload-pet-pictures.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class UploadPetPicturesPage implements OnDestroy {
   pets: Pet[] | undefined;
@@ -41,7 +43,6 @@ export class UploadPetPicturesPage implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
-  private readonly shell = inject(AppShell);
   private readonly navigator = inject(Navigator);
   private readonly petService = inject(PetService);
   private readonly errors = inject(ErrorService);
@@ -53,15 +54,17 @@ export class UploadPetPicturesPage implements OnDestroy {
   private petsRequest: Subscription | null = null;
   private leaving = false;
 
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
+  }
+
   ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarDefault();
     this.loadPets();
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
   }
 
   ionViewWillLeave(): void {
-    this.shell.setStatusBarLightContent();
     this.releaseBackButton();
   }
 

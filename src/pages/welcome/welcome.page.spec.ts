@@ -175,6 +175,8 @@ describe('WelcomePage', () => {
     [['mobileweb'], 0],
   ])('on entering on %j sets the light status bar %i time(s)', (platforms, calls) => {
     platform.platforms = platforms;
+    // As the navigation stack enters a screen: the event on its host, then its own hook.
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillEnter'));
     page.ionViewWillEnter();
     expect(statusBarCalls).toBe(calls);
   });

@@ -6,9 +6,9 @@ import {
   OnDestroy,
   ViewChild,
   inject,
+  ViewEncapsulation,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
@@ -17,8 +17,8 @@ import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
+import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { AppShell } from '../../platform/app-shell';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { DeeplinkingService } from '../../services/deeplinking.service';
 import { Navigator } from '../../services/navigator.service';
@@ -38,6 +38,8 @@ const AUTOPLAY_START_DELAY_MS = 1000;
   imports: [IonContent, ActionButtonComponent, AdobeBtnTrackDirective, EngagementEventDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class WelcomePage implements AfterViewInit, OnDestroy {
   @ViewChild('slidesView', { static: true }) slidesView!: ElementRef<SwiperContainer>;
@@ -63,13 +65,15 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   codeSubscription: Subscription | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly shell = inject(AppShell);
-  private readonly platform = inject(Platform);
   private readonly deeplinks = inject(DeeplinkingService);
   private readonly apptentive = inject(ApptentiveProvider);
   private readonly navigator = inject(Navigator);
   private slidesReady: Promise<Swiper> | null = null;
   private autoplayTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    screenStatusBar('light');
+  }
 
   ngAfterViewInit(): void {
     this.slidesReady = this.initSlides();
@@ -77,7 +81,6 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    if (this.platform.is('ios')) this.shell.setStatusBarLightContent();
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
       this.push('EnterInviteCodePage', { code }),

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { StatusBarStyle } from '../app-shell';
 import { BrowserAppShell } from '../browser/browser-app-shell';
 
 /** What the browser tests read back: the shell calls a real phone would have made. */
@@ -9,8 +10,6 @@ export interface E2eShellRecord {
   /** Status bar styles in the order they were asked for. */
   statusBarStyles: StatusBarStyle[];
 }
-
-export type StatusBarStyle = 'default' | 'light';
 
 export function e2eRecord(): E2eShellRecord {
   const holder = window as unknown as { __e2eShell?: E2eShellRecord };

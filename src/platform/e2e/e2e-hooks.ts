@@ -4,6 +4,7 @@ import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { AuthService } from '../../services/auth.service';
 import { ErrorService } from '../../services/error.service';
+import { TopicMessage } from '../../services/app-topics';
 import { EventBus } from '../../services/event-bus.service';
 import { Navigator } from '../../services/navigator.service';
 import { E2eTimelineComponent } from './e2e-timeline.component';
@@ -28,7 +29,8 @@ export function e2eHooks(): EnvironmentProviders {
     const timelines = inject(TimelineService);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
       showRequestError: (status: number) => errors.showRequestError({ status, message: 'failed' }),
-      publish: (topic: string, payload?: unknown) => events.publish(topic, payload),
+      // The tests play the part of typed publishers; what they send is the receivers' concern.
+      publish: (topic: string, payload?: unknown) => events.send({ topic, payload } as TopicMessage),
       // Resolves once the whole logout has run, as the profile screen's logout would wait for it.
       logout: () =>
         new Promise<void>((resolve, reject) => auth.logout().subscribe({ complete: resolve, error: reject })),

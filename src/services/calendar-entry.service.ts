@@ -1,25 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LocalDate, localMidnight } from '../../app/local-day';
-import { DeviceCalendar } from '../../platform/device-calendar';
-import { NativeSettings } from '../../platform/native-settings';
-import { productReminderCalendarEntry } from './product-reminder-calendar-entry';
+import { errorText } from '../models/error-record';
+import { CalendarEntry, DeviceCalendar } from '../platform/device-calendar';
+import { NativeSettings } from '../platform/native-settings';
 
-/** Makes the device calendar entry of a dose, for the product reminder card and its dialog alike. */
+/** Hands calendar entries to the device calendar, for every card and dialog that offers one. */
 @Injectable({ providedIn: 'root' })
-export class ProductReminderCalendar {
+export class CalendarEntryService {
   private readonly calendar = inject(DeviceCalendar);
   private readonly nativeSettings = inject(NativeSettings);
   private readonly alerts = inject(AlertController);
 
-  /** Opens the calendar's editor prefilled for the day; a refusal for want of access explains how to grant it. */
-  async addEntry(shortProductName: string, petName: string, day: LocalDate): Promise<void> {
-    const start = localMidnight(day);
-    if (start === null) return;
+  /** Opens the calendar's editor prefilled; a refusal for want of access explains how to grant it. */
+  async add(entry: CalendarEntry): Promise<void> {
     try {
-      await this.calendar.createEventInteractively(productReminderCalendarEntry(shortProductName, petName, start));
+      await this.calendar.createEventInteractively(entry);
     } catch (error) {
-      console.log('Unable to create the calendar entry', describe(error));
+      console.log('Unable to create the calendar entry', errorText(error));
       // A check that fails is no access either: the owner is told how to grant it.
       const access = await this.calendar.hasReadWriteAccess().catch(() => false);
       if (!access) await this.showCalendarDisabled();
@@ -38,7 +35,7 @@ export class ProductReminderCalendar {
       });
       await alert.present();
     } catch (error) {
-      console.log('Unable to show the calendar notice', describe(error));
+      console.log('Unable to show the calendar notice', errorText(error));
     }
   }
 
@@ -46,11 +43,7 @@ export class ProductReminderCalendar {
     try {
       await this.nativeSettings.open('application_details');
     } catch (error) {
-      console.log('Unable to open the settings', describe(error));
+      console.log('Unable to open the settings', errorText(error));
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
