@@ -8,7 +8,7 @@ export { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, INVITE_CODES, SECOND_O
 
 /** Where the app keeps its session token: localforage's localStorage driver, "<name>/<storeName>/<key>". */
 export const AUTH_TOKEN_STORAGE_KEY = '__quavel/_ionickv/quavel-auth-token';
-/** Where the browser build of the secure credential storage keeps the keychain entry. */
+/** Where the e2e build's secure credential storage keeps the keychain entry. */
 export const KEYCHAIN_STORAGE_KEY = 'insecure-browser-storage:quavel-user-data';
 export const SCREENSHOTS_DIR = 'screenshots';
 

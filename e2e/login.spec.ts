@@ -190,6 +190,9 @@ test.describe('login', () => {
     { name: 'a phone number of seven digits', identity: '555-1234', password: DEMO_PASSWORD },
     { name: 'an empty password', identity: DEMO_OWNER.email, password: '' },
     { name: 'an empty identity', identity: '', password: DEMO_PASSWORD },
+    // Neither field is trimmed: what the owner typed is what is checked.
+    { name: 'an e-mail address with a leading blank', identity: ` ${DEMO_OWNER.email}`, password: DEMO_PASSWORD },
+    { name: 'an e-mail address with a trailing blank', identity: `${DEMO_OWNER.email} `, password: DEMO_PASSWORD },
   ];
   for (const reject of LOCAL_REJECTS) {
     test(`${reject.name}: the error line, and nothing is sent`, async ({ page, backend, api }) => {

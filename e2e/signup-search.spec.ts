@@ -618,6 +618,33 @@ test.describe('password reset', () => {
     ]);
   });
 
+  const AS_TYPED = [
+    // An e-mail field would drop the blank and send the address.
+    { name: 'an e-mail address with a leading blank is no valid entry', typed: ` ${DEMO_OWNER.email}`, sent: [] },
+    // An e-mail field would turn the domain into its ASCII form.
+    {
+      name: 'an e-mail address with a non-ASCII domain is sent as typed',
+      typed: 'olivia.owner@exämple.com',
+      sent: [{ identity: 'olivia.owner@exämple.com' }],
+    },
+  ];
+  for (const entry of AS_TYPED) {
+    test(entry.name, async ({ page, backend, api }) => {
+      await openForgotPassword(page, backend.url);
+      await api.clearRequests();
+      await resetField(page).fill(entry.typed);
+      await sendButton(page).click();
+
+      if (entry.sent.length === 0) {
+        await expect(forgot(page).locator('.signup-error')).toHaveText(INVALID_RESET_ENTRY);
+        await expect(resetField(page)).toHaveValue(entry.typed);
+      } else {
+        await expect.poll(async () => (await api.requests({ path: RESET_PATH })).length).toBe(1);
+      }
+      expect((await api.requests({ path: RESET_PATH })).map((r) => r.body)).toEqual(entry.sent);
+    });
+  }
+
   test('an unknown identity: the not-found screen; "Try Again" shows the empty form, "Create Account" the search', async ({
     page,
     backend,

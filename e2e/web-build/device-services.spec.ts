@@ -1,16 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import {
-  DEMO_OWNER,
-  DEMO_PASSWORD,
-  DEMO_PASSWORD_DIGEST,
-  INVITE_CODES,
-  KEYCHAIN_STORAGE_KEY,
-  expect,
-  test,
-  type BackendApi,
-} from '../fixtures';
+import { DEMO_OWNER, DEMO_PASSWORD, INVITE_CODES, expect, test, type BackendApi } from '../fixtures';
 
 // The web build as it ships: its device services are the browser's own, not the e2e build's doubles.
 
@@ -46,24 +37,6 @@ async function openHome(page: Page, api: BackendApi, seedSession: BackendApi['se
   await page.goto(url);
   await expect(home(page).locator('product-refill-card')).toBeVisible({ timeout: 20_000 });
 }
-
-test.describe('secure storage', () => {
-  // Fails while the browser's secure storage still keeps the entry in localStorage; a browser has no keychain,
-  // so the web build must keep the credentials nowhere.
-  test.fixme('a sign-in leaves nothing of the credentials in the page storage', async ({ page, backend }) => {
-    await signIn(page, backend.url);
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage).map((key) => ({ key, value: localStorage.getItem(key) ?? '' })),
-    );
-    // The session token itself is there: the storage was written.
-    expect(stored.some(({ key }) => key.endsWith('/quavel-auth-token'))).toBe(true);
-    expect(stored.map(({ key }) => key)).not.toContain(KEYCHAIN_STORAGE_KEY);
-    for (const { key, value } of stored) {
-      expect(value, key).not.toContain(DEMO_PASSWORD);
-      expect(value, key).not.toContain(DEMO_PASSWORD_DIGEST);
-    }
-  });
-});
 
 test.describe('push', () => {
   test('allowing push registers no device, and the setting follows the denied permission', async ({

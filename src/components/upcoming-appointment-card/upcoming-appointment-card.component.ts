@@ -79,11 +79,15 @@ export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
     });
   }
 
-  /** Declines the proposal, and only once the clinic has it opens the request wizard for the pet. */
+  /** Declines the proposal and opens the request wizard for the pet at once, without waiting for the answer. */
   rescheduleAppointment(): void {
-    if (this.isAnswering()) return;
+    const appointment = this.appointment;
+    if (!appointment || this.isAnswering()) return;
+    const openWizard = requestWizardOpener(this.navigator, () => navStackOf(this.element));
+    this.showCard = false;
     this.isReschedule = true;
     this.decline();
+    void openWizard(appointment.pet);
   }
 
   cancelAppointment(): void {
@@ -99,9 +103,6 @@ export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
   private decline(): void {
     const appointment = this.appointment;
     if (!appointment) return;
-    const reschedule = this.isReschedule;
-    // Taken now: the card may be gone from the feed by the time the answer arrives.
-    const openWizard = reschedule ? requestWizardOpener(this.navigator, () => navStackOf(this.element)) : null;
     this.isDeclineLoading = true;
     this.changed();
     this.appointments.respondToAppointment(appointment, false).subscribe({
@@ -109,14 +110,9 @@ export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
         this.hide();
         this.isDeclineLoading = false;
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-        if (!reschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
-        else if (openWizard) void openWizard(appointment.pet);
+        if (!this.isReschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
       },
-      error: (error: unknown) => {
-        // The card stays, so a later Cancel is a cancel again.
-        this.isReschedule = false;
-        this.failed(error);
-      },
+      error: (error: unknown) => this.failed(error),
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -12,6 +12,7 @@ import { Navigator } from '../../services/navigator.service';
   templateUrl: './forgot-password-email-not-found.page.html',
   styleUrl: './forgot-password-email-not-found.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordEmailNotFoundPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

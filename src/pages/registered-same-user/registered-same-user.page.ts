@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
@@ -20,6 +20,7 @@ import { Navigator } from '../../services/navigator.service';
   templateUrl: './registered-same-user.page.html',
   styleUrl: './registered-same-user.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredSameUserPage {
   private readonly params = inject(NavParams);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +33,7 @@ import { Navigator } from '../../services/navigator.service';
   templateUrl: './select-clinic.page.html',
   styleUrl: './select-clinic.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectClinicPage {
   readonly imageSizeTypes = ImageSizeType;
@@ -41,8 +42,8 @@ export class SelectClinicPage {
   readonly clinicList: InvitePetOwner[] = asArray(this.params.get('petOwnerList')).map(invitePetOwnerParam);
   readonly invitePetOwner: InvitePetOwner = this.clinicList[0] ?? invitePetOwnerParam(null);
   readonly emailOrPhoneNumber: string = asText(this.params.get('email'));
-  selectedClinic: InvitePetOwner | null = null;
-  disabledSelectClinic = true;
+  readonly selectedClinic = signal<InvitePetOwner | null>(null);
+  readonly disabledSelectClinic = signal(true);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
@@ -52,13 +53,14 @@ export class SelectClinicPage {
   }
 
   selectClinic(entry: InvitePetOwner): void {
-    this.selectedClinic = entry;
-    this.disabledSelectClinic = false;
+    this.selectedClinic.set(entry);
+    this.disabledSelectClinic.set(false);
   }
 
   goToConfirmPage(): void {
-    if (!this.selectedClinic) return;
-    const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: this.selectedClinic };
+    const selected = this.selectedClinic();
+    if (!selected) return;
+    const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: selected };
     void this.navigator.push(() => navStackOf(this.host), 'ConfirmClinicPage', params);
   }
 
