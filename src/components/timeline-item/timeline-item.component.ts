@@ -9,9 +9,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { formatDate } from '@angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { AppError } from '../../models/app-error';
 import { DateDisplayType } from '../../models/date-display-type';
@@ -19,6 +17,7 @@ import { Pet } from '../../models/pet';
 import { ServiceProvider } from '../../models/service-provider';
 import { TimelineItem } from '../../models/timeline-item';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { SessionStore } from '../../services/session-store.service';
@@ -49,8 +48,7 @@ export class TimelineItemComponent implements OnDestroy {
   loadingServiceProvider = false;
 
   private readonly locale = inject(LOCALE_ID);
-  private readonly modals = inject(ModalController);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
@@ -110,15 +108,10 @@ export class TimelineItemComponent implements OnDestroy {
   }
 
   private async openRequestRx(serviceProvider: ServiceProvider): Promise<void> {
-    try {
-      const component = await this.screens.load('RequestRxModalPage');
-      const modal = await this.modals.create({
-        component,
-        componentProps: { productName: this.item.title, serviceProvider, pet: this.pet },
-      });
-      await modal.present();
-    } catch (error) {
-      console.log('Unable to open the prescription request', error instanceof Error ? error.message : '');
-    }
+    await this.navigator.present('RequestRxModalPage', {
+      productName: this.item.title,
+      serviceProvider,
+      pet: this.pet,
+    });
   }
 }

@@ -4,7 +4,6 @@ import { cardDateText } from '../../app/appointment-date-text';
 import { clinicNameMarkup } from '../../app/clinic-name-markup';
 import { navStackOf } from '../../app/nav-stack';
 import { requestWizardOpener } from '../../app/request-wizard-opener';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentStatus } from '../../models/appointment-status';
@@ -14,6 +13,7 @@ import { ServiceProvider } from '../../models/service-provider';
 import { AppointmentService } from '../../services/appointment.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
+import { Navigator } from '../../services/navigator.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 
 /** A proposed clinic visit, with Confirm, Reschedule and Cancel appointment. */
@@ -39,7 +39,7 @@ export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
   private readonly appointments = inject(AppointmentService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly releaseShowHandler = this.events.subscribe(AppConstants.EVENTS.SHOW_CLINIC_APPOINTMENT_CARD, () =>
     this.loadCardContent(),
@@ -83,7 +83,7 @@ export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
   rescheduleAppointment(): void {
     const appointment = this.appointment;
     if (!appointment || this.isAnswering()) return;
-    const openWizard = requestWizardOpener(this.screens, () => navStackOf(this.element));
+    const openWizard = requestWizardOpener(this.navigator, () => navStackOf(this.element));
     this.showCard = false;
     this.isReschedule = true;
     this.decline();
