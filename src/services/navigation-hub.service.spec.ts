@@ -3,7 +3,6 @@ import { AppConstants } from '../app/app-constants';
 import { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import { TabIndex } from '../models/tab-index';
 import { coreTestProviders } from '../testing/test-providers';
-import { ClinicListCache } from './clinic-list-cache.service';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
 import { EventBus } from './event-bus.service';
 import { HelperService } from './helper.service';
@@ -18,7 +17,6 @@ const { EVENTS } = AppConstants;
 function fakeHost(name: string, log: string[]): TabsHost {
   return {
     petOverviewPageParams: new PetOverviewPageParams(),
-    clinicList: { clear: () => log.push(`${name}:clear`) } as unknown as ClinicListCache,
     clinicManager: {
       isLoadingClinicList: false,
       manageClinics: () => log.push(`${name}:manage`),
@@ -31,7 +29,6 @@ function fakeHost(name: string, log: string[]): TabsHost {
     showMessagingPage: () => log.push(`${name}:messaging`),
     showHome: () => log.push(`${name}:home`),
     showRequestAppointmentPage: () => log.push(`${name}:request`),
-    changed: () => log.push(`${name}:changed`),
   };
 }
 
@@ -58,7 +55,6 @@ describe('NavigationHub', () => {
 
   const publishAll = () => {
     events.publish(EVENTS.PAGE_PROFILE, false);
-    events.publish(EVENTS.CLINIC_SWITCH_EVENT);
     events.publish(EVENTS.OPEN_CLINICS_MANAGER);
   };
 
@@ -66,14 +62,7 @@ describe('NavigationHub', () => {
     const first = fakeHost('first', log);
     hub.attach(first);
     publishAll();
-    expect(log).toEqual([
-      'first:select:PROFILE_PAGE',
-      'first:changed',
-      'first:clear',
-      'first:changed',
-      'first:manage',
-      'first:changed',
-    ]);
+    expect(log).toEqual(['first:select:PROFILE_PAGE', 'first:manage']);
 
     log.length = 0;
     hub.detach(first);
@@ -88,7 +77,7 @@ describe('NavigationHub', () => {
     hub.attach(second);
     hub.detach(first);
     events.publish(EVENTS.PAGE_HOME);
-    expect(log).toEqual(['second:select:HOME_PAGE', 'second:changed']);
+    expect(log).toEqual(['second:select:HOME_PAGE']);
   });
 
   it('leaves other subscribers of the same topics alone', () => {

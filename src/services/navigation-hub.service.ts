@@ -1,13 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Subject, from, switchMap, take, takeUntil } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
+import { DeeplinkChange } from '../models/deeplink-change';
 import { DeeplinkRoute } from '../models/deeplink-route';
 import { FeatureType } from '../models/feature-type';
-import { asObject } from '../models/json';
 import { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import { asRecordId } from '../models/record-id';
 import { TabIndex } from '../models/tab-index';
-import { ClinicListCache } from './clinic-list-cache.service';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
 import { EventBus, EventTopic, TopicHandler } from './event-bus.service';
 import { HelperService } from './helper.service';
@@ -22,7 +21,6 @@ const HISTORY_REARM_MS = 2000;
 export interface TabsHost {
   /** The pets tab's root parameters: the very object the tab holds. */
   readonly petOverviewPageParams: PetOverviewPageParams;
-  readonly clinicList: ClinicListCache;
   readonly clinicManager: ClinicManagerLauncher;
   rewardsTabShown(): boolean;
   /** Selects a tab as a tap on its button would; selecting the shown tab pops its stack to the root. */
@@ -35,8 +33,6 @@ export interface TabsHost {
   showMessagingPage(): void;
   showHome(): void;
   showRequestAppointmentPage(): void;
-  /** Draws the tab container again after a topic changed it. */
-  changed(): void;
 }
 
 /**
@@ -113,12 +109,7 @@ export class NavigationHub {
     const { EVENTS } = AppConstants;
     const params = host.petOverviewPageParams;
     const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
-      this.releaseHandlers.push(
-        this.events.subscribe(topic, (payload) => {
-          handler(payload);
-          host.changed();
-        }),
-      );
+      this.releaseHandlers.push(this.events.subscribe(topic, handler));
 
     on(EVENTS.PAGE_MESSAGING, () => host.showMessagingPage());
     on(EVENTS.PAGE_HOME, () => host.selectTab(TabIndex.HOME_PAGE));
@@ -133,22 +124,20 @@ export class NavigationHub {
       params.displayPetIdCard = false;
       this.selectPetOverview(host);
     });
-    on(EVENTS.UPLOAD_PET_PHOTO, (payload) => {
-      const petId = asRecordId(asObject(payload)['petId']);
+    on(EVENTS.UPLOAD_PET_PHOTO, ({ petId }) => {
       params.selectFilterPhoto = true;
-      if (petId !== null) params.selectPetId = petId;
-      else params.selectFirstPet = true;
+      if (petId === undefined || petId === null) params.selectFirstPet = true;
+      else params.selectPetId = petId;
       params.displayPetIdCard = false;
       // Selecting the tab also pops its stack to the root.
       this.selectPetOverview(host);
     });
-    on(EVENTS.PAGE_PET_DETAILS, (payload) => {
-      const petId = asRecordId(payload);
+    on(EVENTS.PAGE_PET_DETAILS, (petId) => {
       params.selectFilterPhoto = false;
       params.selectFirstPet = false;
       params.displayPetIdCard = false;
-      if (petId !== null) params.selectPetId = petId;
-      else params.selectFirstPet = true;
+      if (petId === undefined) params.selectFirstPet = true;
+      else params.selectPetId = petId;
       const shown = host.shownTab();
       if (shown !== undefined && shown !== TabIndex.PET_OVERVIEW_PAGE) {
         host.selectTab(TabIndex.PET_OVERVIEW_PAGE);
@@ -161,11 +150,10 @@ export class NavigationHub {
       // A hidden tab is not offered: selecting it would show a screen the owner cannot reach otherwise.
       if (host.rewardsTabShown()) host.selectTab(TabIndex.REWARDS_PAGE);
     });
-    on(EVENTS.APPOINTMENT_CONFIRM, (payload) => this.payments.confirmAppointment(payload, () => host.rootStack()));
-    on(EVENTS.SHOW_VIDEOCALL_SUMMARY, (data) =>
-      this.payments.showSummaryScreen(data, () => host.rootStack(), this.stop),
+    on(EVENTS.APPOINTMENT_CONFIRM, (params) => this.payments.confirmAppointment(params, () => host.rootStack()));
+    on(EVENTS.SHOW_VIDEOCALL_SUMMARY, (summary) =>
+      this.payments.showSummaryScreen(summary, () => host.rootStack(), this.stop),
     );
-    on(EVENTS.CLINIC_SWITCH_EVENT, () => host.clinicList.clear());
     on(EVENTS.OPEN_CLINICS_MANAGER, () => {
       if (!host.clinicManager.isLoadingClinicList) host.clinicManager.manageClinics(this.stop);
     });
@@ -173,13 +161,13 @@ export class NavigationHub {
     this.subscriberToAddedVorrinsPushNotification(this.events);
   }
 
-  private onDeeplinkChanged(host: TabsHost, change: unknown): void {
-    const { deeplinkRoute, argument1 } = asObject(change);
+  private onDeeplinkChanged(host: TabsHost, { deeplinkRoute, argument1 }: DeeplinkChange): void {
     switch (deeplinkRoute) {
       case DeeplinkRoute.MESSAGING_TAB:
         host.showMessagingPage();
         break;
       case DeeplinkRoute.PET_TIMELINE: {
+        // The link's text after the route: empty names no pet.
         const petId = asRecordId(argument1);
         if (petId !== null) host.petOverviewPageParams.selectPetId = petId;
         else host.petOverviewPageParams.selectFirstPet = true;

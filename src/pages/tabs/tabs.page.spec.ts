@@ -1,9 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, ElementRef, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, EventEmitter, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, from, of, tap, throwError } from 'rxjs';
 import type { Mock } from 'vitest';
 import { AppConstants } from '../../app/app-constants';
 import { registerAppIcons } from '../../app/app-icons';
@@ -16,8 +16,10 @@ import { SurveyStepperComponent } from '../../components/survey-stepper/survey-s
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
 import { Appointment } from '../../models/appointment';
+import { AppointmentStatus } from '../../models/appointment-status';
 import { DeeplinkRoute } from '../../models/deeplink-route';
 import { Feature } from '../../models/feature';
+import { InviteSearchResult } from '../../models/invite-search-result';
 import { LoyaltyProgram } from '../../models/loyalty-program';
 import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
 import { PetOwner } from '../../models/pet-owner';
@@ -25,7 +27,6 @@ import { ServiceProvider } from '../../models/service-provider';
 import { AdobeDtmService } from '../../services/adobe-dtm.service';
 import { AppointmentService } from '../../services/appointment.service';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
-import { ChatService } from '../../services/chat.service';
 import { ClinicListCache } from '../../services/clinic-list-cache.service';
 import { ClinicManagerLauncher } from '../../services/clinic-manager-launcher.service';
 import { ErrorService } from '../../services/error.service';
@@ -34,11 +35,12 @@ import { HelperService } from '../../services/helper.service';
 import { LoyaltyService } from '../../services/loyalty.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
+import { SessionStore } from '../../services/session-store.service';
 import { SettingsService } from '../../services/settings.service';
 import { TabStacks } from '../../services/tab-stacks.service';
 import { VideoSessionService } from '../../services/video-session.service';
 import { WebsocketService } from '../../services/websocket.service';
-import { publishUnchecked } from '../../testing/publish-unchecked';
+import { TopicMessage } from '../../services/app-topics';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { TabsPage } from './tabs.page';
 
@@ -87,7 +89,6 @@ class Fakes {
   readonly getFeature = vi.fn((..._: unknown[]): Observable<Feature> => of(feature(true)));
   readonly getLoyaltyPoints = vi.fn((): Observable<LoyaltyProgram> => of(program(true)));
   readonly appointmentsAnswer = vi.fn((): Observable<Appointment[]> => of([]));
-  readonly unread = new Subject<number>();
   readonly homeUpdate = new Subject<void>();
   readonly getMe = vi.fn(async () => owner);
   readonly clinicById = vi.fn(async () => clinic);
@@ -106,31 +107,37 @@ class Fakes {
     if (!this.screens.has(name)) this.screens.set(name, class {});
     return this.screens.get(name)!;
   });
-  chatUnread = 0;
+
+  // Like the real services, the clinic, the clinic search and the appointment list fill the session store.
+  private readonly holdClinic = () =>
+    this.clinicLoad().pipe(tap((read) => TestBed.inject(SessionStore).clinic.hold(read, read.id)));
+  private readonly heldClinicSearch = () =>
+    firstValueFrom(
+      TestBed.inject(SessionStore).clinicSearch.read(
+        () => from(this.availableClinics()) as Observable<InviteSearchResult>,
+      ),
+    );
+  private readonly countProposals = () =>
+    this.appointmentsAnswer().pipe(
+      tap((list) =>
+        TestBed.inject(SessionStore).proposedAppointments.set(
+          list.filter((item) => item.status === AppointmentStatus.PROPOSED).length,
+        ),
+      ),
+    );
 
   providers() {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the chat fake reads the count set later
-    const self = this;
     return [
       ...coreTestProviders(),
-      { provide: HelperService, useValue: { loadServiceProvider: this.clinicLoad } },
+      { provide: HelperService, useValue: { loadServiceProvider: this.holdClinic } },
       { provide: SettingsService, useValue: { getFeature: this.getFeature } },
       { provide: LoyaltyService, useValue: { getLoyaltyPoints: this.getLoyaltyPoints } },
-      { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.appointmentsAnswer } },
-      {
-        provide: ChatService,
-        useValue: {
-          get unreadMessages() {
-            return self.chatUnread;
-          },
-          unreadMessagesObservable: this.unread,
-        },
-      },
+      { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.countProposals } },
       { provide: WebsocketService, useValue: { onHomeUpdate: () => this.homeUpdate } },
       { provide: PetOwnerService, useValue: { getMe: this.getMe } },
       {
         provide: ServiceProviderService,
-        useValue: { getServiceProviderById: this.clinicById, getAvailableClinics: this.availableClinics },
+        useValue: { getServiceProviderById: this.clinicById, getAvailableClinics: this.heldClinicSearch },
       },
       { provide: VideoSessionService, useValue: { getSessionById: this.sessionById } },
       { provide: ErrorService, useValue: { showRequestError: this.showRequestError } },
@@ -173,7 +180,6 @@ describe('TabsPage', () => {
         ClinicListCache,
         ClinicManagerLauncher,
         { provide: ElementRef, useValue: new ElementRef(host) },
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       ],
     });
     events = TestBed.inject(EventBus);
@@ -188,7 +194,8 @@ describe('TabsPage', () => {
       }),
       getSelected: () => tabs.selected,
     };
-    page.tabs = tabs as unknown as IonTabs;
+    // No template here: the query answers with the stand-in.
+    Object.defineProperty(page, 'tabs', { value: () => tabs as unknown as IonTabs });
     void tabs.select('home');
   });
 
@@ -215,7 +222,7 @@ describe('TabsPage', () => {
     }
 
     it.each(rows)('feature %s, programme %s: shown %s becomes %s', async (featureState, programme, before, after) => {
-      page.rewardsTabEnabled = before;
+      page.rewardsTabEnabled.set(before);
       fakes.getFeature.mockReturnValue(
         featureState === 'missing' ? new Observable<Feature>((s) => s.complete()) : of(feature(featureState === 'on')),
       );
@@ -223,7 +230,7 @@ describe('TabsPage', () => {
         programme === 'failed' ? throwError(() => new Error('down')) : of(program(programme === 'enabled')),
       );
       await enter();
-      expect(page.rewardsTabEnabled).toBe(after);
+      expect(page.rewardsTabEnabled()).toBe(after);
       expect(fakes.getFeature).toHaveBeenCalledWith(501, 'FEATURE_LOYALTY', false);
       expect(fakes.getLoyaltyPoints).toHaveBeenCalledTimes(featureState === 'on' ? 1 : 0);
     });
@@ -232,20 +239,20 @@ describe('TabsPage', () => {
       ['the clinic load', () => fakes.clinicLoad.mockReturnValue(throwError(() => new Error('down')))],
       ['the feature request', () => fakes.getFeature.mockReturnValue(throwError(() => new Error('down')))],
     ])('a failure of %s leaves the tab as it was', async (_, fail) => {
-      page.rewardsTabEnabled = true;
+      page.rewardsTabEnabled.set(true);
       fail();
       await enter();
-      expect(page.rewardsTabEnabled).toBe(true);
+      expect(page.rewardsTabEnabled()).toBe(true);
     });
 
     it('is asked again at the next entering, and a tab no longer offered is left for home', async () => {
       await enter();
-      expect(page.rewardsTabEnabled).toBe(true);
+      expect(page.rewardsTabEnabled()).toBe(true);
       void tabs.select('rewards');
       page.ionViewWillLeave();
       fakes.getLoyaltyPoints.mockReturnValue(of(program(false)));
       await enter();
-      expect(page.rewardsTabEnabled).toBe(false);
+      expect(page.rewardsTabEnabled()).toBe(false);
       expect(selected()).toBe('home');
       expect(fakes.getFeature).toHaveBeenCalledTimes(2);
     });
@@ -266,82 +273,73 @@ describe('TabsPage', () => {
   describe('the pets tab request', () => {
     const initial = (): PetOverviewPageParams => new PetOverviewPageParams();
     const withFields = (fields: Partial<PetOverviewPageParams>) => Object.assign(initial(), fields);
-    const timeline = (argument1: unknown) => ({ deeplinkRoute: DeeplinkRoute.PET_TIMELINE, argument1 });
+    const timeline = (argument1: string) => ({ deeplinkRoute: DeeplinkRoute.PET_TIMELINE, argument1 });
 
-    it.each<[string, string, unknown, string, PetOverviewPageParams, PetOverviewPageParams]>([
+    it.each<[string, TopicMessage, string, PetOverviewPageParams, PetOverviewPageParams]>([
       [
         'the ID card',
-        EVENTS.PET_ID_CARD,
-        undefined,
+        { topic: EVENTS.PET_ID_CARD },
         'home',
         initial(),
         withFields({ selectFirstPet: true, displayPetIdCard: true }),
       ],
       [
         'the pets',
-        EVENTS.PAGE_PETS,
-        undefined,
+        { topic: EVENTS.PAGE_PETS },
         'home',
         withFields({ selectFirstPet: true, displayPetIdCard: true }),
         withFields({ selectIfOnlyFirstPet: true }),
       ],
       [
         'a photo for pet 7',
-        EVENTS.UPLOAD_PET_PHOTO,
-        { petId: 7 },
+        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: 7 } },
         'home',
         withFields({ displayPetIdCard: true }),
         withFields({ selectFilterPhoto: true, selectPetId: 7 }),
       ],
       [
         'a photo for no pet',
-        EVENTS.UPLOAD_PET_PHOTO,
-        {},
+        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: {} },
         'home',
         initial(),
         withFields({ selectFilterPhoto: true, selectFirstPet: true }),
       ],
       [
-        'a photo without payload',
-        EVENTS.UPLOAD_PET_PHOTO,
-        undefined,
+        'a photo for a pet without id',
+        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: null } },
         'profile',
         initial(),
         withFields({ selectFilterPhoto: true, selectFirstPet: true }),
       ],
       [
         'the details of pet 12',
-        EVENTS.PAGE_PET_DETAILS,
-        12,
+        { topic: EVENTS.PAGE_PET_DETAILS, payload: 12 },
         'home',
         withFields({ selectFilterPhoto: true, selectFirstPet: true, displayPetIdCard: true }),
         withFields({ selectPetId: 12 }),
       ],
       [
         'the details of no pet',
-        EVENTS.PAGE_PET_DETAILS,
-        undefined,
+        { topic: EVENTS.PAGE_PET_DETAILS, payload: undefined },
         'messaging',
         withFields({ selectIfOnlyFirstPet: true }),
         withFields({ selectFirstPet: true, selectIfOnlyFirstPet: true }),
       ],
       [
         'the timeline of pet 9',
-        EVENTS.DEEPLINK_CHANGED,
-        timeline('9'),
+        { topic: EVENTS.DEEPLINK_CHANGED, payload: timeline('9') },
         'home',
         withFields({ selectFilterPhoto: true, displayPetIdCard: true }),
         withFields({ selectFilterPhoto: true, selectPetId: '9' }),
       ],
       [
         'the timeline without a pet',
-        EVENTS.DEEPLINK_CHANGED,
-        timeline(''),
+        { topic: EVENTS.DEEPLINK_CHANGED, payload: timeline('') },
         'home',
         withFields({ selectIfOnlyFirstPet: true }),
         withFields({ selectIfOnlyFirstPet: true, selectFirstPet: true }),
       ],
-    ])('%s: from %s', async (_, topic, payload, from, before, after) => {
+    ])('%s: from %s', async (_, message, from, before, after) => {
       await enter();
       void tabs.select(from);
       Object.assign(page.petOverviewPageParams, before);
@@ -349,7 +347,7 @@ describe('TabsPage', () => {
       const refreshes = vi.fn();
       events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
 
-      publishUnchecked(events, topic, payload);
+      events.send(message);
 
       expect(page.petOverviewPageParams).toBe(params);
       expect({ ...page.petOverviewPageParams }).toEqual({ ...after });
@@ -399,23 +397,17 @@ describe('TabsPage', () => {
     ])('the home badge counts the proposals: %s', async (_, list, badge) => {
       fakes.appointmentsAnswer.mockReturnValue(of(list));
       await enter();
-      expect(page.homeActionCounter).toBe(badge);
+      expect(page.homeActionCounter()).toBe(badge);
     });
 
-    it('a failed recount keeps the last count, and a late older answer does not replace a newer one', async () => {
+    // Which of two reads counts (the newest) is the appointment list's rule, tested with the session store.
+    it('a failed recount keeps the last count', async () => {
       fakes.appointmentsAnswer.mockReturnValue(of(appointments('proposed', 'proposed')));
       await enter();
-      expect(page.homeActionCounter).toBe(2);
+      expect(page.homeActionCounter()).toBe(2);
       fakes.appointmentsAnswer.mockReturnValue(throwError(() => new Error('down')));
       events.publish(EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-      expect(page.homeActionCounter).toBe(2);
-
-      const older = new Subject<Appointment[]>();
-      fakes.appointmentsAnswer.mockReturnValueOnce(older).mockReturnValueOnce(of(appointments('proposed')));
-      events.publish(EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-      events.publish(EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-      older.next(appointments('proposed', 'proposed', 'proposed'));
-      expect(page.homeActionCounter).toBe(1);
+      expect(page.homeActionCounter()).toBe(2);
     });
 
     it('recounts on "appointment:update", on appointment frames and on resume', async () => {
@@ -444,13 +436,15 @@ describe('TabsPage', () => {
       [0, undefined],
       [3, 3],
     ])('the messaging badge shows %s unread messages as %s', async (count, badge) => {
-      fakes.chatUnread = count;
+      // The chat service counts into the session store.
+      const unread = TestBed.inject(SessionStore).unreadMessages;
+      unread.set(count);
       await enter();
-      expect(page.chatCounter).toBe(badge);
-      fakes.unread.next(5);
-      expect(page.chatCounter).toBe(5);
-      fakes.unread.next(0);
-      expect(page.chatCounter).toBeUndefined();
+      expect(page.chatCounter()).toBe(badge);
+      unread.set(5);
+      expect(page.chatCounter()).toBe(5);
+      unread.set(0);
+      expect(page.chatCounter()).toBeUndefined();
     });
   });
 
@@ -501,13 +495,13 @@ describe('TabsPage', () => {
   describe('tab selection', () => {
     it('loads each root once, when its tab is first selected', async () => {
       await settle();
-      expect(page.tab1Root).toBe(fakes.screens.get('HomePage'));
-      expect(page.tab2Root).toBeUndefined();
+      expect(page.tab1Root()).toBe(fakes.screens.get('HomePage'));
+      expect(page.tab2Root()).toBeUndefined();
       void tabs.select('messaging');
       void tabs.select('home');
       void tabs.select('messaging');
       await settle();
-      expect(page.tab2Root).toBe(fakes.screens.get('MessagingPage'));
+      expect(page.tab2Root()).toBe(fakes.screens.get('MessagingPage'));
       expect(fakes.load.mock.calls.map(([name]) => name)).toEqual(['HomePage', 'MessagingPage']);
     });
 
@@ -553,21 +547,29 @@ describe('TabsPage', () => {
       expect(reselected).toHaveBeenCalledTimes(1);
     });
 
-    it.each([
-      ['"page:messaging"', EVENTS.PAGE_MESSAGING, undefined, 'messaging', false],
-      ['"page:home"', EVENTS.PAGE_HOME, undefined, 'home', true],
-      ['"page:profile"', EVENTS.PAGE_PROFILE, false, 'profile', true],
-      ['a messenger link', EVENTS.DEEPLINK_CHANGED, { deeplinkRoute: DeeplinkRoute.MESSAGING_TAB }, 'messaging', false],
-      ['a home link', EVENTS.DEEPLINK_CHANGED, { deeplinkRoute: DeeplinkRoute.HOME }, 'home', false],
-      ['an unknown link', EVENTS.DEEPLINK_CHANGED, { deeplinkRoute: '/nowhere' }, 'profile', true],
-      ['a malformed link', EVENTS.DEEPLINK_CHANGED, 'x', 'profile', true],
-    ])('%s selects %s', async (_, topic, payload, tab, menuStays) => {
+    it.each<[string, TopicMessage, string, boolean]>([
+      ['"page:messaging"', { topic: EVENTS.PAGE_MESSAGING }, 'messaging', false],
+      ['"page:home"', { topic: EVENTS.PAGE_HOME }, 'home', true],
+      ['"page:profile"', { topic: EVENTS.PAGE_PROFILE, payload: false }, 'profile', true],
+      [
+        'a messenger link',
+        { topic: EVENTS.DEEPLINK_CHANGED, payload: { deeplinkRoute: DeeplinkRoute.MESSAGING_TAB } },
+        'messaging',
+        false,
+      ],
+      [
+        'a home link',
+        { topic: EVENTS.DEEPLINK_CHANGED, payload: { deeplinkRoute: DeeplinkRoute.HOME } },
+        'home',
+        false,
+      ],
+    ])('%s selects %s', async (_, message, tab, menuStays) => {
       await enter();
       void tabs.select('profile');
       page.showMenuPage();
-      publishUnchecked(events, topic, payload);
+      events.send(message);
       expect(selected()).toBe(tab);
-      expect(page.showMenu).toBe(menuStays);
+      expect(page.showMenu()).toBe(menuStays);
     });
   });
 
@@ -587,29 +589,28 @@ describe('TabsPage', () => {
       events.publish(EVENTS.HOME_SHOW_MENU);
       act(page);
       expect(heard).toHaveBeenCalledWith(undefined);
-      expect(page.showMenu).toBe(false);
+      expect(page.showMenu()).toBe(false);
     });
 
     it('opens and closes on the home topics, the survey on its topic', async () => {
       await enter();
       events.publish(EVENTS.HOME_SHOW_MENU);
-      expect(page.showMenu).toBe(true);
+      expect(page.showMenu()).toBe(true);
       events.publish(EVENTS.HOME_HIDE_MENU);
-      expect(page.showMenu).toBe(false);
+      expect(page.showMenu()).toBe(false);
       events.publish(EVENTS.OPEN_FEEDBACK_SURVEY);
-      expect(page.showSurvey).toBe(true);
+      expect(page.showSurvey()).toBe(true);
       page.hideFeedbackSurvey();
-      expect(page.showSurvey).toBe(false);
+      expect(page.showSurvey()).toBe(false);
     });
 
     it.each([
       [true, true],
       [false, false],
-      ['yes', false],
     ])('"action:hides_tab_bar" with %j hides the bar: %s', async (payload, hidden) => {
       await enter();
-      publishUnchecked(events, EVENTS.HIDES_TAB_BAR, payload);
-      expect(page.tabBarHidden).toBe(hidden);
+      events.publish(EVENTS.HIDES_TAB_BAR, payload);
+      expect(page.tabBarHidden()).toBe(hidden);
     });
   });
 
@@ -639,15 +640,22 @@ describe('TabsPage', () => {
       expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
     });
 
+    // A clinic switch begins with a logout, which drops what the session store holds.
+    const switchClinic = () => {
+      events.publish(EVENTS.LOGOUT);
+      events.publish(EVENTS.CLINIC_SWITCH_EVENT);
+    };
+
     it('shares one load between the menu and the clinic manager', async () => {
       await enter();
+      const clinicReads = fakes.clinicLoad.mock.calls.length;
       events.publish(EVENTS.HOME_SHOW_MENU);
       page.manageClinics();
       await settle();
-      expect(fakes.getMe).toHaveBeenCalledTimes(1);
+      expect(fakes.clinicLoad).toHaveBeenCalledTimes(clinicReads + 1);
       expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
       expect(fakes.modals).toHaveLength(1);
-      expect(TestBed.inject(ClinicListCache).cachedAvailableClinics).toEqual({ petOwnerList: [{ id: 1 }] });
+      expect(TestBed.inject(SessionStore).clinicSearch.value()).toEqual({ petOwnerList: [{ id: 1 }] });
       expect(TestBed.inject(ClinicListCache).cachedServiceProvider).toBe(clinic);
     });
 
@@ -655,12 +663,13 @@ describe('TabsPage', () => {
       await enter();
       events.publish(EVENTS.HOME_SHOW_MENU);
       await settle();
-      events.publish(EVENTS.CLINIC_SWITCH_EVENT);
-      expect(TestBed.inject(ClinicListCache).cachedAvailableClinics).toBeUndefined();
+      const clinicReads = fakes.clinicLoad.mock.calls.length;
+      switchClinic();
+      expect(TestBed.inject(SessionStore).clinicSearch.value()).toBeNull();
       expect(TestBed.inject(ClinicListCache).cachedServiceProvider).toBeUndefined();
       page.manageClinics();
       await settle();
-      expect(fakes.clinicById).toHaveBeenCalledTimes(2);
+      expect(fakes.clinicLoad).toHaveBeenCalledTimes(clinicReads + 1);
       expect(fakes.availableClinics).toHaveBeenCalledTimes(2);
     });
 
@@ -670,10 +679,10 @@ describe('TabsPage', () => {
       fakes.availableClinics.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
       events.publish(EVENTS.HOME_SHOW_MENU);
       await settle();
-      events.publish(EVENTS.CLINIC_SWITCH_EVENT);
+      switchClinic();
       answer({ petOwnerList: ['old clinic'] });
       await settle();
-      expect(TestBed.inject(ClinicListCache).cachedAvailableClinics).toBeUndefined();
+      expect(TestBed.inject(SessionStore).clinicSearch.value()).toBeNull();
     });
 
     it('a failing load shows the request error once and lets the next request try again', async () => {
@@ -692,15 +701,19 @@ describe('TabsPage', () => {
 
     it('a load cut off by leaving lets the next visit open the manager', async () => {
       await enter();
-      fakes.availableClinics.mockReturnValueOnce(new Promise(() => undefined));
+      let answer = (_: { petOwnerList: unknown[] }) => undefined as void;
+      fakes.availableClinics.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
       page.manageClinics();
       await settle();
       page.ionViewWillLeave();
       await enter();
       expect(TestBed.inject(ClinicManagerLauncher).isLoadingClinicList).toBe(false);
       page.manageClinics();
+      // The search still under way is joined, not sent again.
+      answer({ petOwnerList: [{ id: 1 }] });
       await settle();
       expect(fakes.modals).toHaveLength(1);
+      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -813,21 +826,23 @@ describe('TabsPage', () => {
       );
     });
 
-    it.each([
-      ['without a session id', { total: '750' }, false],
-      ['whose session cannot be read', { sessionId: 9, total: '750' }, true],
-    ])('a charges summary %s shows nothing', async (_, data, sessionFails) => {
-      if (sessionFails) fakes.sessionById.mockReturnValue(throwError(() => new Error('404')));
+    // A summary without a session id is not published: the notification's reading drops it.
+    it('a charges summary whose session cannot be read shows nothing', async () => {
+      fakes.sessionById.mockReturnValue(throwError(() => new Error('404')));
       await enter();
-      publishUnchecked(events, EVENTS.SHOW_VIDEOCALL_SUMMARY, data);
+      events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { sessionId: 9, total: '750' });
       await settle();
       expect(rootNav.push).not.toHaveBeenCalled();
     });
 
     it('"appointment:confirm" opens the payment terms with the payload as it came', async () => {
       await enter();
-      const payload = { serviceProvider: clinic, appointment: appointments('proposed')[0], onCardUpdated: {} };
-      publishUnchecked(events, EVENTS.APPOINTMENT_CONFIRM, payload);
+      const payload = {
+        serviceProvider: clinic,
+        appointment: appointments('proposed')[0],
+        onCardUpdated: new EventEmitter(),
+      };
+      events.publish(EVENTS.APPOINTMENT_CONFIRM, payload);
       await settle();
       expect(rootNav.push).toHaveBeenCalledWith(fakes.screens.get('SetupPaymentTermsPage'), payload, {
         animated: true,
@@ -881,8 +896,7 @@ describe('TabsPage view', () => {
     const { fixture, host, page } = await render();
     const tabs = () => [...host.querySelectorAll('ion-tab-bar ion-tab-button')].map((b) => b.getAttribute('tab'));
     expect(tabs()).toEqual(['home', 'messaging', 'pets', 'profile']);
-    page.rewardsTabEnabled = true;
-    fixture.changeDetectorRef.markForCheck();
+    page.rewardsTabEnabled.set(true);
     await fixture.whenStable();
     expect(tabs()).toEqual(['home', 'messaging', 'pets', 'rewards', 'profile']);
     expect([...host.querySelectorAll('ion-tab-button ion-icon')].map((icon) => icon.getAttribute('name'))).toEqual([
@@ -900,7 +914,7 @@ describe('TabsPage view', () => {
     ['the counts above 0', appointments('proposed', 'proposed', 'proposed', 'confirmed'), 2, '3', '2'],
   ])('shows the badges: %s', async (_, list, unread, home, messaging) => {
     fakes.appointmentsAnswer.mockReturnValue(of(list));
-    fakes.chatUnread = unread;
+    TestBed.inject(SessionStore).unreadMessages.set(unread);
     const { fixture, host, page } = await render();
     page.ionViewWillEnter();
     page.ionViewDidEnter();

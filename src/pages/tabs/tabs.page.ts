@@ -1,12 +1,15 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
-  OnDestroy,
   Type,
-  ViewChild,
-  inject,
   ViewEncapsulation,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,19 +28,18 @@ import { ActionButtonComponent } from '../../components/action-button/action-but
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
 import { DirectivesModule } from '../../directives/directives.module';
-import { AppointmentStatus } from '../../models/appointment-status';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ImageSizeType } from '../../models/image-size-type';
 import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
 import { TabIndex } from '../../models/tab-index';
 import { AppointmentService } from '../../services/appointment.service';
-import { ChatService } from '../../services/chat.service';
 import { ClinicListCache } from '../../services/clinic-list-cache.service';
 import { ClinicManagerLauncher } from '../../services/clinic-manager-launcher.service';
 import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
 import { NavigationHub, TabsHost } from '../../services/navigation-hub.service';
 import { Navigator } from '../../services/navigator.service';
 import { RewardsTabRule } from '../../services/rewards-tab-rule.service';
+import { SessionStore } from '../../services/session-store.service';
 import { TabStacks } from '../../services/tab-stacks.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { badgeCount } from './badge-count';
@@ -79,42 +81,42 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnDestroy {
-  @ViewChild('mainTabs') tabs?: IonTabs;
+export class TabsPage {
+  readonly tabs = viewChild<IonTabs>('mainTabs');
 
   // Each tab's root is loaded the first time its tab is selected, so a tab's screen enters only when it is shown.
-  tab1Root: Type<unknown> | undefined;
-  tab2Root: Type<unknown> | undefined;
-  tab3Root: Type<unknown> | undefined;
-  tab4Root: Type<unknown> | undefined;
-  tab5Root: Type<unknown> | undefined;
+  readonly tab1Root = signal<Type<unknown> | undefined>(undefined);
+  readonly tab2Root = signal<Type<unknown> | undefined>(undefined);
+  readonly tab3Root = signal<Type<unknown> | undefined>(undefined);
+  readonly tab4Root = signal<Type<unknown> | undefined>(undefined);
+  readonly tab5Root = signal<Type<unknown> | undefined>(undefined);
 
   /** Never replaced: the pets tab holds this very object as its root parameters. */
   readonly petOverviewPageParams = new PetOverviewPageParams();
-  homeActionCounter: number | undefined;
-  chatCounter: number | undefined;
-  showMenu = false;
-  showSurvey = false;
-  rewardsTabEnabled = false;
-  tabBarHidden = false;
+  readonly homeActionCounter = computed(() => badgeCount(this.store.proposedAppointments()));
+  readonly chatCounter = computed(() => badgeCount(this.store.unreadMessages()));
+  readonly showMenu = signal(false);
+  readonly showSurvey = signal(false);
+  readonly rewardsTabEnabled = signal(false);
+  readonly tabBarHidden = signal(false);
 
   readonly apptentiveEvents = ApptentiveEvents;
   readonly imageSizeType = ImageSizeType;
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly events = inject(EventBus);
   private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly hub = inject(NavigationHub);
   private readonly tabStacks = inject(TabStacks);
   private readonly appointments = inject(AppointmentService);
-  private readonly chat = inject(ChatService);
   private readonly websocket = inject(WebsocketService);
   private readonly rewardsTab = inject(RewardsTabRule);
   private readonly clinicList = inject(ClinicListCache);
   private readonly clinicManager = inject(ClinicManagerLauncher);
+  private readonly store = inject(SessionStore);
 
   /** Emits once when the screen leaves; a fresh one is made at every entering. */
   private stop = new Subject<void>();
@@ -122,17 +124,14 @@ export class TabsPage implements OnDestroy {
   private readonly releaseHandlers: (() => void)[] = [];
   private selectedTab: TabIndex | null = null;
   private readonly requestedRoots = new Set<TabIndex>();
-  private latestBadgeRequest = 0;
-  private appliedBadgeRequest = 0;
   private readonly selectedStack = () => this.navOf(this.selectedTab);
   private readonly host: TabsHost = {
     petOverviewPageParams: this.petOverviewPageParams,
-    clinicList: this.clinicList,
     clinicManager: this.clinicManager,
-    rewardsTabShown: () => this.rewardsTabEnabled,
+    rewardsTabShown: () => this.rewardsTabEnabled(),
     selectTab: (index) => this.selectTab(index),
     shownTab: () => {
-      const index = TAB_NAMES.indexOf(this.tabs?.getSelected() as (typeof TAB_NAMES)[number]);
+      const index = TAB_NAMES.indexOf(this.tabs()?.getSelected() as (typeof TAB_NAMES)[number]);
       return index < 0 ? undefined : index;
     },
     tabStack: (index) => this.navOf(index),
@@ -140,8 +139,11 @@ export class TabsPage implements OnDestroy {
     showMessagingPage: () => this.showMessagingPage(),
     showHome: () => this.showHome(),
     showRequestAppointmentPage: () => this.showRequestAppointmentPage(),
-    changed: () => this.changed(),
   };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
 
   ionViewWillEnter(): void {
     // An entering without a leaving before it must not leave the earlier visit's subscriptions running.
@@ -154,12 +156,7 @@ export class TabsPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.chatCounter = badgeCount(this.chat.unreadMessages);
     this.updateAppointmentBadge();
-    this.chat.unreadMessagesObservable.pipe(takeUntil(this.stop)).subscribe((count) => {
-      this.chatCounter = badgeCount(count);
-      this.changed();
-    });
     this.websocket
       .onHomeUpdate()
       .pipe(takeUntil(this.stop))
@@ -167,10 +164,6 @@ export class TabsPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
     this.leave();
   }
 
@@ -191,21 +184,12 @@ export class TabsPage implements OnDestroy {
     void this.showTabRoot(index, reselected);
   }
 
+  /** The count comes to the badge through the session store, which the appointment list fills. */
   updateAppointmentBadge(): void {
-    const request = ++this.latestBadgeRequest;
     this.appointments
       .getPetOwnerAppointments()
       .pipe(takeUntil(this.stop))
-      .subscribe({
-        next: (list) => {
-          // An older answer arriving late must not replace a newer count.
-          if (request < this.appliedBadgeRequest) return;
-          this.appliedBadgeRequest = request;
-          this.homeActionCounter = badgeCount(list.filter((item) => item.status === AppointmentStatus.PROPOSED).length);
-          this.changed();
-        },
-        error: () => undefined,
-      });
+      .subscribe({ error: () => undefined });
   }
 
   showMessagingPage(): void {
@@ -229,23 +213,19 @@ export class TabsPage implements OnDestroy {
   }
 
   showMenuPage(): void {
-    this.showMenu = true;
-    this.changed();
+    this.showMenu.set(true);
   }
 
   hideMenuPage(): void {
-    this.showMenu = false;
-    this.changed();
+    this.showMenu.set(false);
   }
 
   showFeedbackSurvey(): void {
-    this.showSurvey = true;
-    this.changed();
+    this.showSurvey.set(true);
   }
 
   hideFeedbackSurvey(): void {
-    this.showSurvey = false;
-    this.changed();
+    this.showSurvey.set(false);
   }
 
   showRewardsTab(): void {
@@ -264,18 +244,11 @@ export class TabsPage implements OnDestroy {
     const { EVENTS } = AppConstants;
     this.releaseOwnHandlers();
     const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
-      this.releaseHandlers.push(
-        this.events.subscribe(topic, (payload) => {
-          handler(payload);
-          this.changed();
-        }),
-      );
+      this.releaseHandlers.push(this.events.subscribe(topic, handler));
 
     this.hub.attach(this.host);
     on(EVENTS.APPOINTMENT_PROPOSAL_UPDATE, () => this.updateAppointmentBadge());
-    on(EVENTS.HIDES_TAB_BAR, (hide) => {
-      if (typeof hide === 'boolean') this.tabBarHidden = hide;
-    });
+    on(EVENTS.HIDES_TAB_BAR, (hide) => this.tabBarHidden.set(hide));
     on(EVENTS.HOME_SHOW_MENU, () => {
       this.showMenuPage();
       // The answer is kept by the load itself, for the clinic manager.
@@ -289,46 +262,28 @@ export class TabsPage implements OnDestroy {
   }
 
   private selectTab(index: TabIndex): void {
-    void this.tabs?.select(TAB_NAMES[index]);
+    void this.tabs()?.select(TAB_NAMES[index]);
   }
 
   private setRewardsTabEnabled(enabled: boolean): void {
-    this.rewardsTabEnabled = enabled;
+    this.rewardsTabEnabled.set(enabled);
     // A tab that is no longer offered must not stay in front.
     if (!enabled && this.selectedTab === TabIndex.REWARDS_PAGE) this.selectTab(TabIndex.HOME_PAGE);
-    this.changed();
   }
 
   private async loadTabRoot(index: TabIndex): Promise<void> {
     this.requestedRoots.add(index);
     const screen = await this.navigator.load(TAB_ROOT_SCREENS[index]);
     if (screen) {
-      this.setTabRoot(index, screen);
-      this.changed();
+      this.tabRoot(index).set(screen);
     } else {
       // Offline or a new deployment: the next selection tries again.
       this.requestedRoots.delete(index);
     }
   }
 
-  private setTabRoot(index: TabIndex, screen: Type<unknown>): void {
-    switch (index) {
-      case TabIndex.HOME_PAGE:
-        this.tab1Root = screen;
-        break;
-      case TabIndex.MESSAGING_PAGE:
-        this.tab2Root = screen;
-        break;
-      case TabIndex.PET_OVERVIEW_PAGE:
-        this.tab3Root = screen;
-        break;
-      case TabIndex.REWARDS_PAGE:
-        this.tab4Root = screen;
-        break;
-      case TabIndex.PROFILE_PAGE:
-        this.tab5Root = screen;
-        break;
-    }
+  private tabRoot(index: TabIndex): WritableSignal<Type<unknown> | undefined> {
+    return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root][index];
   }
 
   private async showTabRoot(index: TabIndex, reselected: boolean): Promise<void> {
@@ -367,9 +322,5 @@ export class TabsPage implements OnDestroy {
 
   private releaseOwnHandlers(): void {
     for (const release of this.releaseHandlers.splice(0)) release();
-  }
-
-  private changed(): void {
-    this.changeDetector.markForCheck();
   }
 }
