@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Type } from '@angular/core';
+import { EnvironmentInjector, Type, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -126,7 +126,6 @@ class Fakes {
       { provide: WebsocketService, useValue: { onHomeUpdate: () => this.homeUpdate } },
       { provide: ModalController, useValue: { create: this.createModal } },
       { provide: ScreenRegistry, useValue: { load: this.load } },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ];
   }
 }
@@ -136,12 +135,19 @@ describe('HomePage', () => {
   let page: HomePage;
   let events: EventBus;
   let platform: FakePlatform;
+  let screen: EnvironmentInjector;
 
+  /** The screen lives as long as an injector of its own, as it would in its view. */
   function create(): HomePage {
-    const made = TestBed.runInInjectionContext(() => new HomePage());
+    screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const made = runInInjectionContext(screen, () => new HomePage());
     made.ngOnInit();
     return made;
   }
+
+  const destroy = () => {
+    if (!screen.destroyed) screen.destroy();
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -153,7 +159,7 @@ describe('HomePage', () => {
   });
 
   afterEach(() => {
-    page.ngOnDestroy();
+    destroy();
     vi.useRealTimers();
   });
 
@@ -189,10 +195,10 @@ describe('HomePage', () => {
       );
       page.loadData();
       await settle();
-      expect(page.pets).toBe(fakes.pets);
+      expect(page.pets()).toBe(fakes.pets);
       expect(fakes.pets.map((pet) => pet.id)).toEqual([3, 5, 7]);
-      expect(page.petForUploadPhotoCard?.id).toBe(3);
-      expect(page.historyPets.map((pet) => pet.id)).toEqual([3, 5, 7]);
+      expect(page.petForUploadPhotoCard()?.id).toBe(3);
+      expect(page.historyPets().map((pet) => pet.id)).toEqual([3, 5, 7]);
     });
 
     it('asks for the pets for each clinic record the cache and the back end deliver', async () => {
@@ -202,7 +208,7 @@ describe('HomePage', () => {
       await settle();
       expect(fakes.clinicAndRefresh).toHaveBeenCalledWith(501);
       expect(fakes.getMyPets).toHaveBeenCalledTimes(2);
-      expect(page.serviceProvider).toBe(fresh);
+      expect(page.serviceProvider()).toBe(fresh);
     });
 
     it('keeps what it had when the clinic fails, without a message', async () => {
@@ -211,7 +217,7 @@ describe('HomePage', () => {
       fakes.clinicAndRefresh.mockReturnValue(throwError(() => requestError(500)));
       page.loadData();
       await settle();
-      expect(page.serviceProvider).toBe(clinic);
+      expect(page.serviceProvider()).toBe(clinic);
       expect(fakes.showRequestError).not.toHaveBeenCalled();
     });
   });
@@ -221,8 +227,8 @@ describe('HomePage', () => {
       fakes.appointments.mockReturnValue(of([appointment(1, 'confirmed'), appointment(2, 'proposed')]));
       page.loadFeed();
       await settle();
-      expect(page.appointments?.map((a) => a.id)).toEqual([1]);
-      expect(page.appointmentOffers?.map((a) => a.id)).toEqual([2]);
+      expect(page.appointments()?.map((a) => a.id)).toEqual([1]);
+      expect(page.appointmentOffers()?.map((a) => a.id)).toEqual([2]);
 
       const pending = new Subject<Appointment[]>();
       fakes.appointments.mockReturnValue(pending);
@@ -230,17 +236,17 @@ describe('HomePage', () => {
       expect(page.allAppointments?.map((a) => a.id)).toEqual([1, 2]);
       pending.error(requestError(500));
       expect(fakes.showRequestError).toHaveBeenCalledWith(requestError(500));
-      expect(page.appointments?.map((a) => a.id)).toEqual([1]);
-      expect(page.appointmentOffers?.map((a) => a.id)).toEqual([2]);
+      expect(page.appointments()?.map((a) => a.id)).toEqual([1]);
+      expect(page.appointmentOffers()?.map((a) => a.id)).toEqual([2]);
     });
 
     it('ignores failed reminders and survey status', async () => {
-      page.refillReminders = [RefillReminder.deserialize({ id: 9 })];
+      page.refillReminders.set([RefillReminder.deserialize({ id: 9 })]);
       fakes.refills.mockReturnValue(throwError(() => requestError(500)));
       fakes.surveyStatus.mockReturnValue(throwError(() => requestError(500)));
       page.loadFeed();
       await settle();
-      expect(page.refillReminders.map((r) => r.id)).toEqual([9]);
+      expect(page.refillReminders().map((r) => r.id)).toEqual([9]);
       expect(fakes.showRequestError).not.toHaveBeenCalled();
     });
 
@@ -281,9 +287,9 @@ describe('HomePage', () => {
       const other = appointment(4, 'proposed');
       page.allAppointments = [video, other];
       page.onAcceptAppointmentCardUpdated({ appointment: video, confirmed: true });
-      expect(page.appointments).toEqual([video]);
+      expect(page.appointments()).toEqual([video]);
       page.onAcceptAppointmentCardUpdated({ appointment: other, confirmed: false });
-      expect(page.appointmentOffers).toEqual([]);
+      expect(page.appointmentOffers()).toEqual([]);
     });
   });
 
@@ -320,7 +326,7 @@ describe('HomePage', () => {
     it('removes only its own handlers when it goes', () => {
       const others = vi.fn();
       events.subscribe(EVENTS.CHAT_MESSAGE_EVENT, others);
-      page.ngOnDestroy();
+      destroy();
       events.publish(EVENTS.CHAT_MESSAGE_EVENT);
       expect(others).toHaveBeenCalledTimes(1);
       expect(feedLoads()).toBe(0);

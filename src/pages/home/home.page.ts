@@ -1,7 +1,18 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
-import { Observable, Subject, Subscription, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
+import { Subscription, from, switchMap } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { AcceptAppointmentCardComponent } from '../../components/accept-appointment-card/accept-appointment-card.component';
@@ -19,7 +30,6 @@ import { VideoConsultationCardComponent } from '../../components/video-consultat
 import { ViewPetIdCardComponent } from '../../components/view-pet-id-card/view-pet-id-card.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { settings } from '../../environments/settings';
-import { AppError } from '../../models/app-error';
 import { Appointment } from '../../models/appointment';
 import { AppointmentCardUpdate } from '../../models/appointment-card-update';
 import { AppointmentStatus } from '../../models/appointment-status';
@@ -29,11 +39,9 @@ import { Communication } from '../../models/communication';
 import { errorText } from '../../models/error-record';
 import { ImageSizeType } from '../../models/image-size-type';
 import { Pet } from '../../models/pet';
-import { PetOwner } from '../../models/pet-owner';
 import { ProductReminder } from '../../models/product-reminder';
 import { RecordId } from '../../models/record-id';
 import { RefillReminder } from '../../models/refill-reminder';
-import { ServiceProvider } from '../../models/service-provider';
 import { ShareSheet } from '../../platform/share-sheet';
 import { AppointmentService } from '../../services/appointment.service';
 import { AuthService } from '../../services/auth.service';
@@ -41,6 +49,7 @@ import { CommunicationService } from '../../services/communication.service';
 import { CouponService } from '../../services/coupon.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
+import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { PetService } from '../../services/pet.service';
@@ -86,18 +95,19 @@ const RESELECT_SCROLL_MS = 300;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements OnInit, OnDestroy {
-  @ViewChild(IonContent) content?: IonContent;
+export class HomePage implements OnInit {
+  readonly content = viewChild(IonContent);
 
-  /** `PetService`'s own list, sorted in place by id. */
-  pets: Pet[] = [];
-  petForUploadPhotoCard: Pet | null = null;
+  /** `PetService`'s own list, sorted in place by id: setting the same list again is a change too. */
+  readonly pets = signal<Pet[]>([], { equal: () => false });
+  readonly petForUploadPhotoCard = signal<Pet | null>(null);
   allAppointments: Appointment[] | undefined;
-  appointments: Appointment[] | undefined;
-  appointmentOffers: Appointment[] | undefined;
-  refillReminders: RefillReminder[] = [];
-  productReminders: ProductReminder[] = [];
+  readonly appointments = signal<Appointment[] | undefined>(undefined);
+  readonly appointmentOffers = signal<Appointment[] | undefined>(undefined);
+  readonly refillReminders = signal<RefillReminder[]>([]);
+  readonly productReminders = signal<ProductReminder[]>([]);
   loadingServiceProvider = false;
   appointmentModalId: number | null = null;
   termsAndConditionModalVisible = false;
@@ -110,6 +120,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly petService = inject(PetService);
   private readonly appointmentService = inject(AppointmentService);
   private readonly serviceProviders = inject(ServiceProviderService);
+  private readonly helper = inject(HelperService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly websocket = inject(WebsocketService);
@@ -122,40 +133,37 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly communications = inject(CommunicationService);
   private readonly navigator = inject(Navigator);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(SessionStore);
+  private readonly destroyRef = inject(DestroyRef);
 
-  private readonly destroyed = new Subject<void>();
-  private readonly releaseHandlers: (() => void)[] = [];
-  private pauseSubscription: Subscription | null = null;
   private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private surveyTimer: ReturnType<typeof setTimeout> | null = null;
-  private alive = true;
 
   /** The session's owner and current clinic, which the loads below fill in. */
-  get petOwner(): PetOwner | undefined {
-    return this.store.owner.value() ?? undefined;
-  }
+  readonly petOwner = computed(() => this.store.owner.value() ?? undefined);
+  readonly serviceProvider = computed(() => this.store.clinic.value() ?? undefined);
+  readonly displayName = computed(() => this.petOwner()?.getDisplayName().trim() ?? '');
+  readonly historyPets = computed(() => medicalHistoryPets(this.pets()));
 
-  get serviceProvider(): ServiceProvider | undefined {
-    return this.store.clinic.value() ?? undefined;
-  }
-
-  get displayName(): string {
-    return this.petOwner?.getDisplayName().trim() ?? '';
-  }
-
-  get historyPets(): Pet[] {
-    return medicalHistoryPets(this.pets);
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.releaseResumeHandler();
+      this.updateAppointmentsSubscription?.unsubscribe();
+      this.updateAppointmentsSubscription = null;
+      if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
+      if (this.surveyTimer !== null) clearTimeout(this.surveyTimer);
+      this.firstLoadTimer = this.surveyTimer = null;
+      this.appointmentModalId = null;
+    });
   }
 
   ngOnInit(): void {
     this.loadOffers();
     this.subscribeToTopics();
     void this.platform.ready().then(() => {
-      if (this.alive) this.setUpResumeHandler();
+      if (!this.destroyRef.destroyed) this.setUpResumeHandler();
     });
-    this.pauseSubscription = this.platform.pause.subscribe(() => this.checkPushStatus());
+    this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkPushStatus());
     this.firstLoadTimer = setTimeout(() => {
       this.firstLoadTimer = null;
       this.loadFeed();
@@ -170,7 +178,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.updateAppointmentsSubscription?.unsubscribe();
     // A frame announces a change: the list is read afresh, not taken from a read that began before it.
     this.updateAppointmentsSubscription = this.websocket.onHomeUpdate().subscribe(() => this.loadFeed(true));
-    setTimeout(() => void this.content?.scrollToTop(ENTER_SCROLL_MS));
+    setTimeout(() => void this.content()?.scrollToTop(ENTER_SCROLL_MS));
   }
 
   ionViewWillLeave(): void {
@@ -180,23 +188,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   onTabReselected(): void {
-    void this.content?.scrollToTop(RESELECT_SCROLL_MS);
-  }
-
-  ngOnDestroy(): void {
-    this.alive = false;
-    this.destroyed.next();
-    this.destroyed.complete();
-    for (const release of this.releaseHandlers.splice(0)) release();
-    this.releaseResumeHandler();
-    this.pauseSubscription?.unsubscribe();
-    this.pauseSubscription = null;
-    this.updateAppointmentsSubscription?.unsubscribe();
-    this.updateAppointmentsSubscription = null;
-    if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
-    if (this.surveyTimer !== null) clearTimeout(this.surveyTimer);
-    this.firstLoadTimer = this.surveyTimer = null;
-    this.appointmentModalId = null;
+    void this.content()?.scrollToTop(RESELECT_SCROLL_MS);
   }
 
   /** Refreshes the owner and the current clinic (the held record first, then the fresh one) and, for each, the pets. */
@@ -208,7 +200,7 @@ export class HomePage implements OnInit, OnDestroy {
           return clinicId === null ? [] : this.serviceProviders.getServiceProviderByIdAndRefresh(clinicId);
         }),
         this.store.userScoped(),
-        takeUntil(this.destroyed),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: () => this.loadPets(),
@@ -223,7 +215,7 @@ export class HomePage implements OnInit, OnDestroy {
   loadFeed(forced = false): void {
     this.appointmentService
       .getPetOwnerAppointments(forced)
-      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
+      .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
           this.allAppointments = list;
@@ -233,28 +225,22 @@ export class HomePage implements OnInit, OnDestroy {
       });
     this.reminders
       .getAllRefillReminders()
-      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
+      .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (list) => {
-          this.refillReminders = list;
-          this.changed();
-        },
+        next: (list) => this.refillReminders.set(list),
         error: () => undefined,
       });
     // Product reminders come beside the refill reminders; a failure leaves the cards shown before.
     this.reminders
       .getAllProductReminders()
-      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
+      .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (list) => {
-          this.productReminders = list;
-          this.changed();
-        },
+        next: (list) => this.productReminders.set(list),
         error: () => undefined,
       });
     this.settingsProvider
       .getFeedbackSurveyStatus()
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (status) => {
           if (status.showSurvey && !status.surveyComplete) this.scheduleSurvey();
@@ -265,17 +251,17 @@ export class HomePage implements OnInit, OnDestroy {
 
   filterAppointments(): void {
     const { appointments, appointmentOffers } = splitAppointments(this.allAppointments ?? []);
-    this.appointments = appointments;
-    this.appointmentOffers = appointmentOffers;
-    this.changed();
+    this.appointments.set(appointments);
+    this.appointmentOffers.set(appointmentOffers);
   }
 
   showRequestAppointment(): void {
     if (this.loadingServiceProvider) return;
     this.loadingServiceProvider = true;
     // The owner is read first, so a request before the first load has answered still finds the clinic.
-    this.currentClinic()
-      .pipe(takeUntil(this.destroyed))
+    this.helper
+      .loadServiceProvider()
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (serviceProvider) => {
           this.loadingServiceProvider = false;
@@ -295,7 +281,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   validateCommunicationsToShow(): void {
     from(this.communications.getCommunications())
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
           for (const communication of list) {
@@ -318,7 +304,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     // Another communication may have opened the dialog while this one was being checked.
-    if (shown || this.termsAndConditionModalVisible || !this.alive) return;
+    if (shown || this.termsAndConditionModalVisible || this.destroyRef.destroyed) return;
     this.termsAndConditionModalVisible = true;
     // Opened by its registered name: the dialog's code loads on first use.
     const modal = await this.navigator.present(
@@ -333,7 +319,7 @@ export class HomePage implements OnInit, OnDestroy {
     await modal.onDidDismiss();
     this.communications
       .markCommunicationAsReceived(id)
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
           this.termsAndConditionModalVisible = false;
@@ -348,7 +334,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   shareQuavel(): void {
-    const clinic = this.serviceProvider;
+    const clinic = this.serviceProvider();
     if (!clinic) return;
     this.shareSheet
       .share({
@@ -372,13 +358,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   removeReminderFromList(reminder: RefillReminder): void {
-    this.refillReminders = this.refillReminders.filter((entry) => entry.id !== reminder.id);
-    this.changed();
+    this.refillReminders.update((list) => list.filter((entry) => entry.id !== reminder.id));
   }
 
   removeProductReminderFromList(reminder: ProductReminder): void {
-    this.productReminders = this.productReminders.filter((entry) => entry.reminderId !== reminder.reminderId);
-    this.changed();
+    this.productReminders.update((list) => list.filter((entry) => entry.reminderId !== reminder.reminderId));
   }
 
   onAcceptAppointmentCardUpdated(update: AppointmentCardUpdate): void {
@@ -403,7 +387,7 @@ export class HomePage implements OnInit, OnDestroy {
     // Read afresh: the appointment may have been proposed after the list on screen was read.
     this.appointmentService
       .getPetOwnerAppointments(true)
-      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
+      .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
           this.allAppointments = list;
@@ -421,7 +405,7 @@ export class HomePage implements OnInit, OnDestroy {
   private subscribeToTopics(): void {
     const { EVENTS } = AppConstants;
     const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
-      this.releaseHandlers.push(this.events.subscribe(topic, handler));
+      this.destroyRef.onDestroy(this.events.subscribe(topic, handler));
     on(EVENTS.CHAT_MESSAGE_EVENT, () => this.loadFeed());
     on(EVENTS.REMINDERS_UPDATE, () => this.loadFeed());
     on(EVENTS.PAGE_REQUEST_APPOINTMENT, () => this.showRequestAppointment());
@@ -453,13 +437,11 @@ export class HomePage implements OnInit, OnDestroy {
   private loadPets(): void {
     this.petService
       .getMyPets()
-      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
+      .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (pets) => {
-          this.pets = sortPetsById(pets);
-          this.petForUploadPhotoCard = null;
-          this.petForUploadPhotoCard = petForUploadPhotoCard(this.pets);
-          this.changed();
+          this.pets.set(sortPetsById(pets));
+          this.petForUploadPhotoCard.set(petForUploadPhotoCard(pets));
         },
         error: () => undefined,
       });
@@ -468,7 +450,7 @@ export class HomePage implements OnInit, OnDestroy {
   private loadOffers(): void {
     this.coupons
       .getPetOwnerOffers()
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ next: () => this.coupons.validateIsRebateAvailableForClinic(), error: () => undefined });
   }
 
@@ -487,21 +469,7 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  private currentClinic(): Observable<ServiceProvider> {
-    return defer(() => from(this.petOwners.getMe())).pipe(
-      switchMap((owner) => {
-        const clinicId = owner.getMainServiceProvider();
-        if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
-        return from(this.serviceProviders.getServiceProviderById(clinicId));
-      }),
-    );
-  }
-
   private async openModal<K extends ScreenName>(name: K, ...componentProps: ScreenArgs<K>): Promise<void> {
     await this.navigator.present(name, ...componentProps);
-  }
-
-  private changed(): void {
-    this.changeDetector.markForCheck();
   }
 }
