@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TimelineItemComponent } from '../../components/timeline-item/timeline-item.component';
 import { Pet } from '../../models/pet';
@@ -15,8 +15,10 @@ import { TimelineItem } from '../../models/timeline-item';
       }
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class E2eTimelineComponent {
-  @Input() items: TimelineItem[] = [];
-  @Input() pet: Pet | null = null;
+  // Plain fields: the modal copies its parameters onto the instance before the first render, and never again.
+  items: TimelineItem[] = [];
+  pet: Pet | null = null;
 }
