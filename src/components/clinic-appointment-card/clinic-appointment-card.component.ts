@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, Input, OnChanges, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnChanges, inject, input, signal } from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { cardDateText } from '../../app/appointment-date-text';
 import { clinicNameMarkup } from '../../app/clinic-name-markup';
@@ -21,16 +21,17 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'clinic-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './clinic-appointment-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClinicAppointmentCardComponent implements OnChanges {
-  @Input() appointment: Appointment | null | undefined;
-  @Input() serviceProvider: ServiceProvider | null | undefined;
+  readonly appointment = input<Appointment | null | undefined>();
+  readonly serviceProvider = input<ServiceProvider | null | undefined>();
 
-  showCard = false;
-  cardContent = '';
-  cardContentDate = '';
-  isDeclineLoading = false;
-  isReschedule = false;
+  readonly showCard = signal(false);
+  readonly cardContent = signal('');
+  readonly cardContentDate = signal('');
+  readonly isDeclineLoading = signal(false);
+  readonly isReschedule = signal(false);
   /** Set by a successful answer: the card stays hidden for good. */
   private answered = false;
 
@@ -39,22 +40,22 @@ export class ClinicAppointmentCardComponent implements OnChanges {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly screens = inject(ScreenRegistry);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Shows the card for a confirmed clinic visit once both inputs are there; it never hides the card. */
   ngOnChanges(): void {
-    const { appointment, serviceProvider } = this;
+    const appointment = this.appointment();
+    const serviceProvider = this.serviceProvider();
     if (this.answered || !appointment || !serviceProvider) return;
     if (appointment.type !== AppointmentType.CLINIC || appointment.status !== AppointmentStatus.CONFIRMED) return;
-    this.cardContent = clinicNameMarkup('You have an appointment with', serviceProvider.name);
-    this.cardContentDate = cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_FORMAT);
-    this.showCard = true;
+    this.cardContent.set(clinicNameMarkup('You have an appointment with', serviceProvider.name));
+    this.cardContentDate.set(cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_FORMAT));
+    this.showCard.set(true);
   }
 
   /** Cancels the visit, and only once the clinic has it opens the request wizard for the pet. */
   rescheduleAppointment(): void {
     if (this.isAnswering()) return;
-    this.isReschedule = true;
+    this.isReschedule.set(true);
     this.cancel();
   }
 
@@ -65,38 +66,31 @@ export class ClinicAppointmentCardComponent implements OnChanges {
 
   /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
   private isAnswering(): boolean {
-    return this.answered || this.isDeclineLoading;
+    return this.answered || this.isDeclineLoading();
   }
 
   private cancel(): void {
-    const appointment = this.appointment;
+    const appointment = this.appointment();
     if (!appointment) return;
-    const reschedule = this.isReschedule;
+    const reschedule = this.isReschedule();
     // Taken now: the card may be gone from the feed by the time the answer arrives.
     const openWizard = reschedule ? requestWizardOpener(this.screens, () => navStackOf(this.element)) : null;
-    this.isDeclineLoading = true;
-    this.changed();
+    this.isDeclineLoading.set(true);
     this.appointments.respondToAppointment(appointment, false).subscribe({
       next: () => {
         this.answered = true;
-        this.showCard = false;
-        this.isDeclineLoading = false;
-        this.changed();
+        this.showCard.set(false);
+        this.isDeclineLoading.set(false);
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
         if (!reschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
         else if (openWizard) void openWizard(appointment.pet);
       },
       error: (error: unknown) => {
         // The card stays, so a later Cancel is a cancel again.
-        this.isReschedule = false;
-        this.isDeclineLoading = false;
-        this.changed();
+        this.isReschedule.set(false);
+        this.isDeclineLoading.set(false);
         this.errors.showRequestError(error);
       },
     });
-  }
-
-  private changed(): void {
-    this.changeDetector.markForCheck();
   }
 }
