@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import type { WorkerFixtures } from './e2e/fixtures';
 
 /** The first executable of that name on PATH, like `which`. */
 function onPath(name: string): string | undefined {
@@ -21,7 +22,7 @@ function onPath(name: string): string | undefined {
 // Debian's Chromium, never a downloaded browser.
 const chromiumPath = process.env['CHROMIUM_PATH'] || onPath('chromium') || '/usr/bin/chromium';
 
-export default defineConfig({
+export default defineConfig<object, Pick<WorkerFixtures, 'appDir'>>({
   testDir: 'e2e',
   fullyParallel: true,
   // Every worker starts its own back end, so workers share no state.
@@ -51,4 +52,10 @@ export default defineConfig({
     userAgent: devices['iPhone 13'].userAgent,
     trace: 'on-first-retry',
   },
+  projects: [
+    // Every road, against the build whose device services are test doubles.
+    { name: 'e2e', testIgnore: 'web-build/**', use: { appDir: 'dist/e2e/browser' } },
+    // The device services the web build ships, against that build.
+    { name: 'web-build', testDir: 'e2e/web-build', use: { appDir: 'dist/local/browser' } },
+  ],
 });

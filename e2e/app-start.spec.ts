@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { appIdle, expect, test } from './fixtures';
 
 const OWNER = { id: 1001, identity: 'olivia.owner@example.com', password: 'Password1!' };
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -74,7 +74,7 @@ test.describe('start-up', () => {
     await page.evaluate(() =>
       (window as never as { __e2eApp: { publish(t: string): void } }).__e2eApp.publish('page:login'),
     );
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(page.locator('page-welcome')).toHaveCount(0);
     await expect(page.locator('page-update-app')).toBeVisible();
   });
@@ -174,7 +174,7 @@ test.describe('request alerts', () => {
     await context.setOffline(false);
 
     await showRequestError(page, 401);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type BackendApi } from './fixtures';
+import { appIdle, atRest, expect, test, type BackendApi } from './fixtures';
 
 const OWNER = 1001; // clinic 501, which charges for video consultations
 const CLINIC = 501;
@@ -200,7 +200,7 @@ test.describe('appointment cards', () => {
     ['upcoming', upcomingCard, PROPOSED_VISIT, '1'],
     ['clinic-appointment', clinicCard, CONFIRMED_VISIT, '2'],
   ] as const) {
-    test(`Reschedule on the ${name} card opens the wizard for the pet only after the decline`, async ({
+    test(`Reschedule on the ${name} card opens the wizard for the pet before the decline is answered`, async ({
       page,
       backend,
       api,
@@ -208,51 +208,56 @@ test.describe('appointment cards', () => {
     }) => {
       await openHome(page, api, seedSession, backend.url);
       const pet = (await backendAppointments(api, backend.url)).get(visit)!.pet;
-      await api.override({ method: 'PUT', path: ANSWERS, delayMs: 1500, times: 1 });
+      // The decline is held until the wizard has been checked.
+      await api.override({ method: 'PUT', path: ANSWERS, delayMs: 6000, times: 1 });
       await button(card(page), 'Reschedule').click();
-      // While the decline is under way the card waits, with its spinner, and other taps are ignored.
-      await expect(card(page).locator('ion-spinner')).toBeVisible();
-      await shootCard(card(page), `${name}-reschedule-pending`);
-      await button(card(page), name === 'upcoming' ? 'Confirm' : 'Cancel').click();
-      expect(await homeStack(page)).toHaveLength(1);
 
       await expect(page.locator('ion-tab[tab="home"] page-request-appointment-modal')).toBeVisible();
       expect((await homeStack(page)).map((v) => [v.screen, v.params])).toEqual([
         ['page-home', {}],
         ['page-request-appointment-modal', { petId: pet }],
       ]);
+      await expect(card(page)).toHaveCount(0);
+      // Sent, and not answered yet: the log holds the body only once the request is served.
+      expect((await answersSent(api)).map(([id]) => id)).toEqual([visit]);
+      expect((await backendAppointments(api, backend.url)).has(visit)).toBe(true);
+      await page.screenshot({ path: `screenshots/appointment-${name}-reschedule-pending.png` });
+
+      await expect.poll(async () => (await backendAppointments(api, backend.url)).has(visit)).toBe(false);
       expect(await answersSent(api)).toEqual([[visit, { proposalResponse: false }]]);
-      await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
       await expect(homeBadge(page)).toHaveText(badge);
-      expect((await backendAppointments(api, backend.url)).has(visit)).toBe(false);
+      await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
+      await expect(alert(page)).toHaveCount(0);
+      expect(await homeStack(page)).toHaveLength(2);
     });
 
-    test(`a failed Reschedule on the ${name} card keeps the card and opens no wizard`, async ({
+    test(`a failed Reschedule on the ${name} card shows its alert over the open wizard`, async ({
       page,
       backend,
       api,
       seedSession,
     }) => {
       await openHome(page, api, seedSession, backend.url);
-      await api.override({ method: 'PUT', path: ANSWERS, status: 500, times: 1 });
+      await api.override({ method: 'PUT', path: ANSWERS, status: 500, delayMs: 5000, times: 1 });
       await button(card(page), 'Reschedule').click();
+      const wizard = page.locator('ion-tab[tab="home"] page-request-appointment-modal');
+      await expect(wizard).toBeVisible();
+      await expect(alert(page)).toHaveCount(0);
+
       await expect(alert(page).locator('.alert-title')).toHaveText(OOPS);
+      await expect(wizard).toBeVisible();
       await saveAlert(page, `${name}-reschedule-failed`);
       await alert(page).getByRole('button', { name: 'OK' }).click();
-      await expect(card(page)).toBeVisible();
-      expect(await homeStack(page)).toHaveLength(1);
+      await expect(alert(page)).toHaveCount(0);
+      expect(await homeStack(page)).toHaveLength(2);
+      await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
       await expect(homeBadge(page)).toHaveText('2');
-      // The card is usable again: Cancel now cancels and leads to messaging.
-      const cancel =
-        name === 'upcoming'
-          ? card(page).getByRole('button', { name: 'Cancel appointment' })
-          : button(card(page), 'Cancel');
-      await cancel.click();
-      await expect(tabButton(page, 'messaging')).toHaveClass(/tab-selected/);
-      // The failed answer was the test's; the log keeps no body of it.
-      const sent = await answersSent(api);
-      expect(sent.map(([id]) => id)).toEqual([visit, visit]);
-      expect(sent[1][1]).toEqual({ proposalResponse: false });
+      expect((await backendAppointments(api, backend.url)).has(visit)).toBe(true);
+
+      // The visit was not answered: back on the feed its card offers it again.
+      await page.evaluate(() => document.querySelector<HTMLIonNavElement>('ion-tab[tab="home"] > ion-nav')!.pop());
+      await expect(wizard).toHaveCount(0);
+      await expect(card(page)).toBeVisible();
     });
   }
 
@@ -371,7 +376,7 @@ test.describe('appointment cards', () => {
           secondAlarmMinutes: 15,
         },
       ]);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(alert(page)).toHaveCount(0);
   });
 
@@ -464,8 +469,7 @@ test.describe('confirm-upcoming-appointment dialog', () => {
     expect(await answersSent(api)).toEqual([[PROPOSED_VISIT, { proposalResponse: false }]]);
     expect((await trackedButtons(page)).at(-1)).toBe('button:Reschedule');
     expect((await backendAppointments(api, backend.url)).has(PROPOSED_VISIT)).toBe(false);
-    // After the push transition.
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.screenshot({ path: 'screenshots/appointment-dialog-rescheduled.png' });
   });
 
@@ -549,7 +553,6 @@ for (const timeZone of ['America/Los_Angeles', 'Asia/Kolkata']) {
 }
 
 async function saveAlert(page: Page, name: string): Promise<void> {
-  // The alert's entrance animation must have ended.
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `screenshots/appointment-${name}.png` });
 }

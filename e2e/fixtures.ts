@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { startBackend, type Backend } from '../local-backend/server';
 import type { ConnectionInfo } from '../local-backend/stomp/stomp-hub';
 import type { LoggedRequest, Override, OverrideRule } from '../local-backend/test-control';
@@ -8,7 +8,7 @@ export { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, INVITE_CODES, SECOND_O
 
 /** Where the app keeps its session token: localforage's localStorage driver, "<name>/<storeName>/<key>". */
 export const AUTH_TOKEN_STORAGE_KEY = '__quavel/_ionickv/quavel-auth-token';
-/** Where the browser build of the secure credential storage keeps the keychain entry. */
+/** Where the e2e build's secure credential storage keeps the keychain entry. */
 export const KEYCHAIN_STORAGE_KEY = 'insecure-browser-storage:quavel-user-data';
 export const SCREENSHOTS_DIR = 'screenshots';
 
@@ -92,6 +92,42 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENSHOTS_DIR}/${name}.png`, fullPage: true });
 }
 
+const openRequests = new WeakMap<Page, Set<Request>>();
+
+/** Waits until every request the page has sent so far has its answer (or has failed). */
+export async function networkQuiet(page: Page): Promise<void> {
+  await expect.poll(() => openRequests.get(page)?.size ?? 0, { message: 'requests still open' }).toBe(0);
+}
+
+/**
+ * Waits until no screen or overlay transition runs or is about to start, for three frames in a row, so that a
+ * screenshot shows the screen at rest. Inline overlays that are not open stay hidden and do not count.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let quiet = 0;
+        const check = () => {
+          const busy =
+            document.querySelector('.ion-page-invisible, ion-app > .overlay-hidden, body > .overlay-hidden') !== null ||
+            document.getAnimations().some((animation) => animation.pending || animation.playState === 'running');
+          quiet = busy ? 0 : quiet + 1;
+          if (quiet >= 3) resolve(true);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/** The app has done what an action set off: its requests are answered and its screens have stopped moving. */
+export async function appIdle(page: Page): Promise<void> {
+  await networkQuiet(page);
+  await atRest(page);
+  await networkQuiet(page);
+}
+
 function createApi(backend: Backend): BackendApi {
   const api: BackendApi = {
     reset: () => control(backend, 'POST', 'reset'),
@@ -135,7 +171,9 @@ function createApi(backend: Backend): BackendApi {
   return api;
 }
 
-interface WorkerFixtures {
+export interface WorkerFixtures {
+  /** The built app the back end serves: the e2e build with its test doubles, or the web build as it ships. */
+  appDir: string;
   backend: Backend;
 }
 
@@ -151,11 +189,10 @@ interface TestFixtures {
 export const UPDATED_TERMS_COMMUNICATION = 2001;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appDir: ['dist/e2e/browser', { scope: 'worker', option: true }],
   backend: [
-    // Playwright requires the first argument to be destructured, even when it takes nothing from it.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const backend = await startBackend({ port: 0, testMode: true, staticDir: 'dist/e2e/browser' });
+    async ({ appDir }, use) => {
+      const backend = await startBackend({ port: 0, testMode: true, staticDir: appDir });
       await use(backend);
       await backend.close();
     },
@@ -186,6 +223,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  page: async ({ page }, use) => {
+    const open = new Set<Request>();
+    page.on('request', (request) => open.add(request));
+    page.on('requestfinished', (request) => open.delete(request));
+    page.on('requestfailed', (request) => open.delete(request));
+    openRequests.set(page, open);
+    await use(page);
+  },
   api: async ({ backend }, use) => {
     await use(createApi(backend));
   },

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { appIdle, atRest, expect, saveScreenshot, test, type BackendApi } from './fixtures';
 
 const OWNER = 1001; // clinics 501 (current) and 502; a second account, 1003, at 503
 const OTHER_ACCOUNT = 1003;
@@ -204,8 +204,7 @@ test.describe('home feed', () => {
       'We have updated our Terms and Conditions.',
     );
     await expect(page.locator('ion-modal')).toHaveJSProperty('backdropDismiss', false);
-    // For the picture only: the dialog has finished coming in.
-    await page.waitForTimeout(600);
+    await atRest(page);
     await saveScreenshot(page, 'home-terms');
     expect(await api.requests({ method: 'PUT', path: `/api/communication/${TERMS_COMMUNICATION}` })).toEqual([]);
 
@@ -223,7 +222,7 @@ test.describe('home feed', () => {
     await expect(page.locator('page-messaging')).toBeVisible();
     await tabButton(page, 'home').click();
     await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await appIdle(page);
     await expect(termsDialog(page)).toHaveCount(0);
     expect(await api.requests({ method: 'PUT', path: `/api/communication/${TERMS_COMMUNICATION}` })).toHaveLength(1);
     // The list itself comes from the response cache while it is valid.
@@ -266,8 +265,7 @@ test.describe('home feed', () => {
       'Sunshine Pet Care',
       'Add new clinic',
     ]);
-    // For the picture only: the dialog has finished coming in.
-    await page.waitForTimeout(500);
+    await atRest(page);
     await saveScreenshot(page, 'home-clinic-select');
     await alert.locator('.alert-radio-label', { hasText: 'Lone Star Veterinary Clinic' }).click();
     await alert.locator('button', { hasText: 'OK' }).click();
@@ -299,6 +297,8 @@ test.describe('home feed', () => {
   });
 
   test('reloads the feed 1 s after an event message in the chat', async ({ page, backend, api, seedSession }) => {
+    // At real speed, until the text message's second is run forward.
+    await page.clock.install();
     await termsAlreadyAnswered(api, backend.url);
     await openHome(page, seedSession, backend.url);
     await api.waitForSubscription(OWNER, '/user/queue/messages');
@@ -320,9 +320,13 @@ test.describe('home feed', () => {
       ).length,
     ).toBeGreaterThan(0);
 
-    // A text message reloads nothing.
-    await api.clinicMessage(OWNER, 'Hello there');
-    await page.waitForTimeout(1500);
+    // A text message reloads nothing, also once the event message's delay has passed.
+    const { chatMessage: text } = await api.clinicMessage(OWNER, 'Hello there');
+    await expect
+      .poll(async () => (await api.requests({ path: `/api/chat/message/${text.id}/receivedByClient` })).length)
+      .toBe(1);
+    await page.clock.runFor(1500);
+    await appIdle(page);
     expect(await api.requests({ path: FEED_LOADS })).toHaveLength(3);
   });
 
@@ -362,7 +366,7 @@ test.describe('home feed', () => {
         .poll(async () => (await api.requests({ path: `/api/petowner/${OWNER}/appointments` })).length)
         .toBeGreaterThan(before);
     }
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(dialog).toHaveCount(0);
 
     await publish(page, 'page:confirm-upcoming-appointment', '4002');
@@ -371,7 +375,7 @@ test.describe('home feed', () => {
     await expect(dialog).toHaveCount(0);
     // The same appointment's dialog comes once.
     await publish(page, 'page:confirm-upcoming-appointment', 4002);
-    await page.waitForTimeout(500);
+    await appIdle(page);
     await expect(dialog).toHaveCount(0);
   });
 

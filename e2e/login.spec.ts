@@ -1,5 +1,5 @@
 import { devices, type Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, expect, saveScreenshot, test } from './fixtures';
+import { appIdle, DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, expect, saveScreenshot, test } from './fixtures';
 
 const LOGIN_PATH = '/api/public/user/login';
 const VERSION_PATH = '/api/public/meta/version/mobile';
@@ -190,6 +190,9 @@ test.describe('login', () => {
     { name: 'a phone number of seven digits', identity: '555-1234', password: DEMO_PASSWORD },
     { name: 'an empty password', identity: DEMO_OWNER.email, password: '' },
     { name: 'an empty identity', identity: '', password: DEMO_PASSWORD },
+    // Neither field is trimmed: what the owner typed is what is checked.
+    { name: 'an e-mail address with a leading blank', identity: ` ${DEMO_OWNER.email}`, password: DEMO_PASSWORD },
+    { name: 'an e-mail address with a trailing blank', identity: `${DEMO_OWNER.email} `, password: DEMO_PASSWORD },
   ];
   for (const reject of LOCAL_REJECTS) {
     test(`${reject.name}: the error line, and nothing is sent`, async ({ page, backend, api }) => {
@@ -200,7 +203,7 @@ test.describe('login', () => {
       await loginButton(page).click();
 
       await expect(errorLine(page)).toHaveText(INVALID);
-      await page.waitForTimeout(300);
+      await appIdle(page);
       expect(await api.requests()).toEqual([]);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(events).toEqual(['PO_LOGIN', 'PO_LOGIN_LOGIN']);
@@ -378,7 +381,7 @@ test.describe('login on Android', () => {
         page.evaluate(() => (window as never as { __e2ePush: { registerCalls: number } }).__e2ePush.registerCalls),
       )
       .toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await appIdle(page);
     await expect(page.locator('page-introduce-push-notifications')).toHaveCount(0);
     expect(await api.requests({ path: LOGIN_PATH })).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { atRest, expect, saveScreenshot, test, type BackendApi } from './fixtures';
 
 const OWNER = 1001; // clinic 501, pets Bella (3001) and Milo (3002)
 const CLINIC_NAME = 'Maple Grove Animal Hospital';
@@ -94,19 +94,9 @@ function localMidnight(year: number, month: number, day: number): number {
   return new Date(year, month - 1, day).getTime();
 }
 
-/** Waits until the screen framework's transitions have ended, so that a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  const idle = () =>
-    page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  // An overlay starts its transition a moment after it is created: idle twice, a little apart.
-  await idle();
-  await page.waitForTimeout(150);
-  await idle();
-}
-
 /** A screenshot of the screen at rest. */
 async function snapshot(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await atRest(page);
   await saveScreenshot(page, name);
 }
 

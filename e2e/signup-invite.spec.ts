@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { INVITE_CODES, expect, saveScreenshot, test } from './fixtures';
+import { appIdle, atRest, expect, INVITE_CODES, saveScreenshot, test } from './fixtures';
 
 const VERIFY_PATH = (code: string) => `/api/public/register/invite/${code}/verify/`;
 const COMPLETE_PATH = `/api/public/register/invite/${INVITE_CODES.valid}/complete`;
@@ -113,7 +113,7 @@ test.describe('sign-up with an invite code', () => {
     await expect(terms.locator('terms-text ol ol').first()).toBeVisible();
     await expect(terms.locator('terms-text script')).toHaveCount(0);
     await expect(terms.locator('.terms-and-conditions-modal-notice')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await saveScreenshot(page, 'signup-terms');
     const appUrl = page.url();
     await terms.getByRole('link', { name: 'data protection policy' }).click();
@@ -170,7 +170,7 @@ test.describe('sign-up with an invite code', () => {
 
     // The hardware back button does nothing on the photo step.
     await pressBack(page);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(await rootStack(page)).toEqual(['page-upload-pet-pictures']);
 
     // "Get Started": chat, the real-time channel, the tab container, then push for the new owner.
@@ -264,14 +264,14 @@ test.describe('sign-up with an invite code', () => {
     // Enter never sends an incomplete code.
     await page.keyboard.type('m9');
     await boxes(page).nth(7).press('Enter');
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(await api.requests({ path: '/api/public/register/invite/**' })).toHaveLength(0);
 
     await boxes(page).nth(7).click();
     await page.keyboard.type('p');
     await expect(entry(page).getByText('Code is valid')).toBeVisible();
     await expect(entry(page).locator('animated-checkmark path.checked')).toBeAttached();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await saveScreenshot(page, 'signup-code-valid');
     await expect(passwordScreen(page).getByRole('heading', { name: 'One more step!' })).toBeVisible();
     expect(await api.requests({ path: VERIFY_PATH(INVITE_CODES.valid) })).toHaveLength(1);
@@ -279,13 +279,15 @@ test.describe('sign-up with an invite code', () => {
   });
 
   test('going back within the 1500 ms stops the road', async ({ page, backend }) => {
+    await page.clock.install();
     await openEntryByHand(page, backend.url);
     await boxes(page).first().click();
     await page.keyboard.type(INVITE_CODES.valid);
     await expect(entry(page).getByText('Code is valid')).toBeVisible();
     await entry(page).locator('ion-back-button').click();
     await expect(page.locator('page-welcome')).toBeVisible();
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
+    await appIdle(page);
     await expect(passwordScreen(page)).toHaveCount(0);
     expect(await rootStack(page)).toEqual(['page-welcome']);
   });
@@ -303,7 +305,7 @@ test.describe('sign-up with an invite code', () => {
       'href',
       'mailto:support@example.com?subject=Invite%20Code%20Help',
     );
-    await page.waitForTimeout(400);
+    await atRest(page);
     await saveScreenshot(page, 'signup-help');
     await help.getByRole('button', { name: 'OK, I GOT IT!' }).click();
     await expect(help).toHaveCount(0);
@@ -353,7 +355,7 @@ test.describe('sign-up with an invite code', () => {
     await expect(setPasswordButton(page)).not.toHaveClass(/action-button-disabled/);
     // The hardware back button does nothing on the password screen.
     await pressBack(page);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect.poll(() => rootStack(page)).toEqual(['page-set-initial-password']);
   });
 });

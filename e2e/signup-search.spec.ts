@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_OWNER, expect, saveScreenshot, test } from './fixtures';
+import { appIdle, DEMO_OWNER, expect, saveScreenshot, test } from './fixtures';
 
 const SEARCH_PATH = '/api/public/register/invite/search/petowner';
 const REGISTER_PATH = '/api/public/register/invite/petowner';
@@ -461,7 +461,7 @@ test.describe('account search', () => {
     await expect(consentBox(page)).toHaveClass(/checkbox-checked/);
     await expect(identityField(page)).toHaveValue('5551234');
 
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(await api.requests({ path: SEARCH_PATH })).toEqual([]);
     await getStarted(page).locator('ion-back-button').click();
     await settled(page, 'page-welcome');
@@ -532,6 +532,7 @@ test.describe('account search', () => {
 
   test('going back while the search runs: its answer opens nothing', async ({ page, backend, api }) => {
     await api.override({ method: 'GET', path: SEARCH_PATH, delayMs: 800 });
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === SEARCH_PATH);
     await openGetStarted(page, backend.url);
     await search(page, DEMO_OWNER.email);
     await expect(getStarted(page).locator('ion-spinner')).toBeVisible();
@@ -539,7 +540,8 @@ test.describe('account search', () => {
     await settled(page, 'page-welcome');
 
     await expect.poll(async () => (await api.requests({ path: SEARCH_PATH })).length).toBe(1);
-    await page.waitForTimeout(1200);
+    await answered;
+    await appIdle(page);
     expect(await screensOf(page)).toEqual(['page-welcome']);
   });
 
@@ -616,6 +618,33 @@ test.describe('password reset', () => {
     ]);
   });
 
+  const AS_TYPED = [
+    // An e-mail field would drop the blank and send the address.
+    { name: 'an e-mail address with a leading blank is no valid entry', typed: ` ${DEMO_OWNER.email}`, sent: [] },
+    // An e-mail field would turn the domain into its ASCII form.
+    {
+      name: 'an e-mail address with a non-ASCII domain is sent as typed',
+      typed: 'olivia.owner@exämple.com',
+      sent: [{ identity: 'olivia.owner@exämple.com' }],
+    },
+  ];
+  for (const entry of AS_TYPED) {
+    test(entry.name, async ({ page, backend, api }) => {
+      await openForgotPassword(page, backend.url);
+      await api.clearRequests();
+      await resetField(page).fill(entry.typed);
+      await sendButton(page).click();
+
+      if (entry.sent.length === 0) {
+        await expect(forgot(page).locator('.signup-error')).toHaveText(INVALID_RESET_ENTRY);
+        await expect(resetField(page)).toHaveValue(entry.typed);
+      } else {
+        await expect.poll(async () => (await api.requests({ path: RESET_PATH })).length).toBe(1);
+      }
+      expect((await api.requests({ path: RESET_PATH })).map((r) => r.body)).toEqual(entry.sent);
+    });
+  }
+
   test('an unknown identity: the not-found screen; "Try Again" shows the empty form, "Create Account" the search', async ({
     page,
     backend,
@@ -671,7 +700,7 @@ test.describe('password reset', () => {
     await expect(forgot(page).locator('.signup-row.signup-row-error')).toHaveCount(1);
     await expect(resetField(page)).toHaveValue('555-1234');
     await saveScreenshot(page, 'search-forgot-password-invalid');
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(await api.requests({ path: RESET_PATH })).toEqual([]);
     expect((await buttonReports(page)).at(-1)).toBe('button:SendPasswordResetRequest');
     expect(events.at(-1)).toBe('PO_LOGIN_FORGOT_PASSWORD_SEND');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { appIdle, expect, saveScreenshot, test, type BackendApi } from './fixtures';
 
 const OWNER = 1001; // clinic 501, loyalty on
 const OWNER_WITHOUT_LOYALTY = 1002; // clinic 502, loyalty off
@@ -120,7 +120,7 @@ test.describe('tab container', () => {
 
     // A hidden tab is not selected by "page:rebate".
     await publish(page, 'page:rebate');
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
     await expect(page.locator('page-loyalty-rewards')).toHaveCount(0);
     await saveScreenshot(page, 'tabs-four');
@@ -174,7 +174,7 @@ test.describe('tab container', () => {
     await expect
       .poll(async () => (await api.requests({ path: `/api/petowner/${OWNER}/appointments` })).length)
       .toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(homeBadge(page)).toHaveText(String(proposals.length));
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
@@ -224,7 +224,7 @@ test.describe('tab container', () => {
       button.click();
     });
     await expect(page.locator('ion-modal page-manage-clinics')).toBeVisible();
-    await page.waitForTimeout(500);
+    await appIdle(page);
     await expect(page.locator('ion-modal')).toHaveCount(1);
     // The menu's prefetch and the taps shared one load.
     expect(await api.requests({ method: 'GET', path: '/api/multi/serviceprovider/search' })).toHaveLength(1);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, networkQuiet, saveScreenshot, test } from './fixtures';
 
 const SLIDES = [
   {
@@ -156,7 +156,10 @@ test.describe('welcome screen', () => {
 
   test('leaving before the autoplay starts cancels it; coming back starts it again', async ({ page, backend }) => {
     await page.addInitScript(() => {
-      const times = ((window as never as { welcomeTimes: Record<string, number> }).welcomeTimes = {});
+      const times = ((window as never as { welcomeTimes: Record<string, number> }).welcomeTimes = {} as Record<
+        string,
+        number
+      >);
       for (const type of ['ionViewDidEnter', 'ionViewWillLeave']) {
         document.addEventListener(
           type,
@@ -178,8 +181,8 @@ test.describe('welcome screen', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     for (let step = 0; step < 40 && !(await welcomeTimes())['ionViewWillLeave']; step++) {
       await page.clock.runFor(16);
-      // Lets the screen's code load in real time.
-      await page.waitForTimeout(25);
+      // The screen's code loads in real time.
+      await networkQuiet(page);
     }
     const times = await welcomeTimes();
     expect(times['ionViewWillLeave']).toBeDefined();

@@ -3,7 +3,7 @@ import { ScreenRegistry } from './screen-registry';
 /**
  * Finds the stack now, while the caller's element is still shown, and returns what opens the appointment request
  * wizard on it later, at the date step for a pet. A stack that cannot be found or a wizard that fails to open is only
- * logged: the answer that precedes it has already succeeded.
+ * logged: the owner's answer to the appointment goes on without it.
  */
 export function requestWizardOpener(
   screens: ScreenRegistry,

@@ -164,37 +164,38 @@ describe('the clinic visit cards', () => {
       expect(answers.answers).toHaveLength(2);
     });
 
-    it('Reschedule opens the wizard for the pet only after the decline succeeded, without the messaging tab', async () => {
+    it('Reschedule hides the card and opens the wizard for the pet before the decline is answered', async () => {
       await bind(appointment(status));
       card.rescheduleAppointment();
       expect(answers.answers.map((a) => a.accept)).toEqual([false]);
       await settle();
-      expect(pushed()).toEqual([]);
-      expect(shown()).toBe(true);
-      answers.last.succeed();
-      await settle();
       await fixture.whenStable();
       expect(pushed()).toEqual([['RequestAppointmentModalPage', { petId: 3002 }]]);
       expect(shown()).toBe(false);
+      expect(topics).toEqual([]);
+
+      answers.last.succeed();
+      await settle();
+      expect(pushed()).toHaveLength(1);
       expect(topics.map(([topic]) => topic)).toEqual([EVENTS.APPOINTMENT_PROPOSAL_UPDATE]);
     });
 
-    it('a failed Reschedule keeps the card, shows the error and opens no wizard; Cancel is a cancel again', async () => {
+    it('a failed Reschedule shows the error over the wizard; the unanswered card shows again with the next feed', async () => {
       await bind(appointment(status));
       card.rescheduleAppointment();
+      await settle();
       answers.last.fail();
       await settle();
       await fixture.whenStable();
+      expect(pushed()).toEqual([['RequestAppointmentModalPage', { petId: 3002 }]]);
       expect(errors.shown).toHaveLength(1);
-      expect(pushed()).toEqual([]);
-      expect(shown()).toBe(true);
-      expect(card.isReschedule()).toBe(false);
+      expect(card.isDeclineLoading()).toBe(false);
+      expect(card.isReschedule()).toBe(true);
+      expect(topics).toEqual([]);
+      expect(shown()).toBe(false);
 
-      card.cancelAppointment();
-      answers.last.succeed();
-      await settle();
-      expect(topics.map(([topic]) => topic)).toEqual([EVENTS.APPOINTMENT_PROPOSAL_UPDATE, EVENTS.PAGE_MESSAGING]);
-      expect(pushed()).toEqual([]);
+      await bind(appointment(status));
+      expect(shown()).toBe(true);
     });
 
     it('the wizard opens on the stack the card was on, even when the card is gone by the answer', async () => {

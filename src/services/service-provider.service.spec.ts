@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
+import { InvitePetOwner } from '../models/invite-pet-owner';
+import { InvitePractice } from '../models/invite-practice';
 import { RequestError } from '../models/request-error';
 import { NetworkStatus } from '../platform/network-status';
 import { FakeNetwork, coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
@@ -162,6 +164,24 @@ describe('ServiceProviderService', () => {
     const search = service.getAvailableClinics();
     (await answer('GET', `${BASE}/multi/serviceprovider/search`)).flush({ resultStatus: 'OK', petOwnerList: 'x' });
     expect(await search).toEqual({ resultStatus: 'OK', petOwnerList: [] });
+  });
+
+  it('the multi-clinic entries become account records', async () => {
+    const search = service.getAvailableClinics();
+    (await answer('GET', `${BASE}/multi/serviceprovider/search`)).flush({
+      resultStatus: 'OK',
+      petOwnerList: [
+        { firstName: 'Olivia', lastName: 'Owner', practiceId: 4501, practice: { name: 'Maple Grove' } },
+        { lastName: 'Owner', practiceId: '4502' },
+      ],
+    });
+    const { petOwnerList } = await search;
+    expect(petOwnerList.every((entry) => entry instanceof InvitePetOwner)).toBe(true);
+    expect(petOwnerList.map((entry) => [entry.getDisplayName(), entry.practiceId])).toEqual([
+      ['Olivia Owner', 4501],
+      ['Owner', '4502'],
+    ]);
+    expect(petOwnerList[0].practice).toBeInstanceOf(InvitePractice);
   });
 
   it('the switch answers its message and token', async () => {

@@ -4,6 +4,7 @@ import { Observable, catchError, firstValueFrom, map, tap } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
 import { ClinicSwitchResponse } from '../models/clinic-switch-response';
+import { InviteSearchResult } from '../models/invite-search-result';
 import { Json, asArray, asObject } from '../models/json';
 import { ServiceProvider } from '../models/service-provider';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
@@ -79,17 +80,11 @@ export class ServiceProviderService {
     this.availableList = null;
   }
 
-  /**
-   * The owner's accounts at practices, for the clinic manager: the answer as received with its list made sure.
-   * The list entries stay raw until the account-search records exist to read them.
-   */
-  getAvailableClinics(): Promise<Json & { petOwnerList: unknown[] }> {
+  /** The owner's accounts at practices, for the clinic manager: every key of the answer, its list as records. */
+  getAvailableClinics(): Promise<InviteSearchResult> {
     const request = this.http.get<unknown>(`${Environment.BASE_URL}/multi/serviceprovider/search`).pipe(
       catchError(ErrorService.handleError),
-      map((answer) => {
-        const data = asObject(answer);
-        return { ...data, petOwnerList: asArray(data['petOwnerList']) };
-      }),
+      map((answer) => InviteSearchResult.deserialize(answer)),
     );
     return firstValueFrom(request);
   }

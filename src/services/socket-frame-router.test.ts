@@ -63,7 +63,7 @@ describe('real-time frame dispatch', () => {
     const { handlers, calls: seen } = recorder();
     routeSocketFrame(queue, text, handlers);
     expect(seen).toEqual(calls);
-    if (logLine) expect(log.mock.calls.map((call) => call[0])).toContain(logLine);
+    if (logLine) expect(log.mock.calls.map((call: unknown[]) => call[0])).toContain(logLine);
     else expect(log).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import { StompConfig } from '@stomp/stompjs';
 import { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { UserQueue } from '../models/user-queue';
 import { StompClientLike, WebsocketConnection, WebsocketConnectionOptions } from './websocket-connection';
@@ -77,8 +77,8 @@ describe('WebsocketConnection rules', () => {
   let clients: FakeClient[];
   let signedIn: boolean;
   let token: string | null;
-  let onConnected: ReturnType<typeof vi.fn>;
-  let onMessage: ReturnType<typeof vi.fn>;
+  let onConnected: Mock<() => void>;
+  let onMessage: Mock<(queue: string, body: string) => void>;
   let connection: WebsocketConnection;
   let connectedCount: number;
   let disconnectedCount: number;

@@ -52,11 +52,15 @@ export class ClinicAppointmentCardComponent implements OnChanges {
     this.showCard.set(true);
   }
 
-  /** Cancels the visit, and only once the clinic has it opens the request wizard for the pet. */
+  /** Cancels the visit and opens the request wizard for the pet at once, without waiting for the answer. */
   rescheduleAppointment(): void {
-    if (this.isAnswering()) return;
+    const appointment = this.appointment();
+    if (!appointment || this.isAnswering()) return;
+    const openWizard = requestWizardOpener(this.screens, () => navStackOf(this.element));
+    this.showCard.set(false);
     this.isReschedule.set(true);
     this.cancel();
+    void openWizard(appointment.pet);
   }
 
   cancelAppointment(): void {
@@ -72,9 +76,6 @@ export class ClinicAppointmentCardComponent implements OnChanges {
   private cancel(): void {
     const appointment = this.appointment();
     if (!appointment) return;
-    const reschedule = this.isReschedule();
-    // Taken now: the card may be gone from the feed by the time the answer arrives.
-    const openWizard = reschedule ? requestWizardOpener(this.screens, () => navStackOf(this.element)) : null;
     this.isDeclineLoading.set(true);
     this.appointments.respondToAppointment(appointment, false).subscribe({
       next: () => {
@@ -82,12 +83,9 @@ export class ClinicAppointmentCardComponent implements OnChanges {
         this.showCard.set(false);
         this.isDeclineLoading.set(false);
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-        if (!reschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
-        else if (openWizard) void openWizard(appointment.pet);
+        if (!this.isReschedule()) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
       },
       error: (error: unknown) => {
-        // The card stays, so a later Cancel is a cancel again.
-        this.isReschedule.set(false);
         this.isDeclineLoading.set(false);
         this.errors.showRequestError(error);
       },

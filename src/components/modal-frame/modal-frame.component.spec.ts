@@ -64,7 +64,8 @@ describe('ModalFrameComponent', () => {
       expect(host.querySelector('ion-header + .some-dialog-body')?.textContent).toBe('Body');
 
       const close = host.querySelector<HTMLElement>('ion-button.some-dialog-close')!;
-      expect(close.getAttribute('aria-label')).toBe('Close');
+      // Ionic hands the label on to the native button inside the element.
+      expect(close.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Close');
       expect(close.querySelector('ion-icon')?.getAttribute('name')).toBe('quavel-cross');
       close.click();
       expect(taps).toEqual(['button:CloseSomeDialog', ...reported]);

@@ -87,11 +87,15 @@ export class UpcomingAppointmentCardComponent implements OnChanges {
     });
   }
 
-  /** Declines the proposal, and only once the clinic has it opens the request wizard for the pet. */
+  /** Declines the proposal and opens the request wizard for the pet at once, without waiting for the answer. */
   rescheduleAppointment(): void {
-    if (this.isAnswering()) return;
+    const appointment = this.appointment();
+    if (!appointment || this.isAnswering()) return;
+    const openWizard = requestWizardOpener(this.screens, () => navStackOf(this.element));
+    this.showCard.set(false);
     this.isReschedule.set(true);
     this.decline();
+    void openWizard(appointment.pet);
   }
 
   cancelAppointment(): void {
@@ -107,23 +111,15 @@ export class UpcomingAppointmentCardComponent implements OnChanges {
   private decline(): void {
     const appointment = this.appointment();
     if (!appointment) return;
-    const reschedule = this.isReschedule();
-    // Taken now: the card may be gone from the feed by the time the answer arrives.
-    const openWizard = reschedule ? requestWizardOpener(this.screens, () => navStackOf(this.element)) : null;
     this.isDeclineLoading.set(true);
     this.appointments.respondToAppointment(appointment, false).subscribe({
       next: () => {
         this.hide();
         this.isDeclineLoading.set(false);
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-        if (!reschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
-        else if (openWizard) void openWizard(appointment.pet);
+        if (!this.isReschedule()) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
       },
-      error: (error: unknown) => {
-        // The card stays, so a later Cancel is a cancel again.
-        this.isReschedule.set(false);
-        this.failed(error);
-      },
+      error: (error: unknown) => this.failed(error),
     });
   }
 

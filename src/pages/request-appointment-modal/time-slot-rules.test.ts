@@ -50,7 +50,7 @@ interface SlotRow {
   name: string;
   /** the chosen day and the instant the check runs, on the device's wall clock */
   day: [number, number, number];
-  now: [number, number, number, number, number?];
+  now: [number, number, number, number?];
   hours?: OpeningHoursEntry[] | null;
   usable: string;
   checked: string;

@@ -739,6 +739,36 @@ describe('TabsPage', () => {
       expect(fakes.modals).toHaveLength(1);
     });
 
+    it.each([
+      ['the owner lookup rejects', (f: Fakes) => f.getMe.mockRejectedValueOnce(new Error('500'))],
+      [
+        'the clinic cannot be loaded',
+        (f: Fakes) => f.clinicLoad.mockReturnValueOnce(throwError(() => new Error('500'))),
+      ],
+      [
+        'the feature cannot be read',
+        (f: Fakes) => f.getFeature.mockReturnValueOnce(throwError(() => new Error('500'))),
+      ],
+      ['the dialog cannot be opened', (f: Fakes) => f.createModal.mockRejectedValueOnce(new Error('no overlay'))],
+    ])('when %s, the next notification 2000 ms later opens the dialog', async (_, fail) => {
+      await enter();
+      fail(fakes);
+      points();
+      await settle();
+      expect(fakes.modals).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      points();
+      await settle();
+      expect(fakes.modals).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      points();
+      points();
+      await settle();
+      expect(fakes.modals.map((modal) => modal.props)).toEqual([{ petOwnerId: 1001 }]);
+    });
+
     it('leaving cancels the re-arming; the next entering arms the handler once', async () => {
       await enter();
       points();

@@ -383,7 +383,8 @@ export class TabsPage implements OnDestroy {
       )
       .subscribe({
         next: (owner) => void this.openRewardsHistory(owner.id, events),
-        error: () => undefined,
+        // A failed lookup must not leave the notification without its handler.
+        error: () => this.rearmHistoryHandler(events),
       });
   }
 
@@ -634,22 +635,31 @@ export class TabsPage implements OnDestroy {
   }
 
   private async openRewardsHistory(petOwnerId: number | null, events: EventBus): Promise<void> {
-    if (petOwnerId === null) return;
+    if (petOwnerId === null) {
+      this.rearmHistoryHandler(events);
+      return;
+    }
     try {
       const component = await this.screens.load('LoyaltyHistoryPage');
       const modal = await this.modals.create({ component, componentProps: { petOwnerId } });
-      // Notifications arriving right after the dialog opened open nothing; a timer left running after the screen
-      // left would arm a handler no leaving removes.
-      if (this.active && this.historyRearmTimer === null) {
-        this.historyRearmTimer = setTimeout(() => {
-          this.historyRearmTimer = null;
-          this.subscriberToAddedVorrinsPushNotification(events);
-        }, HISTORY_REARM_MS);
-      }
+      this.rearmHistoryHandler(events);
       await modal.present();
     } catch (error) {
       console.log('Unable to open the loyalty history', errorText(error));
+      this.rearmHistoryHandler(events);
     }
+  }
+
+  /**
+   * Notifications arriving within the delay open nothing; a timer left running after the screen left would arm a
+   * handler no leaving removes.
+   */
+  private rearmHistoryHandler(events: EventBus): void {
+    if (!this.active || this.historyRearmTimer !== null) return;
+    this.historyRearmTimer = setTimeout(() => {
+      this.historyRearmTimer = null;
+      this.subscriberToAddedVorrinsPushNotification(events);
+    }, HISTORY_REARM_MS);
   }
 
   private async pushOnRootStack(name: ScreenName, params: object, animated: boolean): Promise<void> {

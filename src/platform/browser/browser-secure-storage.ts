@@ -2,22 +2,34 @@ import { Injectable } from '@angular/core';
 import { SecureStorage } from '../secure-storage';
 
 /**
- * NOT SECURE: a browser has no keychain, so this keeps the entry in localStorage.
- * It exists so the web build can be run and tested; the phone builds use the native store.
+ * A browser has no keychain, and the stored password digest signs in like the password itself, so nothing is kept:
+ * the web build does not renew the session silently.
  */
 @Injectable()
 export class BrowserSecureStorage extends SecureStorage {
-  private static readonly PREFIX = 'insecure-browser-storage:';
+  /** Where an earlier web build kept entries in plain localStorage. */
+  private static readonly LEGACY_PREFIX = 'insecure-browser-storage:';
 
   async get(key: string): Promise<string | null> {
-    return localStorage.getItem(BrowserSecureStorage.PREFIX + key);
+    this.dropLegacyEntry(key);
+    return null;
   }
 
-  async set(key: string, value: string): Promise<void> {
-    localStorage.setItem(BrowserSecureStorage.PREFIX + key, value);
+  // The value is never kept: the caller learns that nothing was stored.
+  async set(key: string, _value: string): Promise<void> {
+    this.dropLegacyEntry(key);
+    throw new Error('No secure storage in a browser');
   }
 
   async remove(key: string): Promise<void> {
-    localStorage.removeItem(BrowserSecureStorage.PREFIX + key);
+    this.dropLegacyEntry(key);
+  }
+
+  private dropLegacyEntry(key: string): void {
+    try {
+      localStorage.removeItem(BrowserSecureStorage.LEGACY_PREFIX + key);
+    } catch {
+      // storage blocked by the browser: there is nothing of ours in it either
+    }
   }
 }

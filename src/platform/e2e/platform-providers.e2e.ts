@@ -3,13 +3,13 @@ import { AppShell } from '../app-shell';
 import { BrowserDeepLinks } from '../browser/browser-deep-links';
 import { BrowserExternalLinks } from '../browser/browser-external-links';
 import { BrowserNetworkStatus } from '../browser/browser-network-status';
-import { BrowserSecureStorage } from '../browser/browser-secure-storage';
 import { DeepLinks } from '../deep-links';
 import { ExternalLinks } from '../external-links';
 import { NetworkStatus } from '../network-status';
 import { PushPlatform } from '../push-platform';
 import { SecureStorage } from '../secure-storage';
 import { E2eAppShell } from './e2e-app-shell';
+import { E2eSecureStorage } from './e2e-secure-storage';
 import { E2ePushPlatform } from './e2e-push-platform';
 import { e2eHooks } from './e2e-hooks';
 import { BrowserFeedbackKit } from '../browser/browser-feedback-kit';
@@ -33,7 +33,7 @@ import { E2eNativeSettings } from './e2e-native-settings';
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: AppShell, useClass: E2eAppShell },
-    { provide: SecureStorage, useClass: BrowserSecureStorage },
+    { provide: SecureStorage, useClass: E2eSecureStorage },
     { provide: NetworkStatus, useClass: BrowserNetworkStatus },
     { provide: ExternalLinks, useClass: BrowserExternalLinks },
     { provide: PushPlatform, useClass: E2ePushPlatform },

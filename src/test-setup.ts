@@ -1,0 +1,21 @@
+import { initialize } from '@ionic/core/components';
+import { registerAppIcons } from './app/app-icons';
+
+// As the app starts: Ionic in its iOS mode (without a mode its components find no styles) and the app's glyphs by name.
+initialize({ mode: 'ios' });
+registerAppIcons();
+
+// happy-dom's document has no `dir`, which Ionic's icons read to decide whether to mirror themselves.
+if (document.dir === undefined) {
+  Object.defineProperty(document, 'dir', { configurable: true, get: () => document.documentElement.dir || 'ltr' });
+}
+
+// Known framework notices that every test would repeat; anything else still prints.
+const KNOWN_WARNINGS = new Set([
+  "[Ionic Warning]: NavParams has been deprecated in favor of using Angular's input API. Developers should migrate to either the @Input decorator or the Signals-based input API.",
+]);
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (args.length === 1 && typeof args[0] === 'string' && KNOWN_WARNINGS.has(args[0])) return;
+  warn(...args);
+};
