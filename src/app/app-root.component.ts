@@ -1,4 +1,5 @@
-import { Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Type, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -56,16 +57,18 @@ export const fadeOutLeave: AnimationBuilder = (baseEl: HTMLElement) =>
   selector: 'app-root',
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRootComponent {
-  @ViewChild('nav', { static: true }) nav!: IonNav;
+  readonly nav = viewChild.required<IonNav>('nav');
   // The framework's wrapper does not expose the stack's length; the element does.
-  @ViewChild('nav', { read: ElementRef, static: true }) private navElement!: ElementRef<HTMLIonNavElement>;
+  private readonly navElement = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', { read: ElementRef });
 
   readyToExit = false;
   openVideoSessionCheckInProgress = false;
   private updateScreenShown = false;
 
+  private readonly destroyRef = inject(DestroyRef);
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
   private readonly auth = inject(AuthService);
@@ -94,8 +97,11 @@ export class AppRootComponent {
     });
     this.transitions.register('modal-fade-in-enter', fadeInEnter);
     this.transitions.register('modal-fade-out-leave', fadeOutLeave);
-    this.platform.backButton.subscribeWithPriority(1, () => void this.onBackButton());
-    this.platform.resume.subscribe(() => this.meta.isApiValid().subscribe({ error: () => this.showUpdateAppScrenn() }));
+    const backButton = this.platform.backButton.subscribeWithPriority(1, () => void this.onBackButton());
+    this.destroyRef.onDestroy(() => backButton.unsubscribe());
+    this.platform.resume
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.meta.isApiValid().subscribe({ error: () => this.showUpdateAppScrenn() }));
   }
 
   private initializeApp(): void {
@@ -103,13 +109,15 @@ export class AppRootComponent {
     void this.platform.ready().then(() => {
       this.cache.setDefaultTTL(ServiceProviderConstants.CACHE_DEFAULT_TIME);
       this.cache.setOfflineInvalidate(false);
-      this.screenEvents.entered$.subscribe((screen) => this.analytics.trackScreenEnter(screen));
-      this.deeplinks.deeplinkObservable.subscribe({
+      this.screenEvents.entered$
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((screen) => this.analytics.trackScreenEnter(screen));
+      this.deeplinks.deeplinkObservable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
         next: (change) => this.events.publish(AppConstants.EVENTS.DEEPLINK_CHANGED, change),
         error: (error: unknown) => console.log('DeepLink change subscribe error', error),
       });
       this.deeplinks.init();
-      this.deeplinks.homeObservable.subscribe(() => {
+      this.deeplinks.homeObservable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
         if (this.auth.isLoggedIn()) {
           void this.setRoot('TabsPage');
           this.events.publish(AppConstants.EVENTS.PAGE_HOME);
@@ -124,9 +132,12 @@ export class AppRootComponent {
       });
       this.subscribeTopics();
     });
-    this.platform.resume.subscribe(() => this.checkOpenSessions());
-    this.websocket.onWebsocketConnected().subscribe(() => this.checkOpenSessions());
-    this.network.onConnect(() => this.checkOpenSessions());
+    this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkOpenSessions());
+    this.websocket
+      .onWebsocketConnected()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.checkOpenSessions());
+    this.destroyRef.onDestroy(this.network.onConnect(() => this.checkOpenSessions()));
   }
 
   private restoreSession(): void {
@@ -183,17 +194,20 @@ export class AppRootComponent {
 
   private subscribeTopics(): void {
     const { EVENTS } = AppConstants;
-    this.events.subscribe(EVENTS.PAGE_LOGIN, () => {
-      void this.setRoot('WelcomePage').then((done) => done && this.nav.popToRoot());
-    });
-    this.events.subscribe(EVENTS.CONTACT_US, () => void this.push('ContactUsPage'));
-    this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => {
-      this.videoSessions.getSessionById(id).subscribe({
-        next: (session) => this.showIncomingCallScreen(session),
-        error: () => undefined,
-      });
-    });
-    this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => this.openCall(id));
+    const releases = [
+      this.events.subscribe(EVENTS.PAGE_LOGIN, () => {
+        void this.setRoot('WelcomePage').then((done) => done && this.nav().popToRoot());
+      }),
+      this.events.subscribe(EVENTS.CONTACT_US, () => void this.push('ContactUsPage')),
+      this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => {
+        this.videoSessions.getSessionById(id).subscribe({
+          next: (session) => this.showIncomingCallScreen(session),
+          error: () => undefined,
+        });
+      }),
+      this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => this.openCall(id)),
+    ];
+    this.destroyRef.onDestroy(() => releases.forEach((release) => release()));
   }
 
   private openCall(id: VideoSession['id']): void {
@@ -255,7 +269,7 @@ export class AppRootComponent {
       await tabStack.pop();
       return;
     }
-    const rootStack = this.navElement.nativeElement;
+    const rootStack = this.navElement().nativeElement;
     if ((await rootStack.getLength()) > 1) {
       await rootStack.pop();
       return;
@@ -276,12 +290,12 @@ export class AppRootComponent {
     if (!allowed()) return false;
     const screen: Type<unknown> = await this.screens.load(name);
     if (!allowed()) return false;
-    return this.nav.setRoot(screen, params);
+    return this.nav().setRoot(screen, params);
   }
 
   private async push(name: ScreenName, params?: Record<string, unknown>, animated = true): Promise<boolean> {
     if (this.updateScreenShown) return false;
     const screen = await this.screens.load(name);
-    return this.nav.push(screen, params, { animated });
+    return this.nav().push(screen, params, { animated });
   }
 }

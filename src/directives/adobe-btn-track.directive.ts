@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Directive, ElementRef, inject, input } from '@angular/core';
 import { buttonLabel } from '../app/button-label';
 import { AdobeDtmService } from '../services/adobe-dtm.service';
 
@@ -13,13 +13,13 @@ import { AdobeDtmService } from '../services/adobe-dtm.service';
   host: { '(click)': 'track()' },
 })
 export class AdobeBtnTrackDirective {
-  @Input() adobeBtnLabel: string | null | undefined;
-  @Input() label: string | null | undefined;
+  readonly adobeBtnLabel = input<string | null>();
+  readonly label = input<string | null>();
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly analytics = inject(AdobeDtmService);
 
   track(): void {
-    this.analytics.trackButtonClick(buttonLabel(this.adobeBtnLabel, this.label, this.element));
+    this.analytics.trackButtonClick(buttonLabel(this.adobeBtnLabel(), this.label(), this.element));
   }
 }

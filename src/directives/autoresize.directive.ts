@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, Input, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, inject, input } from '@angular/core';
 import { whenReady } from './when-ready';
 
 /** Lets a framework text area grow with its text, up to the given height in pixels. */
@@ -7,7 +7,7 @@ import { whenReady } from './when-ready';
   host: { '(input)': 'adjust()' },
 })
 export class AutoresizeDirective implements AfterViewInit {
-  @Input('autoresize') maxHeight: string | number | null | undefined;
+  readonly maxHeight = input<string | number | null>(undefined, { alias: 'autoresize' });
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -19,7 +19,7 @@ export class AutoresizeDirective implements AfterViewInit {
   adjust(): void {
     const area = this.host.querySelector('textarea');
     if (!area) return;
-    const limit = Number(this.maxHeight);
+    const limit = Number(this.maxHeight());
     const height = limit > 0 ? Math.min(area.scrollHeight, limit) : area.scrollHeight;
     area.style.overflow = 'hidden';
     area.style.height = 'auto';

@@ -1,4 +1,4 @@
-import { Directive, Input, inject } from '@angular/core';
+import { Directive, inject, input } from '@angular/core';
 import { ApptentiveProvider } from '../services/apptentive.provider';
 
 /** Logs the bound engagement event on every click of its element; an empty binding logs nothing. */
@@ -7,11 +7,12 @@ import { ApptentiveProvider } from '../services/apptentive.provider';
   host: { '(click)': 'logEvent()' },
 })
 export class EngagementEventDirective {
-  @Input() event: string | null | undefined;
+  readonly event = input<string | null>();
 
   private readonly apptentive = inject(ApptentiveProvider);
 
   logEvent(): void {
-    if (this.event) this.apptentive.logEvent(this.event);
+    const event = this.event();
+    if (event) this.apptentive.logEvent(event);
   }
 }

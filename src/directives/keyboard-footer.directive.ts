@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { Keyboard } from '../platform/keyboard';
 import { keyboardFooterPadding } from './keyboard-footer-padding';
 
@@ -10,8 +10,8 @@ export interface ResizableContent {
 /** Lifts a screen's footer above the on-screen keyboard of the native app; in a browser it does nothing. */
 @Directive({ selector: '[keyboardFooter]' })
 export class KeyboardFooterDirective implements OnInit, OnDestroy {
-  @Input() content: ResizableContent | null | undefined;
-  @Input() isMessaging = false;
+  readonly content = input<ResizableContent | null>();
+  readonly isMessaging = input(false);
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   // No keyboard facility (a test of another part) means no keyboard to follow.
@@ -24,7 +24,7 @@ export class KeyboardFooterDirective implements OnInit, OnDestroy {
     void this.keyboard.deviceModel().then((model) => (this.deviceModel = model));
     this.releases.push(
       this.keyboard.onShow((height) =>
-        this.setElementPosition(keyboardFooterPadding(height, this.deviceModel, this.isMessaging)),
+        this.setElementPosition(keyboardFooterPadding(height, this.deviceModel, this.isMessaging())),
       ),
       this.keyboard.onHide(() => this.setElementPosition(0)),
     );
@@ -36,6 +36,6 @@ export class KeyboardFooterDirective implements OnInit, OnDestroy {
 
   setElementPosition(padding: number): void {
     this.element.style.paddingBottom = `${padding}px`;
-    this.content?.resize?.();
+    this.content()?.resize?.();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ import { isUserExistsFailure } from './user-exists-failure';
   templateUrl: './confirm-clinic.page.html',
   styleUrl: './confirm-clinic.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmClinicPage {
   private readonly params = inject(NavParams);
@@ -36,10 +37,9 @@ export class ConfirmClinicPage {
   readonly practiceName: string = (this.invitePetOwner.practice.name ?? '').trim();
   readonly street: string = (this.invitePetOwner.practice.address ?? '').trim();
   readonly cityAndState: string = joinPresent([this.invitePetOwner.practice.city, this.invitePetOwner.practice.state]);
-  isLoading = false;
+  readonly isLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly screens = inject(ScreenRegistry);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
@@ -60,17 +60,15 @@ export class ConfirmClinicPage {
 
   registerPetOwner(entry: InvitePetOwner): void {
     // One registration at a time.
-    if (this.isLoading) return;
-    this.isLoading = true;
+    if (this.isLoading()) return;
+    this.isLoading.set(true);
     this.registration.registerPetOwner(entry, this.emailOrNumber).then(
       () => {
-        this.isLoading = false;
-        this.render();
+        this.isLoading.set(false);
         void this.showEnterInviteCodeScreen();
       },
       (error: unknown) => {
-        this.isLoading = false;
-        this.render();
+        this.isLoading.set(false);
         if (isUserExistsFailure(error)) {
           void this.push('RegisteredUserPage', {});
         } else {
@@ -100,10 +98,5 @@ export class ConfirmClinicPage {
 
   private rootStack(): HTMLIonNavElement {
     return this.stack ?? navStackOf(this.host);
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

@@ -120,7 +120,7 @@ describe('ConfirmUpcomingAppointmentPage', () => {
     expect(text('.confirm-upcoming-text')).toBe('Confirm your appointment withMaple Grove');
     expect((fixture.nativeElement as HTMLElement).querySelector('.confirm-upcoming-text br')).not.toBeNull();
     expect(text('.confirm-upcoming-text .clinic-name')).toBe('Maple Grove');
-    expect(page.cardContentDate).toBe('Saturday, 03/14/2020 at 03:05 pm');
+    expect(page.cardContentDate()).toBe('Saturday, 03/14/2020 at 03:05 pm');
     expect(text('.confirm-upcoming-date')).toBe('Saturday, 03/14/2020 at 03:05 pm');
   });
 

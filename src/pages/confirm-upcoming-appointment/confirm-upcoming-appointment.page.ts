@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -26,12 +35,13 @@ import { HelperService } from '../../services/helper.service';
   templateUrl: './confirm-upcoming-appointment.page.html',
   styleUrl: './confirm-upcoming-appointment.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmUpcomingAppointmentPage implements OnInit {
-  /** The navigation parameter: the proposed clinic appointment to answer. */
-  @Input() appointment: Appointment | undefined;
-  serviceProvider: ServiceProvider | undefined;
-  cardContentDate = '';
+  /** The navigation parameter, which the framework assigns onto the screen: the proposed clinic appointment to answer. */
+  appointment: Appointment | undefined;
+  readonly serviceProvider = signal<ServiceProvider | undefined>(undefined);
+  readonly cardContentDate = signal('');
   isReschedule = false;
   /** The dialog ends with the owner's first choice; a tap during its leaving sends nothing more. */
   private ended = false;
@@ -45,21 +55,20 @@ export class ConfirmUpcomingAppointmentPage implements OnInit {
   private readonly events = inject(EventBus);
   private readonly helper = inject(HelperService);
   private readonly screens = inject(ScreenRegistry);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     // A clinic that fails to load leaves the name empty; the answers need only the appointment.
-    this.helper.loadServiceProvider().subscribe({
-      next: (clinic) => {
-        this.serviceProvider = clinic;
-        this.changeDetector.markForCheck();
-      },
-      error: () => undefined,
-    });
+    this.helper
+      .loadServiceProvider()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (clinic) => this.serviceProvider.set(clinic),
+        error: () => undefined,
+      });
   }
 
   ngOnInit(): void {
-    this.cardContentDate = dialogDateText(this.appointment?.startDateValue);
+    this.cardContentDate.set(dialogDateText(this.appointment?.startDateValue));
   }
 
   confirmAppointment(): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,5 +11,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   selector: 'page-contact-us',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './contact-us.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactUsPage {}

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import { ServiceProvider } from '../../models/service-provider';
   selector: 'page-end-call-overview',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './end-call-overview.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EndCallOverviewPage {
   private readonly navParams = inject(NavParams);

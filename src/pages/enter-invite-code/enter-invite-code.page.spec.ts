@@ -99,8 +99,6 @@ describe('EnterInviteCodePage', () => {
     document.body.appendChild(nav);
     await fixture.whenStable();
     page.ionViewWillEnter();
-    // The framework marks a screen for drawing after each of its lifecycle hooks.
-    fixture.componentRef.changeDetectorRef.markForCheck();
     await fixture.whenStable();
   }
 
@@ -165,15 +163,15 @@ describe('EnterInviteCodePage', () => {
     await open();
     complete('QV7K2M9P');
     await settle();
-    expect(page.showLoading).toBe(false);
-    expect(page.showError).toBe(text !== null);
-    expect(page.errorMessage).toBe(text);
+    expect(page.showLoading()).toBe(false);
+    expect(page.showError()).toBe(text !== null);
+    expect(page.errorMessage()).toBe(text);
     expect(navCalls).toEqual(pushed ? [{ kind: 'push', screen: pushed, params: undefined }] : []);
     expect(page.goBack).toBe(pushed === null);
     expect(events.includes(ApptentiveEvents.PO_SIGNUP_INVALID_INVITE_CODE)).toBe(
       event === ApptentiveEvents.PO_SIGNUP_INVALID_INVITE_CODE,
     );
-    expect(page.isCodeValid).toBe(false);
+    expect(page.isCodeValid()).toBe(false);
   });
 
   it('verifies a valid code once and makes the password screen the root 1500 ms later', async () => {
@@ -183,7 +181,7 @@ describe('EnterInviteCodePage', () => {
     complete('QV7K2M9P');
     expect(verified).toEqual(['QV7K2M9P']);
     expect(events.filter((e) => e === ApptentiveEvents.PO_SIGNUP_INVITE_VERIFY)).toHaveLength(1);
-    expect(page.isCodeValid).toBe(true);
+    expect(page.isCodeValid()).toBe(true);
     expect(resets).toBe(1);
     vi.advanceTimersByTime(1499);
     await Promise.resolve();
@@ -212,10 +210,10 @@ describe('EnterInviteCodePage', () => {
     verify = () => answer;
     await open();
     complete('QV7K2M9P');
-    expect(page.showLoading).toBe(true);
+    expect(page.showLoading()).toBe(true);
     page.ionViewWillLeave();
     expect(answer.observed).toBe(false);
-    expect(page.showLoading).toBe(false);
+    expect(page.showLoading()).toBe(false);
   });
 
   it('one verification at a time; a code reported meanwhile waits for "Verify"', async () => {
@@ -247,7 +245,7 @@ describe('EnterInviteCodePage', () => {
     complete('QV7K2M9P');
     expect(oldVersionAlerts).toBe(1);
     expect(verified).toEqual([]);
-    expect(page.showLoading).toBe(false);
+    expect(page.showLoading()).toBe(false);
     apiValid = () => of(undefined);
     page.verifyCode();
     expect(verified).toEqual(['QV7K2M9P']);
@@ -257,14 +255,14 @@ describe('EnterInviteCodePage', () => {
     verify = () => throwError(() => new AppError(CODE_NOT_VALID_MESSAGE, 411));
     await open();
     complete('QV7K2M9P');
-    expect(page.showError).toBe(true);
+    expect(page.showError()).toBe(true);
     apiValid = () => throwError(() => new Error('App version outdated'));
     page.verifyCode();
-    expect(page.showError).toBe(true);
+    expect(page.showError()).toBe(true);
     apiValid = () => of(undefined);
     verify = () => new Subject<unknown>();
     page.verifyCode();
-    expect(page.showError).toBe(false);
+    expect(page.showError()).toBe(false);
   });
 
   it('fills the boxes with the opening code, which verifies it once', async () => {
@@ -273,7 +271,7 @@ describe('EnterInviteCodePage', () => {
     await fixture.whenStable();
     const boxes = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('input'));
     expect(verified).toEqual(['QV7K2M9P']);
-    expect(page.isCodeValid).toBe(true);
+    expect(page.isCodeValid()).toBe(true);
     expect(boxes).toEqual([]);
   });
 

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,27 +61,27 @@ export const VALID_CODE_DELAY_MS = 1500;
   templateUrl: './enter-invite-code.page.html',
   styleUrl: './enter-invite-code.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EnterInviteCodePage implements OnDestroy {
   readonly apptentiveEnums = ApptentiveEvents;
   readonly supportMailto = supportMailto(INVITE_CODE_HELP_SUBJECT);
 
   readonly initialCode: string | null;
-  injectedCode: string | null = null;
+  readonly injectedCode = signal<string | null>(null);
   code = '';
-  enableButton = false;
+  readonly enableButton = signal(false);
   lastTestedCode = '';
-  showLoading = false;
-  showError = false;
-  errorMessage: string | null = null;
-  isCodeValid = false;
+  readonly showLoading = signal(false);
+  readonly showError = signal(false);
+  readonly errorMessage = signal<string | null>(null);
+  readonly isCodeValid = signal(false);
   readonly isAndroid: boolean;
   goBack = true;
   invitationCodeHelpModalPage: HTMLIonModalElement | null = null;
   codeSubscription: Subscription | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly screens = inject(ScreenRegistry);
   private readonly modals = inject(ModalController);
@@ -98,7 +106,7 @@ export class EnterInviteCodePage implements OnDestroy {
     this.goBack = true;
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) => this.onLinkCode(code));
-    if (this.initialCode) this.injectedCode = this.initialCode;
+    if (this.initialCode) this.injectedCode.set(this.initialCode);
   }
 
   ionViewWillLeave(): void {
@@ -114,7 +122,7 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   onCodeChanged(entry: CodeEntry): void {
-    this.enableButton = entry.isCodeCompleted;
+    this.enableButton.set(entry.isCodeCompleted);
     this.code = entry.code;
     if (entry.isCodeCompleted && entry.code !== this.lastTestedCode) {
       this.lastTestedCode = entry.code;
@@ -124,9 +132,9 @@ export class EnterInviteCodePage implements OnDestroy {
 
   verifyCode(): void {
     // One verification at a time, and never of an incomplete code (also from Enter in the last box).
-    if (this.showLoading || this.isCodeValid || !this.enableButton || !isInviteCode(this.code)) return;
+    if (this.showLoading() || this.isCodeValid() || !this.enableButton() || !isInviteCode(this.code)) return;
     this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE_VERIFY);
-    this.showLoading = true;
+    this.showLoading.set(true);
     const code = this.code;
     // One subscription for the whole check, so that leaving the screen ends whichever step runs.
     this.verification = this.meta
@@ -141,23 +149,20 @@ export class EnterInviteCodePage implements OnDestroy {
         }),
         switchMap((upToDate) => {
           if (!upToDate) return EMPTY;
-          this.showError = false;
-          this.errorMessage = null;
-          this.render();
+          this.showError.set(false);
+          this.errorMessage.set(null);
           return this.registration.verifyInviteCode(code).pipe(map(() => undefined));
         }),
         finalize(() => {
           this.verification = null;
-          this.showLoading = false;
-          this.render();
+          this.showLoading.set(false);
         }),
       )
       .subscribe({
         next: () => this.codeValidHandler(code),
         error: (error: unknown) => {
-          this.showLoading = false;
+          this.showLoading.set(false);
           this.onVerificationFailed(error);
-          this.render();
         },
       });
   }
@@ -175,9 +180,8 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   setErrorMessage(message: string): void {
-    this.showError = true;
-    this.errorMessage = message;
-    this.render();
+    this.showError.set(true);
+    this.errorMessage.set(message);
   }
 
   showInviteErrorPage(): void {
@@ -186,9 +190,8 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   codeValidHandler(code: string): void {
-    this.isCodeValid = true;
+    this.isCodeValid.set(true);
     this.deeplinks.resetCode();
-    this.render();
     this.validTimer = setTimeout(() => {
       this.validTimer = null;
       this.goBack = false;
@@ -210,10 +213,9 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   private onLinkCode(code: string): void {
-    this.injectedCode = code;
+    this.injectedCode.set(code);
     void this.invitationCodeHelpModalPage?.dismiss().catch(() => undefined);
     this.invitationCodeHelpModalPage = null;
-    this.render();
   }
 
   private async showPasswordScreen(code: string): Promise<void> {
@@ -239,10 +241,5 @@ export class EnterInviteCodePage implements OnDestroy {
 
   private rootStack(): HTMLIonNavElement {
     return this.stack ?? navStackOf(this.host);
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
@@ -13,6 +13,7 @@ import { DirectivesModule } from '../../directives/directives.module';
   templateUrl: './forgot-password-email-not-found.page.html',
   styleUrl: './forgot-password-email-not-found.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordEmailNotFoundPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,20 +51,21 @@ const NOT_FOUND_STATUS = 404;
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage implements OnDestroy {
   readonly INVALID_ENTRY_MESSAGE = 'Please enter a valid email or phone number';
   readonly apptentiveEnums = ApptentiveEvents;
 
-  model = { emailOrNumber: '' };
-  showLoading = false;
-  showSuccess = false;
-  showError = false;
-  errorMessage = '';
+  /** The input field, bound both ways. */
+  readonly model = { emailOrNumber: signal('') };
+  readonly showLoading = signal(false);
+  readonly showSuccess = signal(false);
+  readonly showError = signal(false);
+  readonly errorMessage = signal('');
   backBtnFnc: Subscription | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly screens = inject(ScreenRegistry);
   private readonly petOwners = inject(PetOwnerService);
@@ -72,7 +81,7 @@ export class ForgotPasswordPage implements OnDestroy {
     this.stack = navStackOf(this.host);
     this.releaseBackButton();
     this.backBtnFnc = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.showLoginPage());
-    this.showSuccess = false;
+    this.showSuccess.set(false);
   }
 
   ionViewWillLeave(): void {
@@ -84,14 +93,14 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   sendForgotPassword(): void {
-    this.showError = false;
-    this.errorMessage = '';
-    const typed = this.model.emailOrNumber ?? '';
+    this.showError.set(false);
+    this.errorMessage.set('');
+    const typed = this.model.emailOrNumber() ?? '';
     if (!this.petOwners.validateEmail(typed) && !this.helper.validatePhoneNumber(typed)) {
       this.setErrorMessage(this.INVALID_ENTRY_MESSAGE);
       return;
     }
-    this.showLoading = true;
+    this.showLoading.set(true);
     const identity = this.helper.validateAndParsePhoneNumber(typed);
     // One answer per request; not released on leaving, so a request under way always ends in a known state.
     this.petOwners
@@ -99,16 +108,14 @@ export class ForgotPasswordPage implements OnDestroy {
       .pipe(take(1))
       .subscribe({
         next: () => {
-          this.showLoading = false;
-          this.model.emailOrNumber = '';
-          this.showSuccess = true;
-          this.render();
+          this.showLoading.set(false);
+          this.model.emailOrNumber.set('');
+          this.showSuccess.set(true);
         },
         error: (error: unknown) => {
-          this.showLoading = false;
+          this.showLoading.set(false);
           if (errorStatus(error) === NOT_FOUND_STATUS) {
-            this.model.emailOrNumber = '';
-            this.render();
+            this.model.emailOrNumber.set('');
             this.showNotFound();
           } else {
             this.setErrorMessage(errorMessage(error, GENERIC_ERROR_MESSAGE));
@@ -118,9 +125,8 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   setErrorMessage(message: string): void {
-    this.showError = true;
-    this.errorMessage = message;
-    this.render();
+    this.showError.set(true);
+    this.errorMessage.set(message);
   }
 
   showLoginPage(): void {
@@ -134,10 +140,5 @@ export class ForgotPasswordPage implements OnDestroy {
   private releaseBackButton(): void {
     this.backBtnFnc?.unsubscribe();
     this.backBtnFnc = null;
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

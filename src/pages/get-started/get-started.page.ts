@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,21 +49,21 @@ import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './si
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GetStartedPage implements OnDestroy {
   readonly INVALID_ENTRY_MESSAGE = 'Invalid entry. Double check your email or make sure the number is 10-digits.';
 
-  emailOrNumber = '';
-  acceptedTerms = false;
-  isLoading = false;
-  showError = false;
-  errorMessage = '';
+  readonly emailOrNumber = signal('');
+  readonly acceptedTerms = signal(false);
+  readonly isLoading = signal(false);
+  readonly showError = signal(false);
+  readonly errorMessage = signal('');
   validationError = false;
   goBack = true;
   codeSubscription: Subscription | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly screens = inject(ScreenRegistry);
   private readonly modals = inject(ModalController);
   private readonly registration = inject(RegistrationService);
@@ -94,22 +102,21 @@ export class GetStartedPage implements OnDestroy {
   }
 
   searchForClinics(): void {
-    this.errorMessage = '';
-    this.showError = false;
-    const identity = searchIdentity(this.emailOrNumber);
+    this.errorMessage.set('');
+    this.showError.set(false);
+    const identity = searchIdentity(this.emailOrNumber());
     if (identity === null) {
-      this.showError = true;
+      this.showError.set(true);
       this.validationError = true;
       this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_CREATE_ACCOUNT_INVALID_ENTRY);
-      this.errorMessage = this.INVALID_ENTRY_MESSAGE;
+      this.errorMessage.set(this.INVALID_ENTRY_MESSAGE);
       return;
     }
-    this.isLoading = true;
+    this.isLoading.set(true);
     this.validationError = false;
     this.registration.getAvailableClinics(identity).then(
       (result) => {
-        this.isLoading = false;
-        this.render();
+        this.isLoading.set(false);
         // The owner went back while the search ran: the answer has no screen to continue from.
         if (!this.host.isConnected) return;
         const { screen, params } = searchRoute(result, identity);
@@ -117,8 +124,7 @@ export class GetStartedPage implements OnDestroy {
         this.pushScreen(screen, params);
       },
       (error: unknown) => {
-        this.isLoading = false;
-        this.render();
+        this.isLoading.set(false);
         this.errors.showRequestError(error);
       },
     );
@@ -135,15 +141,15 @@ export class GetStartedPage implements OnDestroy {
   }
 
   showCheckbox(): boolean {
-    return needsSmsConsent(this.emailOrNumber);
+    return needsSmsConsent(this.emailOrNumber());
   }
 
   shouldDisableContinue(): boolean {
-    return continueDisabled(this.emailOrNumber, this.acceptedTerms);
+    return continueDisabled(this.emailOrNumber(), this.acceptedTerms());
   }
 
   clearFields(): void {
-    if (isBlank(this.emailOrNumber)) this.acceptedTerms = false;
+    if (isBlank(this.emailOrNumber())) this.acceptedTerms.set(false);
   }
 
   private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
@@ -157,10 +163,5 @@ export class GetStartedPage implements OnDestroy {
   private releaseCodeSubscription(): void {
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = null;
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

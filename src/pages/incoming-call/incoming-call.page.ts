@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { VideoSession } from '../../models/video-session';
@@ -10,6 +10,7 @@ import { VideoSession } from '../../models/video-session';
   template: `<ion-content
     ><div class="incoming-call"><h1>Incoming video call</h1></div></ion-content
   >`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IncomingCallPage {
   readonly videoSession: VideoSession | undefined = inject(NavParams).get('videoSession');

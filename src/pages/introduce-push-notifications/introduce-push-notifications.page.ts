@@ -1,4 +1,4 @@
-import { Component, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -11,6 +11,7 @@ import { DirectivesModule } from '../../directives/directives.module';
   templateUrl: './introduce-push-notifications.page.html',
   styleUrl: './introduce-push-notifications.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroducePushNotificationsPage {
   private readonly modalController = inject(ModalController);

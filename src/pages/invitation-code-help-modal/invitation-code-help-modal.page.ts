@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
@@ -20,6 +20,7 @@ const BACK_BUTTON_PRIORITY = 3;
   templateUrl: './invitation-code-help-modal.page.html',
   styleUrl: './invitation-code-help-modal.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InvitationCodeHelpModalPage {
   readonly apptentiveEnums = ApptentiveEvents;

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,22 +57,23 @@ const REJECTED_CREDENTIALS = [400, 401];
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnDestroy {
   readonly INVALID_USER_EMAIL_MESSAGE =
     'Looks like either your email, mobile number or password were incorrect. Please try again.';
   readonly apptentiveEnums = ApptentiveEvents;
 
-  model = { emailOrNumber: '', password: '' };
-  passwordType: 'password' | 'text' = 'password';
-  showLoading = false;
-  showError = false;
-  errorMessage = '';
+  /** The two input fields, each bound both ways. */
+  readonly model = { emailOrNumber: signal(''), password: signal('') };
+  readonly passwordType = signal<'password' | 'text'>('password');
+  readonly showLoading = signal(false);
+  readonly showError = signal(false);
+  readonly errorMessage = signal('');
   goBack = true;
   codeSubscription: Subscription | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly screens = inject(ScreenRegistry);
   private readonly meta = inject(MetaService);
@@ -88,8 +97,8 @@ export class LoginPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.stack = navStackOf(this.host);
     this.goBack = true;
-    this.showError = false;
-    this.errorMessage = '';
+    this.showError.set(false);
+    this.errorMessage.set('');
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
       this.pushScreen('EnterInviteCodePage', { code }),
@@ -98,7 +107,7 @@ export class LoginPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.releaseCodeSubscription();
-    if (this.showError && this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_LOGIN_LOGIN_ERROR_BACK);
+    if (this.showError() && this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_LOGIN_LOGIN_ERROR_BACK);
   }
 
   ngOnDestroy(): void {
@@ -107,13 +116,13 @@ export class LoginPage implements OnDestroy {
 
   login(): void {
     // One login at a time, also from the Enter key.
-    if (this.showLoading) return;
-    this.showError = false;
-    this.errorMessage = '';
-    this.showLoading = true;
+    if (this.showLoading()) return;
+    this.showError.set(false);
+    this.errorMessage.set('');
+    this.showLoading.set(true);
 
-    const { password } = this.model;
-    const identity = loginIdentity(this.model.emailOrNumber);
+    const password = this.model.password();
+    const identity = loginIdentity(this.model.emailOrNumber());
     if (!password || identity === null) {
       this.fail(this.INVALID_USER_EMAIL_MESSAGE);
       return;
@@ -127,17 +136,15 @@ export class LoginPage implements OnDestroy {
       .subscribe({
         next: () => this.sendLogin(identity, password),
         error: () => {
-          this.showLoading = false;
+          this.showLoading.set(false);
           this.errors.showOldVersionError();
-          this.render();
         },
       });
   }
 
   afterLoginInitialize(): void {
-    this.showLoading = false;
+    this.showLoading.set(false);
     this.goBack = false;
-    this.render();
     void this.setTabsAsRoot();
     this.chat.initChat();
     this.websocket.initWebsocket();
@@ -146,13 +153,12 @@ export class LoginPage implements OnDestroy {
   }
 
   toggleShowPassword(): void {
-    this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
+    this.passwordType.update((type) => (type === 'password' ? 'text' : 'password'));
   }
 
   setErrorMessage(message: string): void {
-    this.showError = true;
-    this.errorMessage = message;
-    this.render();
+    this.showError.set(true);
+    this.errorMessage.set(message);
   }
 
   showForgotPasswordScreen(): void {
@@ -231,7 +237,7 @@ export class LoginPage implements OnDestroy {
   }
 
   private fail(message: string): void {
-    this.showLoading = false;
+    this.showLoading.set(false);
     this.setErrorMessage(message);
   }
 
@@ -246,10 +252,5 @@ export class LoginPage implements OnDestroy {
   private releaseCodeSubscription(): void {
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = null;
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

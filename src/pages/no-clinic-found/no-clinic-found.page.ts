@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,7 @@ import { ServiceProviderService } from '../../services/service-provider.service'
   templateUrl: './no-clinic-found.page.html',
   styleUrl: './no-clinic-found.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NoClinicFoundPage {
   readonly apptentiveEnums = ApptentiveEvents;
@@ -31,10 +32,9 @@ export class NoClinicFoundPage {
 
   readonly email: string = asText(this.params.get('email'));
   readonly phone: string = asText(this.params.get('phone'));
-  showLoading = false;
+  readonly showLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly screens = inject(ScreenRegistry);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
@@ -54,29 +54,22 @@ export class NoClinicFoundPage {
   }
 
   requestAcccess(): void {
-    if (this.showLoading) return;
-    this.showLoading = true;
+    if (this.showLoading()) return;
+    this.showLoading.set(true);
     this.serviceProviders.getServiceProviderList().then(
       (serviceProviders) => {
         const params: SelectClinicAccessPageParams = { email: this.email, phone: this.phone, serviceProviders };
         this.push('SelectClinicAccessPage', { ...params });
-        this.showLoading = false;
-        this.render();
+        this.showLoading.set(false);
       },
       (error: unknown) => {
         this.errors.showRequestError(error);
-        this.showLoading = false;
-        this.render();
+        this.showLoading.set(false);
       },
     );
   }
 
   private push(name: ScreenName, params?: Record<string, unknown>): void {
     void pushScreenOn(this.screens, () => this.stack ?? navStackOf(this.host), name, params);
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

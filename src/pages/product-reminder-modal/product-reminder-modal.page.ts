@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -44,6 +52,7 @@ import { ReminderService } from '../../services/reminder.service';
   templateUrl: './product-reminder-modal.page.html',
   styleUrl: './product-reminder-modal.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductReminderModalPage {
   private readonly navParams = inject(NavParams);
@@ -54,7 +63,6 @@ export class ProductReminderModalPage {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly calendarEntries = inject(CalendarEntryService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly productReminder: ProductReminder | undefined = this.navParams.get('productReminder');
   /** Kept for the dialog's openers; not shown. */
@@ -63,14 +71,14 @@ export class ProductReminderModalPage {
 
   // A reminder without a day of its own starts without one: the owner picks it first.
   private readonly startDay = localDateOf(this.productReminder?.reminderDate);
-  selectedDay: number | null = this.startDay?.day ?? null;
+  readonly selectedDay = signal<number | null>(this.startDay?.day ?? null);
   /** 1 to 12 */
-  selectedMonth: number | null = this.startDay?.month ?? null;
-  selectedYear: number | null = this.startDay?.year ?? null;
+  readonly selectedMonth = signal<number | null>(this.startDay?.month ?? null);
+  readonly selectedYear = signal<number | null>(this.startDay?.year ?? null);
   readonly formattedPurchaseDate = dayText(this.productReminder?.purchaseDate);
-  formattedSelectedDate = dayText(this.productReminder?.reminderDate);
-  showSuccessScreen = false;
-  isLoading = false;
+  readonly formattedSelectedDate = signal(dayText(this.productReminder?.reminderDate));
+  readonly showSuccessScreen = signal(false);
+  readonly isLoading = signal(false);
 
   readonly imageSizeTypes = ImageSizeType;
 
@@ -78,9 +86,7 @@ export class ProductReminderModalPage {
     return asText(this.productReminder?.shortProductName);
   }
 
-  get hasDay(): boolean {
-    return this.selectedLocalDate() !== null;
-  }
+  readonly hasDay = computed(() => this.selectedLocalDate() !== null);
 
   /** Also when uncovered by the day chooser: a day it confirmed becomes the dialog's day. */
   async ionViewWillEnter(): Promise<void> {
@@ -88,18 +94,17 @@ export class ProductReminderModalPage {
     // The chooser writes the day's text and its three numbers together; the text is what the owner confirmed.
     const confirmed = localDateOfText(params?.selectedDate);
     if (!confirmed) return;
-    this.formattedSelectedDate = dayTextOf(confirmed);
-    this.selectedDay = confirmed.day;
-    this.selectedMonth = confirmed.month;
-    this.selectedYear = confirmed.year;
-    this.changeDetector.markForCheck();
+    this.formattedSelectedDate.set(dayTextOf(confirmed));
+    this.selectedDay.set(confirmed.day);
+    this.selectedMonth.set(confirmed.month);
+    this.selectedYear.set(confirmed.year);
   }
 
   async showSetReminderDate(): Promise<void> {
     const params: SetReminderDatePageParams = {
-      selectedDay: this.selectedDay,
-      selectedMonth: this.selectedMonth,
-      selectedYear: this.selectedYear,
+      selectedDay: this.selectedDay(),
+      selectedMonth: this.selectedMonth(),
+      selectedYear: this.selectedYear(),
     };
     try {
       const chooser = await this.screens.load('SetReminderDatePage');
@@ -112,20 +117,19 @@ export class ProductReminderModalPage {
   addReminder(): void {
     const day = this.selectedLocalDate();
     const reminder = this.productReminder;
-    if (this.isLoading || !day || !reminder) return;
+    if (this.isLoading() || !day || !reminder) return;
     const midnight = localMidnight(day);
     if (midnight === null) return;
-    this.isLoading = true;
+    this.isLoading.set(true);
     this.reminderService
       .updateProductReminderRequest(new ReminderUpdateRequest(reminder.id, midnight, ReminderStatus.ACTIVE, null))
       .subscribe({
         next: () => {
-          this.isLoading = false;
+          this.isLoading.set(false);
           this.reloadFeed();
         },
         error: (error: unknown) => {
-          this.isLoading = false;
-          this.changeDetector.markForCheck();
+          this.isLoading.set(false);
           this.errors.showRequestError(error);
         },
       });
@@ -133,8 +137,7 @@ export class ProductReminderModalPage {
 
   /** The home screen reloads its feed, which brings the reminder back as a running one. */
   reloadFeed(): void {
-    this.showSuccessScreen = true;
-    this.changeDetector.markForCheck();
+    this.showSuccessScreen.set(true);
     this.events.publish(AppConstants.EVENTS.REMINDERS_UPDATE);
   }
 
@@ -150,7 +153,7 @@ export class ProductReminderModalPage {
   }
 
   private selectedLocalDate(): LocalDate | null {
-    const { selectedYear: year, selectedMonth: month, selectedDay: day } = this;
+    const [year, month, day] = [this.selectedYear(), this.selectedMonth(), this.selectedDay()];
     if (year === null || month === null || day === null) return null;
     return localMidnight({ year, month, day }) === null ? null : { year, month, day };
   }

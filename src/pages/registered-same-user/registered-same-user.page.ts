@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
@@ -21,6 +21,7 @@ import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
   templateUrl: './registered-same-user.page.html',
   styleUrl: './registered-same-user.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredSameUserPage {
   private readonly params = inject(NavParams);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
@@ -14,6 +14,7 @@ import { screenStatusBar } from '../../directives/screen-status-bar';
   templateUrl: './registered-user.page.html',
   styleUrl: './registered-user.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -112,7 +112,6 @@ async function open(params: Record<string, unknown> = {}, within: 'modal' | 'nav
 }
 
 async function render(): Promise<void> {
-  fixture.changeDetectorRef.markForCheck();
   await fixture.whenStable();
 }
 
@@ -213,7 +212,7 @@ describe('RequestAppointmentModalPage as a dialog', () => {
       (row) => row.querySelector('.quavel-checkmark') !== null,
     );
     expect(marked).toEqual([false, true, false, true, false]);
-    expect(page.selectedPet).toBe('Milo');
+    expect(page.selectedPet()).toBe('Milo');
     expect(footerDisabled()).toBe(false);
   });
 
@@ -237,11 +236,11 @@ describe('RequestAppointmentModalPage as a dialog', () => {
     expect(host().querySelector('.request-appointment-back')).not.toBeNull();
     expect(texts('ion-radio')).toEqual(['In clinic', 'Video Consultation']);
 
-    page.requestText = '   ';
+    page.requestText.set('   ');
     await render();
     expect(footerDisabled()).toBe(true);
-    page.requestText = '  Limping since yesterday \n';
-    page.type = page.appointmentType.VIDEO;
+    page.requestText.set('  Limping since yesterday \n');
+    page.type.set(page.appointmentType.VIDEO);
     await render();
     await tapFooter();
 
@@ -322,31 +321,31 @@ describe('RequestAppointmentModalPage as a dialog', () => {
     fakes.clinic = clinic;
     await open({ serviceProvider: clinicRecord() });
     expect(page.serviceProvider).toBeNull();
-    page.activeStep = 1;
+    page.activeStep.set(1);
     await render();
     expect(texts('ion-radio')).toEqual(['In clinic']);
     clinic.next(clinicRecord({ videoConsultation: { enabled: false } }));
     await render();
     expect(texts('ion-radio')).toEqual(['In clinic']);
-    expect(page.type).toBe('clinic');
+    expect(page.type()).toBe('clinic');
   });
 
   it('unchecks every slot on each arrival at the date step; the day and usable flags stay', async () => {
     await open();
     page.selectPet('Bella');
     page.nextStep();
-    page.requestText = 'Cough';
+    page.requestText.set('Cough');
     page.nextStep();
     page.setDate(laterDay());
     page.goBack();
-    expect(page.activeStep).toBe(1);
+    expect(page.activeStep()).toBe(1);
     page.nextStep();
     await render();
-    expect(page.selectedTimes).toEqual({ morning: false, evening: false, afternoon: false });
-    expect(page.enableAll).toBe(true);
-    expect(page.selectedDate).not.toBeNull();
+    expect(page.selectedTimes()).toEqual({ morning: false, evening: false, afternoon: false });
+    expect(page.enableAll()).toBe(true);
+    expect(page.selectedDate()).not.toBeNull();
     expect(footerDisabled()).toBe(true);
-    page.selectedTimes.afternoon = true;
+    page.selectedTimes.update((times) => ({ ...times, afternoon: true }));
     await render();
     expect(footerDisabled()).toBe(false);
   });
@@ -357,16 +356,16 @@ describe('RequestAppointmentModalPage as a dialog', () => {
     await open();
     page.selectPet('Bella');
     page.nextStep();
-    page.requestText = 'Cough';
+    page.requestText.set('Cough');
     page.nextStep();
     const day = laterDay();
     page.setDate(day);
     await render();
     await tapFooter();
     expect(fakes.showRequestError).toHaveBeenCalledWith(failure);
-    expect(page.isLoading).toBe(false);
-    expect(page.showSuccessScreen).toBe(false);
-    expect([page.activeStep, page.selectedPet, page.requestText, page.selectedDate]).toEqual([
+    expect(page.isLoading()).toBe(false);
+    expect(page.showSuccessScreen()).toBe(false);
+    expect([page.activeStep(), page.selectedPet(), page.requestText(), page.selectedDate()]).toEqual([
       2,
       'Bella',
       'Cough',
@@ -377,7 +376,7 @@ describe('RequestAppointmentModalPage as a dialog', () => {
     fakes.answer = of({ status: 'OK' });
     await tapFooter();
     expect(fakes.requestAppointment).toHaveBeenCalledTimes(2);
-    expect(page.showSuccessScreen).toBe(true);
+    expect(page.showSuccessScreen()).toBe(true);
   });
 
   it.each([
@@ -388,7 +387,7 @@ describe('RequestAppointmentModalPage as a dialog', () => {
     await open();
     page.selectPet('Bella');
     page.nextStep();
-    page.requestText = 'Cough';
+    page.requestText.set('Cough');
     page.nextStep();
     page.setDate(laterDay());
     await render();
@@ -397,7 +396,7 @@ describe('RequestAppointmentModalPage as a dialog', () => {
     expect(fakes.showRequestError).toHaveBeenCalledTimes(1);
     expect(fakes.showRequestError.mock.calls[0][0]).toBeInstanceOf(AppError);
     expect(fakes.loadServiceProvider).toHaveBeenCalledTimes(loads);
-    expect(page.activeStep).toBe(2);
+    expect(page.activeStep()).toBe(2);
   });
 
   it('the close button sends nothing and publishes nothing', async () => {
@@ -416,17 +415,17 @@ describe('RequestAppointmentModalPage as a dialog', () => {
     expect(fakes.backButton.actions.map((action) => action.priority)).toEqual([3]);
     page.selectPet('Bella');
     page.nextStep();
-    page.requestText = 'Cough';
+    page.requestText.set('Cough');
     page.nextStep();
     fakes.backButton.press();
-    expect(page.activeStep).toBe(1);
+    expect(page.activeStep()).toBe(1);
     fakes.backButton.press();
-    expect(page.activeStep).toBe(0);
+    expect(page.activeStep()).toBe(0);
     expect(container.dismiss).not.toHaveBeenCalled();
     fakes.backButton.press();
     await fixture.whenStable();
     expect(container.dismiss).toHaveBeenCalledTimes(1);
-    expect(page.selectedPet).toBe('Bella');
+    expect(page.selectedPet()).toBe('Bella');
 
     page.ionViewWillLeave();
     expect(fakes.backButton.actions).toEqual([]);
@@ -436,11 +435,11 @@ describe('RequestAppointmentModalPage as a dialog', () => {
     await open();
     page.selectPet('Bella');
     page.nextStep();
-    page.requestText = 'Cough';
+    page.requestText.set('Cough');
     page.nextStep();
     page.setDate(laterDay());
     page.requestAppointment();
-    expect(page.showSuccessScreen).toBe(true);
+    expect(page.showSuccessScreen()).toBe(true);
     fakes.backButton.press();
     await fixture.whenStable();
     expect(container.dismiss).toHaveBeenCalledTimes(1);
@@ -458,8 +457,13 @@ describe('RequestAppointmentModalPage as a dialog', () => {
 describe('RequestAppointmentModalPage pushed with petId', () => {
   it('opens at the date step for that pet, without the back button', async () => {
     await open({ petId: 3002 }, 'nav');
-    expect(page.activeStep).toBe(2);
-    expect([page.selectedPet, page.requestText, page.type, page.noBackBtn]).toEqual(['Milo', '-', 'clinic', true]);
+    expect(page.activeStep()).toBe(2);
+    expect([page.selectedPet(), page.requestText(), page.type(), page.noBackBtn()]).toEqual([
+      'Milo',
+      '-',
+      'clinic',
+      true,
+    ]);
     expect(text('.request-appointment-title')).toBe('What is your preferred date and time?');
     expect(host().querySelector('.request-appointment-back')).toBeNull();
     expect(host().querySelector('.request-appointment-progress')?.className).toContain('active-step-2');
@@ -474,7 +478,7 @@ describe('RequestAppointmentModalPage pushed with petId', () => {
 
     const day = laterDay();
     page.setDate(day);
-    page.selectedTimes.morning = false;
+    page.selectedTimes.update((times) => ({ ...times, morning: false }));
     await render();
     await tapFooter();
     expect(fakes.requestAppointment.mock.calls[0][0]).toEqual({
@@ -493,17 +497,17 @@ describe('RequestAppointmentModalPage pushed with petId', () => {
     const pets = new Subject<Pet[]>();
     fakes.pets = pets;
     await open({ petId: 3001 }, 'nav');
-    expect(page.selectedPet).toBe('');
+    expect(page.selectedPet()).toBe('');
     pets.next(PETS);
-    expect(page.selectedPet).toBe('Bella');
-    expect(page.noBackBtn).toBe(true);
+    expect(page.selectedPet()).toBe('Bella');
+    expect(page.noBackBtn()).toBe(true);
   });
 
   it('a pet the list does not hold: no request until the owner names one on the first step', async () => {
     await open({ petId: 9999 }, 'nav');
     page.setDate(laterDay());
     await render();
-    expect(page.selectedPet).toBe('');
+    expect(page.selectedPet()).toBe('');
     expect(footerDisabled()).toBe(true);
     expect(host().querySelector('.request-appointment-back')).not.toBeNull();
   });
@@ -511,7 +515,7 @@ describe('RequestAppointmentModalPage pushed with petId', () => {
   it('the hardware back button steps down from the date step, and closing leaves the stack', async () => {
     await open({ petId: 3002 }, 'nav');
     fakes.backButton.press();
-    expect(page.activeStep).toBe(1);
+    expect(page.activeStep()).toBe(1);
     fakes.backButton.press();
     fakes.backButton.press();
     await fixture.whenStable();

@@ -1,5 +1,16 @@
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -76,36 +87,68 @@ const STEP_TITLES = ['Select your pet', 'How can we help you?', 'What is your pr
   templateUrl: './request-appointment-modal.page.html',
   styleUrl: './request-appointment-modal.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RequestAppointmentModalPage implements OnInit, OnDestroy {
+export class RequestAppointmentModalPage implements OnInit {
   readonly appointmentType = AppointmentType;
   readonly imageSizeType = ImageSizeType;
   readonly apptentiveEvents = ApptentiveEvents;
   readonly otherPet = OTHER_PET;
 
-  activeStep = 0;
-  initialCounter = 0;
-  selectedPet = '';
-  requestText = '';
-  type: AppointmentType | null = AppointmentType.CLINIC;
-  selectedDate: CalendarDay | null = null;
-  selectedDateTimestamp = 0;
-  selectedTimes: SelectedTimes = { morning: true, evening: true, afternoon: true };
-  enableAll = false;
-  enableMorning = false;
-  enableEvening = false;
-  enableAfternoon = false;
-  showNotWorkingDayMessage = false;
-  showOOHMessage = false;
-  isLoading = false;
-  showSuccessScreen = false;
-  loadingPets = false;
-  noBackBtn = false;
-  pets: Pet[] | null = null;
-  serviceProvider: ServiceProvider | null = null;
+  readonly activeStep = signal(0);
+  readonly initialCounter = signal(0);
+  readonly selectedPet = signal('');
+  readonly requestText = signal('');
+  readonly type = signal<AppointmentType | null>(AppointmentType.CLINIC);
+  readonly selectedDate = signal<CalendarDay | null>(null);
+  readonly selectedDateTimestamp = computed(() => {
+    const day = this.selectedDate();
+    return day ? utcMidnight(day) : 0;
+  });
+  readonly selectedTimes = signal<SelectedTimes>({ morning: true, evening: true, afternoon: true });
+  readonly enableAll = signal(false);
+  readonly enableMorning = signal(false);
+  readonly enableEvening = signal(false);
+  readonly enableAfternoon = signal(false);
+  readonly showNotWorkingDayMessage = signal(false);
+  readonly showOOHMessage = signal(false);
+  readonly isLoading = signal(false);
+  readonly showSuccessScreen = signal(false);
+  readonly loadingPets = signal(false);
+  readonly noBackBtn = signal(false);
+  readonly pets = signal<Pet[] | null>(null);
+
+  readonly stepTitle = computed(() => STEP_TITLES[this.activeStep()] ?? '');
+  readonly showBackButton = computed(() => this.activeStep() > 0 && !this.noBackBtn() && !this.showSuccessScreen());
+  readonly isVideoConsultationEnabled = computed(() => this.clinic()?.videoConsultation?.['enabled'] === true);
+  readonly isNextDisabled = computed(() => {
+    switch (this.activeStep()) {
+      case 0:
+        return trimmed(this.selectedPet()) === '';
+      case 1:
+        return trimmed(this.requestText()) === '' || !this.type();
+      default:
+        return !this.selectedDate();
+    }
+  });
+  readonly isTimeSlotSelected = computed(() => {
+    const { morning, evening, afternoon } = this.selectedTimes();
+    return (morning || evening || afternoon) && !!this.selectedDate();
+  });
+  /** Also needs a named pet and a reason: a reschedule for a pet the list does not hold has neither at first. */
+  readonly canRequest = computed(
+    () =>
+      this.enableAll() &&
+      this.isTimeSlotSelected() &&
+      trimmed(this.selectedPet()) !== '' &&
+      trimmed(this.requestText()) !== '',
+  );
+
+  /** The clinic as the wizard read it itself. */
+  private readonly clinic = signal<ServiceProvider | null>(null);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly platform = inject(Platform);
   private readonly params = inject(NavParams, { optional: true });
   private readonly helper = inject(HelperService);
@@ -114,25 +157,34 @@ export class RequestAppointmentModalPage implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private readonly subscriptions = new Subscription();
   private backButtonAction: Subscription | null = null;
-  private progressTimer: ReturnType<typeof setTimeout> | undefined;
   private reschedulePetId: number | null = null;
   private loadingClinic = false;
   private closing = false;
 
+  constructor() {
+    this.destroyRef.onDestroy(() => this.releaseBackButton());
+  }
+
+  /**
+   * The framework assigns the opener's parameters onto the screen, and an opener hands its own copy of the clinic
+   * under this name: the accessor keeps that copy out of the clinic the wizard reads itself.
+   */
+  get serviceProvider(): ServiceProvider | null {
+    return this.clinic();
+  }
+  set serviceProvider(_openerCopy: unknown) {
+    // The opener's copy is not used: see the getter.
+  }
+
   ngOnInit(): void {
-    // The framework copies the opener's parameters onto the screen; the wizard reads the clinic itself.
-    this.serviceProvider = null;
     this.loadServiceProvider();
     this.loadPets();
-    this.type = AppointmentType.CLINIC;
+    this.type.set(AppointmentType.CLINIC);
     const petId = asNumberOrNull(this.params?.get('petId'));
     if (petId !== null) this.goToDateSelect(petId);
-    this.progressTimer = setTimeout(() => {
-      this.initialCounter = 1;
-      this.render();
-    }, PROGRESS_DELAY_MS);
+    const progressTimer = setTimeout(() => this.initialCounter.set(1), PROGRESS_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(progressTimer));
   }
 
   ionViewWillEnter(): void {
@@ -149,145 +201,102 @@ export class RequestAppointmentModalPage implements OnInit, OnDestroy {
     this.releaseBackButton();
   }
 
-  ngOnDestroy(): void {
-    this.releaseBackButton();
-    this.subscriptions.unsubscribe();
-    clearTimeout(this.progressTimer);
-  }
-
-  stepTitle(): string {
-    return STEP_TITLES[this.activeStep] ?? '';
-  }
-
-  showBackButton(): boolean {
-    return this.activeStep > 0 && !this.noBackBtn && !this.showSuccessScreen;
-  }
-
-  isVideoConsultationEnabled(): boolean {
-    return this.serviceProvider?.videoConsultation?.['enabled'] === true;
-  }
-
   /** The pet's breed and gender, those present. */
   getFirstInfoLine(pet: Pet): string {
     return [pet.breed, pet.gender].filter((part) => typeof part === 'string' && part.trim() !== '').join(' | ');
   }
 
   selectPet(name: string): void {
-    this.selectedPet = name;
+    this.selectedPet.set(name);
+  }
+
+  setTimeSlot(slot: keyof SelectedTimes, checked: boolean): void {
+    this.selectedTimes.update((times) => ({ ...times, [slot]: checked }));
   }
 
   loadPets(): void {
-    this.loadingPets = true;
-    this.subscriptions.add(
-      this.petService.getMyPets().subscribe({
+    this.loadingPets.set(true);
+    this.petService
+      .getMyPets()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (pets) => {
-          this.pets = pets;
-          this.loadingPets = false;
+          this.pets.set(pets);
+          this.loadingPets.set(false);
           if (this.reschedulePetId !== null) this.choosePet(this.reschedulePetId);
-          this.render();
         },
         error: () => {
-          this.loadingPets = false;
+          this.loadingPets.set(false);
           if (this.reschedulePetId !== null) this.choosePet(this.reschedulePetId);
-          this.render();
         },
-      }),
-    );
+      });
   }
 
   goToDateSelect(petId: number): void {
-    this.noBackBtn = true;
+    this.noBackBtn.set(true);
     this.reschedulePetId = petId;
-    this.requestText = RESCHEDULE_REASON;
-    this.type = AppointmentType.CLINIC;
-    this.activeStep = 2;
-    if (!this.loadingPets) this.choosePet(petId);
-  }
-
-  isNextDisabled(): boolean {
-    switch (this.activeStep) {
-      case 0:
-        return trimmed(this.selectedPet) === '';
-      case 1:
-        return trimmed(this.requestText) === '' || !this.type;
-      default:
-        return !this.selectedDate;
-    }
+    this.requestText.set(RESCHEDULE_REASON);
+    this.type.set(AppointmentType.CLINIC);
+    this.activeStep.set(2);
+    if (!this.loadingPets()) this.choosePet(petId);
   }
 
   nextStep(): void {
-    if (this.activeStep >= 2 || this.isNextDisabled()) return;
-    this.activeStep++;
-    if (this.activeStep === 2) this.selectedTimes = { morning: false, evening: false, afternoon: false };
+    if (this.activeStep() >= 2 || this.isNextDisabled()) return;
+    this.activeStep.update((step) => step + 1);
+    if (this.activeStep() === 2) this.selectedTimes.set({ morning: false, evening: false, afternoon: false });
   }
 
   goBack(): void {
-    if (this.activeStep > 0) this.activeStep--;
+    if (this.activeStep() > 0) this.activeStep.update((step) => step - 1);
   }
 
   setDate(day: CalendarDay): void {
-    this.selectedDate = day;
-    this.selectedDateTimestamp = utcMidnight(day);
+    this.selectedDate.set(day);
     this.checkCurrentTime();
   }
 
   checkCurrentTime(): void {
-    if (!this.selectedDate) return;
-    const state = checkTimeSlots(this.selectedDate, this.serviceProvider?.openingHours?.openingHours);
-    this.selectedTimes = state.selectedTimes;
-    this.enableAll = state.enableAll;
-    this.enableMorning = state.enableMorning;
-    this.enableEvening = state.enableEvening;
-    this.enableAfternoon = state.enableAfternoon;
-    this.showNotWorkingDayMessage = state.showNotWorkingDayMessage;
-    this.showOOHMessage = state.showOOHMessage;
-  }
-
-  isTimeSlotSelected(): boolean {
-    const { morning, evening, afternoon } = this.selectedTimes;
-    return (morning || evening || afternoon) && !!this.selectedDate;
-  }
-
-  /** Also needs a named pet and a reason: a reschedule for a pet the list does not hold has neither at first. */
-  canRequest(): boolean {
-    return (
-      this.enableAll &&
-      this.isTimeSlotSelected() &&
-      trimmed(this.selectedPet) !== '' &&
-      trimmed(this.requestText) !== ''
-    );
+    const day = this.selectedDate();
+    if (!day) return;
+    const state = checkTimeSlots(day, this.clinic()?.openingHours?.openingHours);
+    this.selectedTimes.set(state.selectedTimes);
+    this.enableAll.set(state.enableAll);
+    this.enableMorning.set(state.enableMorning);
+    this.enableEvening.set(state.enableEvening);
+    this.enableAfternoon.set(state.enableAfternoon);
+    this.showNotWorkingDayMessage.set(state.showNotWorkingDayMessage);
+    this.showOOHMessage.set(state.showOOHMessage);
   }
 
   requestAppointment(): void {
-    if (this.isLoading || !this.canRequest()) return;
-    const employeeId = this.serviceProvider?.getMainEmployee()?.id ?? null;
+    if (this.isLoading() || !this.canRequest()) return;
+    const employeeId = this.clinic()?.getMainEmployee()?.id ?? null;
     if (employeeId === null) {
       this.errors.showRequestError(new AppError('The clinic names no employee to address the request to'));
       // A clinic that could not be read is asked for again, so that a later tap can send.
-      if (!this.serviceProvider) this.loadServiceProvider();
+      if (!this.clinic()) this.loadServiceProvider();
       return;
     }
     const request: AppointmentRequest = {
       petOwnerId: this.auth.userId,
       employeeId,
-      reason: trimmed(this.requestText),
-      preferredTimestamp: this.selectedDateTimestamp,
-      preferredTimeSlot: preferredTimeSlots(this.selectedTimes),
-      type: this.type ?? AppointmentType.CLINIC,
-      petName: this.selectedPet,
+      reason: trimmed(this.requestText()),
+      preferredTimestamp: this.selectedDateTimestamp(),
+      preferredTimeSlot: preferredTimeSlots(this.selectedTimes()),
+      type: this.type() ?? AppointmentType.CLINIC,
+      petName: this.selectedPet(),
     };
-    this.isLoading = true;
+    this.isLoading.set(true);
     // Not released when the wizard closes: a request under way ends in a known state.
     this.appointments.requestAppointment(request).subscribe({
       next: () => {
-        this.showSuccessScreen = true;
-        this.isLoading = false;
-        this.render();
+        this.showSuccessScreen.set(true);
+        this.isLoading.set(false);
       },
       error: (error: unknown) => {
         this.errors.showRequestError(error);
-        this.isLoading = false;
-        this.render();
+        this.isLoading.set(false);
       },
     });
   }
@@ -309,12 +318,11 @@ export class RequestAppointmentModalPage implements OnInit, OnDestroy {
       return;
     }
     // Nothing is left to step back to once the request is sent.
-    if (this.showSuccessScreen || this.activeStep === 0) {
+    if (this.showSuccessScreen() || this.activeStep() === 0) {
       this.closeModal();
       return;
     }
-    this.activeStep--;
-    this.render();
+    this.activeStep.update((step) => step - 1);
   }
 
   private isShown(): boolean {
@@ -340,40 +348,34 @@ export class RequestAppointmentModalPage implements OnInit, OnDestroy {
   }
 
   private choosePet(petId: number): void {
-    const pet = this.pets?.find((candidate) => candidate.id === petId);
+    const pet = this.pets()?.find((candidate) => candidate.id === petId);
     if (pet) {
-      this.selectedPet = pet.name;
+      this.selectedPet.set(pet.name);
     } else {
       // No pet to preset: the owner names one on the first step.
-      this.noBackBtn = false;
+      this.noBackBtn.set(false);
     }
   }
 
   private loadServiceProvider(): void {
     if (this.loadingClinic) return;
     this.loadingClinic = true;
-    this.subscriptions.add(
-      this.helper.loadServiceProvider().subscribe({
-        next: (clinic) => {
-          this.serviceProvider = clinic;
-          this.render();
-        },
+    this.helper
+      .loadServiceProvider()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (clinic) => this.clinic.set(clinic),
         error: (error: unknown) => {
           this.loadingClinic = false;
           console.log('Unable to load the clinic', error instanceof Error ? error.message : '');
         },
         complete: () => (this.loadingClinic = false),
-      }),
-    );
+      });
   }
 
   private releaseBackButton(): void {
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = null;
-  }
-
-  private render(): void {
-    this.changes.markForCheck();
   }
 }
 

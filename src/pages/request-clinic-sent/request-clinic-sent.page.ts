@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavParams } from '@ionic/angular/nav-params';
@@ -15,6 +15,7 @@ import { clinicParam } from '../request-clinic-access/request-clinic-access.page
   templateUrl: './request-clinic-sent.page.html',
   styleUrl: './request-clinic-sent.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestClinicSentPage {
   private readonly params = inject(NavParams);

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnInit, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +36,8 @@ import {
   sendRequestDisabled,
 } from './request-clinic-model';
 
+type RequestField = 'name' | 'email' | 'phoneNumber' | 'message';
+
 /** The access request form for one clinic of the directory. */
 @Component({
   selector: 'page-request-clinic',
@@ -45,11 +55,12 @@ import {
   templateUrl: './request-clinic.page.html',
   styleUrl: './request-clinic.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestClinicPage implements OnInit {
   readonly placeholderMessage = PLACEHOLDER_MESSAGE;
   readonly fields: readonly {
-    key: 'name' | 'email' | 'phoneNumber' | 'message';
+    key: RequestField;
     label: string;
     hint: string;
     type: 'text' | 'email' | 'tel';
@@ -62,23 +73,24 @@ export class RequestClinicPage implements OnInit {
 
   private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly screens = inject(ScreenRegistry);
   private readonly petOwners = inject(PetOwnerService);
   private readonly registration = inject(RegistrationService);
   private readonly apptentive = inject(ApptentiveProvider);
 
   readonly serviceProvider: ServiceProvider = clinicParam(this.params.get('serviceProvider'));
-  readonly requestModel: ClinicRequestModel = initialRequestModel({
-    name: this.params.get('name'),
-    email: this.params.get('email'),
-    phone: this.params.get('phone'),
-    serviceProvider: this.serviceProvider,
-  });
-  sendIsDisabled = true;
-  showError = false;
-  errorMessage = requestFailureMessage();
-  showLoading = false;
+  readonly requestModel = signal<ClinicRequestModel>(
+    initialRequestModel({
+      name: this.params.get('name'),
+      email: this.params.get('email'),
+      phone: this.params.get('phone'),
+      serviceProvider: this.serviceProvider,
+    }),
+  );
+  readonly sendIsDisabled = signal(true);
+  readonly showError = signal(false);
+  readonly errorMessage = signal(requestFailureMessage());
+  readonly showLoading = signal(false);
   errorOccurred = false;
   signUp = false;
   addingNewClinic = false;
@@ -107,33 +119,37 @@ export class RequestClinicPage implements OnInit {
     );
   }
 
+  /** A typed field replaces the record, so that whatever reads it sees the change. */
+  setRequestField(key: RequestField, value: string): void {
+    this.requestModel.update((model) => ({ ...model, [key]: value }));
+  }
+
   inputsChange(): void {
     this.validateCompletedFields();
   }
 
   validateCompletedFields(): void {
-    this.sendIsDisabled = sendRequestDisabled(this.requestModel);
+    this.sendIsDisabled.set(sendRequestDisabled(this.requestModel()));
   }
 
   validateRequest(): void {
-    this.showError = false;
-    if (!this.petOwners.validateEmail(this.requestModel.email)) this.setErrorMessage(INVALID_EMAIL_MESSAGE);
+    this.showError.set(false);
+    if (!this.petOwners.validateEmail(this.requestModel().email)) this.setErrorMessage(INVALID_EMAIL_MESSAGE);
   }
 
   setErrorMessage(text: string): void {
-    this.showError = true;
-    this.errorMessage = text;
+    this.showError.set(true);
+    this.errorMessage.set(text);
   }
 
   submitData(): void {
     this.validateRequest();
-    if (this.showError) return;
-    this.showLoading = true;
-    this.registration.requestUserForClinic(this.requestModel).then(
+    if (this.showError()) return;
+    this.showLoading.set(true);
+    this.registration.requestUserForClinic(this.requestModel()).then(
       () => {
-        this.showLoading = false;
+        this.showLoading.set(false);
         this.requestSent = true;
-        this.render();
         void pushScreenOn(this.screens, () => navStackOf(this.host), 'RequestClinicSentPage', {
           serviceProvider: this.serviceProvider,
         });
@@ -143,9 +159,8 @@ export class RequestClinicPage implements OnInit {
       () => {
         this.setErrorMessage(requestFailureMessage());
         if (this.signUp) this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_NO_MATCH_REQUEST_CLINIC_ERROR);
-        this.showLoading = false;
+        this.showLoading.set(false);
         this.errorOccurred = true;
-        this.render();
       },
     );
   }
@@ -156,10 +171,5 @@ export class RequestClinicPage implements OnInit {
     const road = stackRoad(navStackOf(this.host));
     this.signUp = road === 'signUp';
     this.addingNewClinic = road === 'clinicManager';
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

@@ -92,7 +92,7 @@ describe('RequestRxModalPage', () => {
       pickupTime: 'Morning',
     });
     sent.flush({ status: 'OK' });
-    expect(page.showSuccessScreen).toBe(true);
+    expect(page.showSuccessScreen()).toBe(true);
     expect(engaged).toEqual([ApptentiveEvents.PO_REFILL_REQUESTED_SUCCESS]);
   });
 
@@ -109,7 +109,7 @@ describe('RequestRxModalPage', () => {
   ])('with $entered the order can be sent: $enabled', ({ enter, enabled }) => {
     open({ productName: 'X', serviceProvider: clinic, pet });
     enter();
-    expect(page.canSend).toBe(enabled);
+    expect(page.canSend()).toBe(enabled);
     page.requestRx();
     if (enabled) backend.expectOne(ORDER_URL).flush({});
     else backend.expectNone(ORDER_URL);
@@ -121,9 +121,9 @@ describe('RequestRxModalPage', () => {
     page.setDate(null);
     page.setDate({ year: 2027, month: 2, day: 30 });
     page.setTime('Midnight');
-    expect(page.selectedDate).toBe(new Date(2027, 5, 15).getTime());
-    expect(page.selectedTime).toBe('');
-    expect(page.selectedDateText).toBe('Tue Jun 15, 2027');
+    expect(page.selectedDate()).toBe(new Date(2027, 5, 15).getTime());
+    expect(page.selectedTime()).toBe('');
+    expect(page.selectedDateText()).toBe('Tue Jun 15, 2027');
   });
 
   it('takes the local today as the earliest day, not the UTC day', () => {
@@ -146,7 +146,7 @@ describe('RequestRxModalPage', () => {
   it('cuts a quantity at 20 characters', () => {
     open({ productName: 'X', serviceProvider: clinic, pet });
     page.setQuantity('123456789012345678901234');
-    expect(page.quantity).toBe('12345678901234567890');
+    expect(page.quantity()).toBe('12345678901234567890');
   });
 
   it('while sending, a second tap sends nothing; a failure keeps the form for another try', async () => {
@@ -157,7 +157,12 @@ describe('RequestRxModalPage', () => {
     const first = await order();
     first.flush({ message: 'Busy' }, { status: 503, statusText: 'Error' });
     expect(shownErrors).toHaveLength(1);
-    expect(page).toMatchObject({
+    expect({
+      isLoading: page.isLoading(),
+      showSuccessScreen: page.showSuccessScreen(),
+      quantity: page.quantity(),
+      selectedTime: page.selectedTime(),
+    }).toEqual({
       isLoading: false,
       showSuccessScreen: false,
       quantity: '2 boxes',
@@ -165,7 +170,7 @@ describe('RequestRxModalPage', () => {
     });
     page.requestRx();
     (await order()).flush({});
-    expect(page.showSuccessScreen).toBe(true);
+    expect(page.showSuccessScreen()).toBe(true);
   });
 
   it('"Ok, got it!" closes the dialog, then asks for the messaging tab; the close button only closes', async () => {
@@ -179,8 +184,7 @@ describe('RequestRxModalPage', () => {
 
   it('names the clinic on the success screen', async () => {
     open({ productName: 'X', serviceProvider: clinic, pet });
-    page.showSuccessScreen = true;
-    fixture.changeDetectorRef.markForCheck();
+    page.showSuccessScreen.set(true);
     await fixture.whenStable();
     const text = (fixture.nativeElement as HTMLElement).querySelector('.request-rx-success-text')?.innerHTML ?? '';
     expect(text.replace(/\s+/g, ' ').trim()).toBe(

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -52,6 +52,7 @@ const MAX_PICKUP_DATE = '2050-01-01';
   templateUrl: './request-rx-modal.page.html',
   styleUrl: './request-rx-modal.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestRxModalPage {
   private readonly params = inject(NavParams);
@@ -60,7 +61,6 @@ export class RequestRxModalPage {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly apptentive = inject(ApptentiveProvider);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly productName: string = asText(this.params.get('productName'));
   readonly serviceProvider: ServiceProvider | null | undefined = this.params.get('serviceProvider');
@@ -68,36 +68,36 @@ export class RequestRxModalPage {
   /** Only a dialog opened from a refill card answers a reminder. */
   readonly refillReminderId: unknown = this.params.get('refillReminderId');
 
-  quantity = '';
+  readonly quantity = signal('');
   /** The earliest day that can be chosen: the device's local today. */
   readonly minDate = localTodayIso();
   readonly maxDate = MAX_PICKUP_DATE;
   /** 0 while no day is chosen; else epoch milliseconds of local midnight of the chosen day. */
-  selectedDate = 0;
-  selectedTime: PickupTime | '' = '';
+  readonly selectedDate = signal(0);
+  readonly selectedTime = signal<PickupTime | ''>('');
   /** Short weekday, short month name, day of month, four-digit year, in the date library's pattern language. */
   readonly displayFormat = 'ddd MMM D, YYYY';
-  showSuccessScreen = false;
-  isLoading = false;
+  readonly showSuccessScreen = signal(false);
+  readonly isLoading = signal(false);
   pickupDate: number | undefined;
-  isDateControlOpen = false;
+  readonly isDateControlOpen = signal(false);
 
   readonly pickupTimes = PICKUP_TIMES;
   readonly maxQuantityLength = MAX_QUANTITY_LENGTH;
   readonly imageSizeTypes = ImageSizeType;
 
-  get canSend(): boolean {
-    return this.selectedDate !== 0 && this.selectedTime !== '' && this.quantity !== '';
-  }
+  readonly canSend = computed(() => this.selectedDate() !== 0 && this.selectedTime() !== '' && this.quantity() !== '');
 
-  get selectedDateText(): string {
-    return this.selectedDate ? dayjs(this.selectedDate).format(this.displayFormat) : '';
-  }
+  readonly selectedDateText = computed(() => {
+    const date = this.selectedDate();
+    return date ? dayjs(date).format(this.displayFormat) : '';
+  });
 
   /** The date control's own value: the chosen day as an ISO 8601 date. */
-  get dateControlValue(): string | undefined {
-    return this.selectedDate ? dayjs(this.selectedDate).format('YYYY-MM-DD') : undefined;
-  }
+  readonly dateControlValue = computed(() => {
+    const date = this.selectedDate();
+    return date ? dayjs(date).format('YYYY-MM-DD') : undefined;
+  });
 
   closeModal(): void {
     void this.modals.dismiss();
@@ -105,7 +105,7 @@ export class RequestRxModalPage {
 
   setQuantity(value: string | null | undefined): void {
     // The native field already stops at the limit; a longer value set some other way is cut, never refused.
-    this.quantity = (value ?? '').slice(0, MAX_QUANTITY_LENGTH);
+    this.quantity.set((value ?? '').slice(0, MAX_QUANTITY_LENGTH));
   }
 
   dateOfControl(value: unknown): LocalDate | null {
@@ -114,41 +114,40 @@ export class RequestRxModalPage {
 
   /** Keeps local midnight of the chosen day; a change that names no day keeps the day chosen before. */
   setDate(day: LocalDate | null): void {
-    this.isDateControlOpen = false;
+    this.isDateControlOpen.set(false);
     const midnight = day ? localMidnight(day) : null;
-    if (midnight !== null) this.selectedDate = midnight;
+    if (midnight !== null) this.selectedDate.set(midnight);
   }
 
   setTime(value: unknown): void {
     const time = PICKUP_TIMES.find((slot) => slot === value);
-    if (time) this.selectedTime = time;
+    if (time) this.selectedTime.set(time);
   }
 
   requestRx(): void {
-    if (this.isLoading || !this.canSend || this.selectedTime === '') return;
-    this.isLoading = true;
-    this.pickupDate = this.selectedDate;
+    const time = this.selectedTime();
+    if (this.isLoading() || !this.canSend() || time === '') return;
+    this.isLoading.set(true);
+    this.pickupDate = this.selectedDate();
     this.reminderService
       .requestOrder(
         this.productName,
         this.pet?.id,
         this.serviceProvider?.id,
-        this.quantity,
+        this.quantity(),
         this.pickupDate,
-        this.selectedTime,
+        time,
         this.refillReminderId ?? undefined,
       )
       .subscribe({
         next: () => {
-          this.isLoading = false;
-          this.showSuccessScreen = true;
-          this.changeDetector.markForCheck();
+          this.isLoading.set(false);
+          this.showSuccessScreen.set(true);
           this.apptentive.logEvent(ApptentiveEvents.PO_REFILL_REQUESTED_SUCCESS);
         },
         error: (error: unknown) => {
           // The form keeps what the owner entered, to be sent again.
-          this.isLoading = false;
-          this.changeDetector.markForCheck();
+          this.isLoading.set(false);
           this.errors.showRequestError(error);
         },
       });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +34,7 @@ import { practiceAddressLine } from './practice-address';
   templateUrl: './select-clinic.page.html',
   styleUrl: './select-clinic.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectClinicPage {
   readonly imageSizeTypes = ImageSizeType;
@@ -42,8 +43,8 @@ export class SelectClinicPage {
   readonly clinicList: InvitePetOwner[] = asArray(this.params.get('petOwnerList')).map(invitePetOwnerParam);
   readonly invitePetOwner: InvitePetOwner = this.clinicList[0] ?? invitePetOwnerParam(null);
   readonly emailOrPhoneNumber: string = asText(this.params.get('email'));
-  selectedClinic: InvitePetOwner | null = null;
-  disabledSelectClinic = true;
+  readonly selectedClinic = signal<InvitePetOwner | null>(null);
+  readonly disabledSelectClinic = signal(true);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly screens = inject(ScreenRegistry);
@@ -53,13 +54,14 @@ export class SelectClinicPage {
   }
 
   selectClinic(entry: InvitePetOwner): void {
-    this.selectedClinic = entry;
-    this.disabledSelectClinic = false;
+    this.selectedClinic.set(entry);
+    this.disabledSelectClinic.set(false);
   }
 
   goToConfirmPage(): void {
-    if (!this.selectedClinic) return;
-    const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: this.selectedClinic };
+    const selected = this.selectedClinic();
+    if (!selected) return;
+    const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: selected };
     void pushScreenOn(this.screens, () => navStackOf(this.host), 'ConfirmClinicPage', params);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { ServiceProvider } from '../../models/service-provider';
   selector: 'page-service-provider-details',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './service-provider-details.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServiceProviderDetailsPage {
   readonly serviceProvider: ServiceProvider | undefined = inject(NavParams).get('serviceProvider');

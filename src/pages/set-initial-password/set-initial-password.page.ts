@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -43,33 +53,33 @@ const BACK_BUTTON_PRIORITY = 3;
   templateUrl: './set-initial-password.page.html',
   styleUrl: './set-initial-password.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetInitialPasswordPage implements OnDestroy {
   readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
   readonly code: string;
 
-  password = '';
-  passwordType: 'password' | 'text' = 'password';
-  showPasswordRules = false;
-  isOneLowercaseLetterInPassword = false;
-  isOneUppercaseLetterInPassword = false;
-  isOneNumberInPassword = false;
-  isPasswordLongEnough = false;
-  isPasswordValid = false;
-  acceptedTermsAndConditions = false;
-  acceptedDataProtectionPolicy = false;
-  showLoading = false;
+  readonly password = signal('');
+  readonly passwordType = signal<'password' | 'text'>('password');
+  readonly showPasswordRules = signal(false);
+  readonly isOneLowercaseLetterInPassword = signal(false);
+  readonly isOneUppercaseLetterInPassword = signal(false);
+  readonly isOneNumberInPassword = signal(false);
+  readonly isPasswordLongEnough = signal(false);
+  readonly isPasswordValid = signal(false);
+  readonly acceptedTermsAndConditions = signal(false);
+  readonly acceptedDataProtectionPolicy = signal(false);
+  readonly showLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly screens = inject(ScreenRegistry);
   private readonly modals = inject(ModalController);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   private readonly browser = inject(InAppWebBrowserService);
+  private readonly destroyRef = inject(DestroyRef);
   private backButtonAction: Subscription | null = null;
-  private completion: Subscription | null = null;
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
@@ -88,22 +98,21 @@ export class SetInitialPasswordPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.releaseBackButton();
-    this.completion?.unsubscribe();
   }
 
   /** Runs on every change of the field, typed, pasted or filled in by the browser. */
-  onPasswordEntered(value: string | null | undefined = this.password): void {
-    this.password = typeof value === 'string' ? value : '';
-    const rules = checkPasswordRules(this.password);
-    this.isOneLowercaseLetterInPassword = rules.isOneLowercaseLetterInPassword;
-    this.isOneUppercaseLetterInPassword = rules.isOneUppercaseLetterInPassword;
-    this.isOneNumberInPassword = rules.isOneNumberInPassword;
-    this.isPasswordLongEnough = rules.isPasswordLongEnough;
-    this.isPasswordValid = rules.isPasswordValid;
+  onPasswordEntered(value: string | null | undefined = this.password()): void {
+    this.password.set(typeof value === 'string' ? value : '');
+    const rules = checkPasswordRules(this.password());
+    this.isOneLowercaseLetterInPassword.set(rules.isOneLowercaseLetterInPassword);
+    this.isOneUppercaseLetterInPassword.set(rules.isOneUppercaseLetterInPassword);
+    this.isOneNumberInPassword.set(rules.isOneNumberInPassword);
+    this.isPasswordLongEnough.set(rules.isPasswordLongEnough);
+    this.isPasswordValid.set(rules.isPasswordValid);
   }
 
   toggleShowPassword(): void {
-    this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
+    this.passwordType.update((type) => (type === 'password' ? 'text' : 'password'));
   }
 
   async showTermsAndConditionsModal(): Promise<void> {
@@ -123,33 +132,31 @@ export class SetInitialPasswordPage implements OnDestroy {
 
   canComplete(): boolean {
     return (
-      this.isPasswordValid && this.acceptedTermsAndConditions && this.acceptedDataProtectionPolicy && !this.showLoading
+      this.isPasswordValid() &&
+      this.acceptedTermsAndConditions() &&
+      this.acceptedDataProtectionPolicy() &&
+      !this.showLoading()
     );
   }
 
   showAcceptPrivacyScreen(): void {
     // The rules are checked once more on the password that is about to be sent.
-    this.onPasswordEntered(this.password);
-    if (!this.canComplete()) {
-      this.render();
-      return;
-    }
-    this.showLoading = true;
-    this.render();
-    this.completion = this.registration
+    this.onPasswordEntered(this.password());
+    if (!this.canComplete()) return;
+    this.showLoading.set(true);
+    this.registration
       .setPasswordAndFinishRegistration(
         this.code,
-        this.password,
+        this.password(),
         ACCEPTED_TERMS_VERSION,
         ACCEPTED_DATA_PROTECTION_VERSION,
       )
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => void this.showPetPhotoStep(),
         // The owner's password and ticks stay, so a retry needs no new typing.
         error: (error: unknown) => {
-          this.completion = null;
-          this.showLoading = false;
-          this.render();
+          this.showLoading.set(false);
           this.errors.showRequestError(error);
         },
       });
@@ -162,18 +169,12 @@ export class SetInitialPasswordPage implements OnDestroy {
     } catch (error) {
       console.error('Opening UploadPetPicturesPage failed', error);
     } finally {
-      this.showLoading = false;
-      this.render();
+      this.showLoading.set(false);
     }
   }
 
   private releaseBackButton(): void {
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = null;
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,22 +37,24 @@ import { ProductReminderModalPageParams } from '../../models/product-reminder-mo
   templateUrl: './set-reminder-date.page.html',
   styleUrl: './set-reminder-date.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetReminderDatePage {
   private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
+  // Plain fields: the framework also assigns the parameters of these names onto the screen.
   selectedDay: number | null = asNumberOrNull(this.params.get('selectedDay'));
   /** 1 to 12 */
   selectedMonth: number | null = asNumberOrNull(this.params.get('selectedMonth'));
   selectedYear: number | null = asNumberOrNull(this.params.get('selectedYear'));
   /** The picker counts months from 0. */
-  selectedDate: CalendarDay | null = this.dialogDay();
+  readonly selectedDate = signal<CalendarDay | null>(this.dialogDay());
   /** No value until a day is chosen on this visit. */
   newSelectedDateText: string | undefined;
 
   setDate(day: CalendarDay): void {
-    this.selectedDate = day;
+    this.selectedDate.set(day);
     this.selectedDay = day.day;
     this.selectedMonth = day.month + 1;
     this.selectedYear = day.year;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,46 +35,46 @@ import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestio
   templateUrl: './submit-your-clinic.page.html',
   styleUrl: './submit-your-clinic.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubmitYourClinicPage {
   private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly registration = inject(RegistrationService);
   private readonly apptentive = inject(ApptentiveProvider);
 
   readonly userEmail: unknown = this.params.get('email');
-  readonly practiceModel = { name: '', city: '' };
-  sendIsDisabled = true;
-  showLoading = false;
-  showError = false;
-  errorMessage = requestFailureMessage();
-  showSuccess = false;
+  /** The two form fields, each bound both ways. */
+  readonly practiceModel = { name: signal(''), city: signal('') };
+  readonly sendIsDisabled = signal(true);
+  readonly showLoading = signal(false);
+  readonly showError = signal(false);
+  readonly errorMessage = requestFailureMessage();
+  readonly showSuccess = signal(false);
 
   ionViewWillLeave(): void {
-    if (!this.showSuccess) this.apptentive.logEvent(ApptentiveEvents.PO_NEW_CLINIC_BACK);
+    if (!this.showSuccess()) this.apptentive.logEvent(ApptentiveEvents.PO_NEW_CLINIC_BACK);
   }
 
   inputsChange(): void {
-    this.sendIsDisabled = sendSuggestionDisabled(this.practiceModel.name, this.practiceModel.city);
+    this.sendIsDisabled.set(sendSuggestionDisabled(this.practiceModel.name(), this.practiceModel.city()));
   }
 
   submitData(): void {
-    const { name, city } = this.practiceModel;
+    const name = this.practiceModel.name();
+    const city = this.practiceModel.city();
     if (!name || !city) return;
-    this.showLoading = true;
+    this.showLoading.set(true);
     const body = clinicSuggestionBody(name, typeof this.userEmail === 'string' ? this.userEmail : '', city);
     this.registration.storeClinicData(body).then(
       () => {
-        this.showLoading = false;
-        this.showSuccess = true;
+        this.showLoading.set(false);
+        this.showSuccess.set(true);
         this.apptentive.logEvent(ApptentiveEvents.PO_SENT_NEW_CLINIC);
-        this.render();
       },
       () => {
-        this.showLoading = false;
-        this.showError = true;
-        this.render();
+        this.showLoading.set(false);
+        this.showError.set(true);
       },
     );
   }
@@ -83,10 +83,5 @@ export class SubmitYourClinicPage {
     navStackOf(this.host)
       .popToRoot()
       .catch((error: unknown) => console.error('Returning to the first screen failed', error));
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

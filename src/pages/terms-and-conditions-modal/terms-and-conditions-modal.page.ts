@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
@@ -18,14 +27,15 @@ const BACK_BUTTON_PRIORITY = 3;
   templateUrl: './terms-and-conditions-modal.page.html',
   styleUrl: './terms-and-conditions-modal.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TermsAndConditionsModalPage implements OnDestroy {
-  termsAndConditionsHtml = '';
+export class TermsAndConditionsModalPage {
+  readonly termsAndConditionsHtml = signal('');
   readonly newTermsAndConditionFlag: boolean;
   backBtnFnc: (() => void) | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly meta = inject(MetaService);
   private readonly platform = inject(Platform);
   private terms: Subscription | null = null;
@@ -33,6 +43,7 @@ export class TermsAndConditionsModalPage implements OnDestroy {
   constructor() {
     screenStatusBar('default');
     this.newTermsAndConditionFlag = inject(NavParams).get('newVersion') === true;
+    this.destroyRef.onDestroy(() => this.removeBackAction());
   }
 
   ionViewWillEnter(): void {
@@ -46,17 +57,12 @@ export class TermsAndConditionsModalPage implements OnDestroy {
     this.removeBackAction();
   }
 
-  ngOnDestroy(): void {
-    this.removeBackAction();
-    this.terms?.unsubscribe();
-  }
-
   loadTermsAndConditions(): void {
     this.terms?.unsubscribe();
-    this.terms = this.meta.loadTermsAndConditions().subscribe((html) => {
-      this.termsAndConditionsHtml = html;
-      this.changes.markForCheck();
-    });
+    this.terms = this.meta
+      .loadTermsAndConditions()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((html) => this.termsAndConditionsHtml.set(html));
   }
 
   closeModal(): void {

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,29 +16,26 @@ import { MetaService } from '../../services/meta.service';
   templateUrl: './terms-and-conditions.page.html',
   styleUrl: './terms-and-conditions.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TermsAndConditionsPage implements OnDestroy {
-  termsAndConditionsHtml = '';
-  backButtonText = '';
+export class TermsAndConditionsPage {
+  readonly termsAndConditionsHtml = signal('');
+  readonly backButtonText = signal('');
 
   private readonly meta = inject(MetaService);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private terms: Subscription | null = null;
 
   ionViewWillEnter(): void {
-    this.backButtonText = 'Profile & Settings';
+    this.backButtonText.set('Profile & Settings');
     this.loadTermsAndConditions();
-  }
-
-  ngOnDestroy(): void {
-    this.terms?.unsubscribe();
   }
 
   loadTermsAndConditions(): void {
     this.terms?.unsubscribe();
-    this.terms = this.meta.loadTermsAndConditions().subscribe((html) => {
-      this.termsAndConditionsHtml = html;
-      this.changes.markForCheck();
-    });
+    this.terms = this.meta
+      .loadTermsAndConditions()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((html) => this.termsAndConditionsHtml.set(html));
   }
 }

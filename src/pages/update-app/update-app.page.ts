@@ -1,4 +1,4 @@
-import { Component, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { AppConstants } from '../../app/app-constants';
@@ -13,6 +13,7 @@ import { ExternalLinks } from '../../platform/external-links';
   templateUrl: './update-app.page.html',
   styleUrl: './update-app.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateAppPage {
   private readonly links = inject(ExternalLinks);

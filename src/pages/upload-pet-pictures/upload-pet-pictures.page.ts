@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
@@ -35,13 +43,13 @@ const BACK_BUTTON_PRIORITY = 3;
   templateUrl: './upload-pet-pictures.page.html',
   styleUrl: './upload-pet-pictures.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadPetPicturesPage implements OnDestroy {
-  pets: Pet[] | undefined;
-  isLoading = false;
+  readonly pets = signal<Pet[] | undefined>(undefined);
+  readonly isLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly platform = inject(Platform);
   private readonly screens = inject(ScreenRegistry);
   private readonly petService = inject(PetService);
@@ -75,16 +83,14 @@ export class UploadPetPicturesPage implements OnDestroy {
 
   loadPets(): void {
     this.petsRequest?.unsubscribe();
-    this.isLoading = true;
+    this.isLoading.set(true);
     this.petsRequest = this.petService.getMyPets().subscribe({
       next: (pets) => {
-        this.pets = pets;
-        this.isLoading = false;
-        this.render();
+        this.pets.set(pets);
+        this.isLoading.set(false);
       },
       error: (error: unknown) => {
-        this.isLoading = false;
-        this.render();
+        this.isLoading.set(false);
         this.errors.showRequestError(error);
       },
     });
@@ -111,10 +117,5 @@ export class UploadPetPicturesPage implements OnDestroy {
   private releaseBackButton(): void {
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = null;
-  }
-
-  // Zone-less: state changed in an answer's callback is drawn only when asked for.
-  private render(): void {
-    this.changes.markForCheck();
   }
 }

@@ -112,7 +112,7 @@ describe('WelcomePage', () => {
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  const slides = () => (page.slidesView.nativeElement as unknown as { swiper: SlidesStub }).swiper;
+  const slides = () => (page.slidesView().nativeElement as unknown as { swiper: SlidesStub }).swiper;
   const pushedNames = () => pushes.map(([screen, params]) => [(screen as ScreenStub).screenName, params]);
 
   it.each([

@@ -1,12 +1,13 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
-  ViewChild,
   inject,
   ViewEncapsulation,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -41,10 +42,11 @@ const AUTOPLAY_START_DELAY_MS = 1000;
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomePage implements AfterViewInit, OnDestroy {
-  @ViewChild('slidesView', { static: true }) slidesView!: ElementRef<SwiperContainer>;
-  @ViewChild('pager', { static: true }) private pager!: ElementRef<HTMLElement>;
+  readonly slidesView = viewChild.required<ElementRef<SwiperContainer>>('slidesView');
+  private readonly pager = viewChild.required<ElementRef<HTMLElement>>('pager');
 
   readonly slides: WelcomeSlide[] = [
     {
@@ -127,10 +129,10 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   private async initSlides(): Promise<Swiper> {
     const { defineSlidesElement } = await import('./welcome-slides-element');
     const modules = defineSlidesElement();
-    const container = this.slidesView.nativeElement;
+    const container = this.slidesView().nativeElement;
     // The element may not be in the document yet, and only a defined element takes its parameters as properties.
     customElements.upgrade(container);
-    Object.assign(container, { modules, loop: true, pagination: { el: this.pager.nativeElement } });
+    Object.assign(container, { modules, loop: true, pagination: { el: this.pager().nativeElement } });
     container.initialize();
     return container.swiper;
   }
