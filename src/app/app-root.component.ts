@@ -10,16 +10,14 @@ import { ANDROID_PERMISSIONS, AppShell } from '../platform/app-shell';
 import { NetworkStatus } from '../platform/network-status';
 import { AdobeDtmService } from '../services/adobe-dtm.service';
 import { AuthService } from '../services/auth.service';
-import { ChatService } from '../services/chat.service';
 import { DeeplinkingService } from '../services/deeplinking.service';
 import { EventBus } from '../services/event-bus.service';
 import { HelperService } from '../services/helper.service';
 import { MetaService } from '../services/meta.service';
 import { ModalTransitions } from '../services/modal-transitions.service';
-import { PetService } from '../services/pet.service';
-import { PushService } from '../services/push.service';
 import { ResponseCache } from '../services/response-cache.service';
 import { ScreenEvents } from '../services/screen-events.service';
+import { SessionStartup } from '../services/session-startup.service';
 import { TabStacks } from '../services/tab-stacks.service';
 import { VideoSessionService } from '../services/video-session.service';
 import { WebsocketService } from '../services/websocket.service';
@@ -73,9 +71,7 @@ export class AppRootComponent {
   private readonly shell = inject(AppShell);
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventBus);
-  private readonly chat = inject(ChatService);
   private readonly transitions = inject(ModalTransitions);
-  private readonly pushService = inject(PushService);
   private readonly deeplinks = inject(DeeplinkingService);
   private readonly videoSessions = inject(VideoSessionService);
   private readonly meta = inject(MetaService);
@@ -83,7 +79,7 @@ export class AppRootComponent {
   private readonly websocket = inject(WebsocketService);
   private readonly toasts = inject(ToastController);
   private readonly network = inject(NetworkStatus);
-  private readonly pets = inject(PetService);
+  private readonly startup = inject(SessionStartup);
   private readonly helper = inject(HelperService);
   private readonly cache = inject(ResponseCache);
   private readonly screens = inject(ScreenRegistry);
@@ -150,10 +146,7 @@ export class AppRootComponent {
       .then(() => {
         this.shell.hideSplash();
         void this.setRoot('TabsPage');
-        this.chat.initChat();
-        this.websocket.initWebsocket();
-        this.pushService.initializePush(this.auth.userId);
-        this.pushService.checkPushNotificationsStatus(this.auth.userId).catch(() => undefined);
+        this.startup.start('register-and-check');
       });
   }
 
@@ -164,13 +157,7 @@ export class AppRootComponent {
 
   /** Starts the pet sync and returns at once: the home screen reads what it fills in. */
   private loadDataForHome(): Promise<void> {
-    this.pets.syncPimsPetsForPetOwner().subscribe({
-      next: () => {
-        this.pets.resetPets();
-        this.helper.loadServiceProvider().subscribe({ error: () => undefined });
-      },
-      error: () => this.helper.loadServiceProvider().subscribe({ error: () => undefined }),
-    });
+    void this.startup.syncPets().then(() => this.helper.loadServiceProvider().subscribe({ error: () => undefined }));
     return Promise.resolve();
   }
 

@@ -17,6 +17,7 @@ import { AuthService } from './auth.service';
 import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
 import { PushService } from './push.service';
+import { SessionStore } from './session-store.service';
 
 export const CHAT_PAGE_SIZE = 30;
 export const READ_RECEIPT_DELAY_MS = 1500;
@@ -36,6 +37,7 @@ export class ChatService {
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventBus);
   private readonly push = inject(PushService);
+  private readonly store = inject(SessionStore);
 
   /** Every message seen, one per id, in the order first added. */
   messages: ChatMessage[] = [];
@@ -61,7 +63,7 @@ export class ChatService {
   constructor() {
     const platform = inject(Platform);
     const network = inject(NetworkStatus);
-    this.events.subscribe(EVENTS.LOGOUT, () => this.clearUserState());
+    this.store.onClear(() => this.clearUserState());
     platform.resume.subscribe(() => this.resumeWhenSignedIn());
     network.onConnect(() => this.resumeWhenSignedIn());
   }
@@ -314,6 +316,7 @@ export class ChatService {
       (message) => this.isClinicMessage(message) && !ChatMessage.isSet(message.readByClient),
     ).length;
     this.unreadMessages = count;
+    this.store.unreadMessages.set(count);
     if (count > 0) this.readReceiptPending = false;
     this.push.setBadge(count);
     this.unread.next(count);

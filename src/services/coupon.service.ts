@@ -1,12 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of } from 'rxjs';
-import { AppConstants } from '../app/app-constants';
+import { Observable, catchError, defer, map } from 'rxjs';
 import { Environment } from '../app/environment';
 import { RebateOffer } from '../models/rebate-offer';
 import { AuthService } from './auth.service';
 import { ErrorService } from './error.service';
-import { EventBus } from './event-bus.service';
+import { SessionStore } from './session-store.service';
 
 /** The offers' text of an owner for whom the clinic offers no rebates. */
 export const PETOWNER_WITHOUT_CLINIC = 'PETOWNER_WITHOUT_CLINIC';
@@ -17,42 +16,33 @@ export class CouponService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
 
-  private offers: RebateOffer[] | null = null;
-  /** Only ever set to false; unset until the placeholder offer is seen. */
-  private rebatesAndOffersFeatureAvailable: false | undefined;
-  // Answers asked for before a logout must not be kept for the next owner.
-  private generation = 0;
-
-  constructor() {
-    inject(EventBus).subscribe(AppConstants.EVENTS.LOGOUT, () => {
-      this.generation++;
-      this.offers = null;
-      this.rebatesAndOffersFeatureAvailable = undefined;
-    });
-  }
+  private readonly store = inject(SessionStore);
+  private readonly offers = this.store.record<RebateOffer[]>();
+  /** Only ever holds false; unset until the placeholder offer is seen. */
+  private readonly rebatesAndOffersFeatureAvailable = this.store.record<false>();
 
   /** With the flag, a non-empty kept list answers without a request; every answer replaces the kept list. */
   getPetOwnerOffers(useKeptList = false): Observable<RebateOffer[]> {
-    return defer(() => {
-      if (useKeptList && this.offers && this.offers.length > 0) return of(this.offers);
-      const generation = this.generation;
-      return this.http.get<unknown>(`${Environment.BASE_URL}/rebate/offer/${this.auth.userId}`).pipe(
+    const request = () =>
+      this.http.get<unknown>(`${Environment.BASE_URL}/rebate/offer/${this.auth.userId}`).pipe(
         catchError(ErrorService.handleError),
         map((answer) => {
           if (!Array.isArray(answer)) throw ErrorService.createRequestError(new Error('The answer holds no offers'));
-          const offers = answer.map((offer) => RebateOffer.deserialize(offer));
-          if (generation === this.generation) this.offers = offers;
-          return offers;
+          return answer.map((offer) => RebateOffer.deserialize(offer));
         }),
       );
+    return defer(() => {
+      const kept = this.offers.valid();
+      return this.offers.read(request, { refresh: !useKeptList || !kept || kept.length === 0 });
     });
   }
 
   /** False from the moment the kept list is the single placeholder offer until the next logout; true otherwise. */
   validateIsRebateAvailableForClinic(): boolean {
-    if (this.rebatesAndOffersFeatureAvailable !== undefined) return this.rebatesAndOffersFeatureAvailable;
-    if (this.offers?.length === 1 && this.offers[0].description === PETOWNER_WITHOUT_CLINIC) {
-      this.rebatesAndOffersFeatureAvailable = false;
+    if (this.rebatesAndOffersFeatureAvailable.valid() === false) return false;
+    const offers = this.offers.value();
+    if (offers?.length === 1 && offers[0].description === PETOWNER_WITHOUT_CLINIC) {
+      this.rebatesAndOffersFeatureAvailable.hold(false);
       return false;
     }
     return true;

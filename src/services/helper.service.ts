@@ -8,14 +8,12 @@ import { ScreenRegistry } from '../app/screen-registry';
 import { AppError } from '../models/app-error';
 import { ServiceProvider } from '../models/service-provider';
 import { AuthService, decodeClaims } from './auth.service';
-import { ChatService } from './chat.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from './error.service';
 import { EventBus } from './event-bus.service';
 import { PetOwnerService } from './pet-owner.service';
-import { PetService } from './pet.service';
 import { PushService } from './push.service';
 import { ServiceProviderService } from './service-provider.service';
-import { WebsocketService } from './websocket.service';
+import { SessionStartup } from './session-startup.service';
 
 const SWITCH_OVERLAY_MS = 2000;
 
@@ -26,10 +24,8 @@ export class HelperService {
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly loadingController = inject(LoadingController);
   private readonly auth = inject(AuthService);
-  private readonly pets = inject(PetService);
-  private readonly chat = inject(ChatService);
   private readonly push = inject(PushService);
-  private readonly websocket = inject(WebsocketService);
+  private readonly startup = inject(SessionStartup);
   private readonly petOwners = inject(PetOwnerService);
   private readonly modalController = inject(ModalController);
   private readonly errors = inject(ErrorService);
@@ -73,13 +69,8 @@ export class HelperService {
       return;
     }
 
-    this.pets.resetPets();
-    await new Promise<void>((resolve) =>
-      this.pets.syncPimsPetsForPetOwner().subscribe({ complete: resolve, error: () => resolve() }),
-    );
-    this.chat.initChat();
-    this.websocket.initWebsocket();
-    void this.push.initializePush(this.auth.userId);
+    await this.startup.syncPets();
+    this.startup.start('register');
     this.events.publish(AppConstants.EVENTS.CLINIC_SWITCH_EVENT);
     setTimeout(dismiss, SWITCH_OVERLAY_MS);
   }

@@ -11,16 +11,22 @@ import { PetOwner } from '../models/pet-owner';
 import { AuthService } from './auth.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from './error.service';
 import { ResponseCache } from './response-cache.service';
+import { SessionStore } from './session-store.service';
 
 @Injectable({ providedIn: 'root' })
 export class PetOwnerService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly cache = inject(ResponseCache);
+  private readonly store = inject(SessionStore);
 
+  /** The signed-in owner: the session's record while it is valid, else the response cache's, else the back end's. */
   getMe(): Promise<PetOwner> {
-    const request = this.cache.loadFromObservable(this.meCacheKey(), this.getMeRequest());
-    return firstValueFrom(request.pipe(map((owner) => PetOwner.deserialize(owner))));
+    const load = () =>
+      this.cache
+        .loadFromObservable(this.meCacheKey(), this.getMeRequest())
+        .pipe(map((owner) => PetOwner.deserialize(owner)));
+    return firstValueFrom(this.store.owner.read(load, { key: this.auth.userId }));
   }
 
   getMeRequest(): Observable<PetOwner> {
@@ -82,7 +88,10 @@ export class PetOwnerService {
     const body = { contactDetails: {}, id: this.auth.userId, profileImageUrl: fileName || '' };
     return this.http.put<unknown>(path, body).pipe(
       map((answer) => PetOwner.deserialize(asObject(answer)['petowner'])),
-      tap(() => void this.cache.removeItem(path)),
+      tap(() => {
+        void this.cache.removeItem(path);
+        this.store.owner.invalidate();
+      }),
       catchError(ErrorService.handleError),
     );
   }

@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, map, of } from 'rxjs';
-import { AppConstants } from '../app/app-constants';
+import { Observable, catchError, defer, firstValueFrom, map } from 'rxjs';
 import { Environment } from '../app/environment';
 import { asArray, asNumberOrNull, asObject, asTextOrNull } from '../models/json';
 import { MedicalRecord } from '../models/medical-record';
@@ -10,48 +9,33 @@ import { Pet } from '../models/pet';
 import { PracticeSystemPet } from '../models/practice-system-pet';
 import { AuthService } from './auth.service';
 import { ErrorService } from './error.service';
-import { EventBus } from './event-bus.service';
+import { SessionStore } from './session-store.service';
 
 /** The owner's pets, held after the first load, and their medical cards, held per pet. */
 @Injectable({ providedIn: 'root' })
 export class PetService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
-
-  private heldPets: Pet[] | null = null;
-  private readonly medicalCards = new Map<number | null, MedicalRecord[]>();
-  // Answers asked for before a logout must not be held for the next owner.
-  private generation = 0;
-
-  constructor() {
-    inject(EventBus).subscribe(AppConstants.EVENTS.LOGOUT, () => {
-      this.generation++;
-      this.resetPets();
-      this.medicalCards.clear();
-    });
-  }
+  private readonly store = inject(SessionStore);
+  private readonly medicalCards = this.store.recordMap<number | null, MedicalRecord[]>();
 
   /** The held list itself, not a copy: screens that reorder it are seen by all. */
   get pets(): Pet[] | null {
-    return this.heldPets;
+    return this.store.pets.value();
   }
 
-  /** Emits the held list when it has pets; otherwise asks and holds the answer sorted by name. */
+  /** The held list when it has pets; else asks (or joins the request in flight) and holds it sorted by name. */
   getMyPets(): Observable<Pet[]> {
-    return defer(() => {
-      if (this.heldPets && this.heldPets.length > 0) return of(this.heldPets);
-      const generation = this.generation;
-      return this.http.get<unknown>(`${this.ownerUrl()}/pets/`).pipe(
+    const request = () =>
+      this.http.get<unknown>(`${this.ownerUrl()}/pets/`).pipe(
         catchError(ErrorService.handleError),
         map((answer) => {
           const pets = asArray(asObject(answer)['pets']).map((pet) => Pet.deserialize(pet));
           pets.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-          if (generation !== this.generation) return pets;
-          this.heldPets = pets;
-          return this.heldPets;
+          return pets;
         }),
       );
-    });
+    return defer(() => this.store.pets.read(request, { refresh: this.store.pets.valid()?.length === 0 }));
   }
 
   /**
@@ -66,7 +50,7 @@ export class PetService {
         map((answer) => {
           const saved = asObject(asObject(answer)['pet']);
           const id = asNumberOrNull(saved['id']) ?? pet.id;
-          const target = this.heldPets?.find((held) => held.id === id) ?? pet;
+          const target = this.pets?.find((held) => held.id === id) ?? pet;
           target.petImageUrl = asTextOrNull(saved['petImageUrl']);
           return target;
         }),
@@ -75,17 +59,12 @@ export class PetService {
 
   /** A card is asked for once per pet; a failed request holds nothing, so the next call asks again. */
   async getMedicalRecordMapItem(pet: Pet): Promise<MedicalRecordMapItem> {
-    const held = this.medicalCards.get(pet.id);
-    if (held) return { records: held, petId: pet.id };
-    const generation = this.generation;
-    const request = this.http
-      .get<unknown>(`${Environment.BASE_URL}/pet/${encodeURIComponent(String(pet.id))}/medicalcard`)
-      .pipe(
+    const request = () =>
+      this.http.get<unknown>(`${Environment.BASE_URL}/pet/${encodeURIComponent(String(pet.id))}/medicalcard`).pipe(
         catchError(ErrorService.handleError),
         map((answer) => asArray(asObject(answer)['medicalrecords']).map((record) => MedicalRecord.deserialize(record))),
       );
-    const records = await firstValueFrom(request);
-    if (generation === this.generation) this.medicalCards.set(pet.id, records);
+    const records = await firstValueFrom(this.medicalCards.get(pet.id).read(request));
     return { records, petId: pet.id };
   }
 
@@ -98,7 +77,7 @@ export class PetService {
   }
 
   resetPets(): void {
-    this.heldPets = null;
+    this.store.pets.clear();
   }
 
   private ownerUrl(): string {

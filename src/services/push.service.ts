@@ -17,6 +17,7 @@ import { EventBus } from './event-bus.service';
 import { KeyValueStorage } from './key-value-storage.service';
 import { PushAction, routePushNotification } from './push-routing';
 import { ScreenEvents } from './screen-events.service';
+import { SessionStore } from './session-store.service';
 
 const MAX_TOASTS_DISMISSED = 10;
 
@@ -38,8 +39,8 @@ export class PushService {
   private registered = false;
   private messagingActive = false;
   private removeListeners: RemovePushListeners | null = null;
-  /** Bumped by every initialisation and logout: answers of an older one are stale. */
-  private generation = 0;
+  /** Bumped by every initialisation and at the session's end: answers of an older registration are stale. */
+  private registrationRound = 0;
   /** The device's removal at the last logout; a new registration waits for it. */
   private removal: Promise<void> = Promise.resolve();
   /** Storage writes in the order they were asked for. */
@@ -50,7 +51,7 @@ export class PushService {
   readonly pushNotificationReceived: Observable<string> = this.labels.asObservable();
 
   constructor() {
-    this.events.subscribe(AppConstants.EVENTS.LOGOUT, () => this.onLogout());
+    inject(SessionStore).onClear(() => this.onLogout());
   }
 
   /** True while the messaging screen is shown. */
@@ -61,16 +62,16 @@ export class PushService {
   /** Initialises push for the owner; handlers of an earlier initialisation are removed first. Never rejects. */
   async initializePush(userId: number | null): Promise<void> {
     if (userId === null) return;
-    const generation = ++this.generation;
+    const round = ++this.registrationRound;
     await this.detachListeners();
-    if (generation !== this.generation) return;
+    if (round !== this.registrationRound) return;
     try {
       const remove = await this.platform.addListeners({
-        registration: (token) => void this.onRegistration(token, userId, generation),
+        registration: (token) => void this.onRegistration(token, userId, round),
         notification: (notification) => this.onNotification(notification),
         error: (error) => console.error('Error with Push plugin', errorText(error)),
       });
-      if (generation !== this.generation) {
+      if (round !== this.registrationRound) {
         await remove();
         return;
       }
@@ -84,17 +85,17 @@ export class PushService {
   /** The owner's setting (true, false or null); also brings the back end in line with the device permission. */
   async checkPushNotificationsStatus(userId: number | null): Promise<boolean | null> {
     if (userId === null) throw new Error('No signed-in owner');
-    const generation = this.generation;
+    const round = this.registrationRound;
     if (this.savedNotificationStatus === null) {
       const answer = await firstValueFrom(
         this.http.get<unknown>(settingsUrl(userId)).pipe(catchError(ErrorService.handleError)),
       );
       const value = readPushNotificationEnabled(answer);
-      if (generation !== this.generation) return value;
+      if (round !== this.registrationRound) return value;
       this.savedNotificationStatus = value;
     }
     const held = this.savedNotificationStatus;
-    void this.checkDifferenceWithCachedValue(userId, generation);
+    void this.checkDifferenceWithCachedValue(userId, round);
     return held;
   }
 
@@ -104,7 +105,7 @@ export class PushService {
   }
 
   /** Aligns the back end's setting with the device permission; a failure changes nothing. */
-  private async checkDifferenceWithCachedValue(userId: number, generation: number): Promise<void> {
+  private async checkDifferenceWithCachedValue(userId: number, round: number): Promise<void> {
     try {
       const permitted = (await this.platform.checkPermission()) === 'granted';
       const held = this.savedNotificationStatus;
@@ -113,14 +114,14 @@ export class PushService {
       const answer = await firstValueFrom(
         this.http.put<unknown>(settingsUrl(userId), body).pipe(catchError(ErrorService.handleError)),
       );
-      if (generation === this.generation) this.savedNotificationStatus = readPushNotificationEnabled(answer);
+      if (round === this.registrationRound) this.savedNotificationStatus = readPushNotificationEnabled(answer);
     } catch (error) {
       console.log('Unable to align the push setting', errorText(error));
     }
   }
 
-  private async onRegistration(token: string, userId: number, generation: number): Promise<void> {
-    if (generation !== this.generation || typeof token !== 'string' || !token) return;
+  private async onRegistration(token: string, userId: number, round: number): Promise<void> {
+    if (round !== this.registrationRound || typeof token !== 'string' || !token) return;
     this.token = token;
     this.registered = true;
     const key = `${userId}:${token}`;
@@ -130,7 +131,7 @@ export class PushService {
       // The old owner's device removal ends before this owner's registration is sent.
       await this.removal;
       await this.retryPendingRemoval();
-      if (generation !== this.generation) return;
+      if (round !== this.registrationRound) return;
       const stored = await this.readStored();
       if (stored && !stored.pendingRemoval && stored.deviceId === token && stored.userId === userId) {
         console.log('TOKEN IS ALREADY IN CACHE');
@@ -145,7 +146,7 @@ export class PushService {
           .post<unknown>(`${Environment.BASE_URL}/notification/device/userId/${encodeURIComponent(userId)}`, body)
           .pipe(catchError(ErrorService.handleError)),
       );
-      if (generation !== this.generation) return;
+      if (round !== this.registrationRound) return;
       console.log('push registered successfully');
       const record: StoredPushToken = { deviceId: token, userId };
       await this.queueStorage(() => this.storage.set(AppConstants.PUSH_TOKEN_KEY, record));
@@ -223,7 +224,7 @@ export class PushService {
   /** The stored token stays, marked, until the back end confirms the device is gone. */
   private onLogout(): void {
     this.setBadge(0);
-    this.generation++;
+    this.registrationRound++;
     const heldToken = this.token;
     this.token = null;
     this.registered = false;

@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, firstValueFrom, map, tap } from 'rxjs';
-import { AppConstants } from '../app/app-constants';
+import { EMPTY, Observable, catchError, concat, defer, firstValueFrom, from, map, of, tap } from 'rxjs';
 import { Environment } from '../app/environment';
 import { ClinicSwitchResponse } from '../models/clinic-switch-response';
 import { InviteSearchResult } from '../models/invite-search-result';
@@ -9,46 +8,41 @@ import { Json, asArray, asObject } from '../models/json';
 import { ServiceProvider } from '../models/service-provider';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { ErrorService } from './error.service';
-import { EventBus } from './event-bus.service';
 import { CacheDelayType, ResponseCache } from './response-cache.service';
+import { SessionStore } from './session-store.service';
 
 /** The back end's test clinic, never offered to owners. */
 export const HIDDEN_CLINIC_NAME = 'Rirarev Urev Udorovuv avo Vuzoviv Edivud';
 
-/** Reads clinics from the back end; clinic records by id live in the response cache. */
+/** Reads clinics from the back end; the current clinic is held in the session store, records by id in the cache. */
 @Injectable({ providedIn: 'root' })
 export class ServiceProviderService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(ResponseCache);
+  private readonly store = inject(SessionStore);
 
-  private availableList: ServiceProvider[] | null = null;
-  // Answers that were asked for before a logout must not be held for the next owner.
-  private generation = 0;
-
-  constructor() {
-    inject(EventBus).subscribe(AppConstants.EVENTS.LOGOUT, () => {
-      this.generation++;
-      this.clearServiceProviderAvailableList();
-    });
-  }
-
-  /** Without the cache the request always runs; the held entry is replaced only once an answer arrives. */
+  /**
+   * The session's record of the clinic while it is valid, else the response cache's, else the back end's. Without
+   * the cache the back end is asked (a request in flight is joined); the held entries are replaced once it answers.
+   */
   getServiceProviderById(id: number, useCache = true): Promise<ServiceProvider> {
-    const key = this.clinicUrl(id);
-    const request = useCache
-      ? this.cache.loadFromObservable(key, this.clinicRequest(key), ServiceProviderConstants.CACHE_DEFAULT_TIME, 'none')
-      : this.clinicRequest(key).pipe(
-          tap((clinic) => void this.cache.saveItem(key, clinic, ServiceProviderConstants.CACHE_DEFAULT_TIME)),
-        );
-    return firstValueFrom(request.pipe(map((clinic) => ServiceProvider.deserialize(clinic))));
+    return firstValueFrom(this.readClinic(id, !useCache));
   }
 
   /** In mode "all" the held record comes first (when one is held), then the fresh one. */
   getServiceProviderByIdAndRefresh(id: number, delayType: CacheDelayType = 'all'): Observable<ServiceProvider> {
+    if (delayType !== 'all') return this.readClinic(id, false);
     const key = this.clinicUrl(id);
-    return this.cache
-      .loadFromObservable(key, this.clinicRequest(key), ServiceProviderConstants.CACHE_DEFAULT_TIME, delayType)
-      .pipe(map((clinic) => ServiceProvider.deserialize(clinic)));
+    return defer(() => {
+      const held = this.store.clinic.valid(id);
+      const first: Observable<ServiceProvider> = held
+        ? of(held)
+        : from(this.cache.getItem<Json>(key)).pipe(
+            map((clinic) => ServiceProvider.deserialize(clinic)),
+            catchError(() => EMPTY),
+          );
+      return concat(first, this.readClinic(id, true));
+    });
   }
 
   getServiceProviderList(): Promise<ServiceProvider[]> {
@@ -64,29 +58,27 @@ export class ServiceProviderService {
   }
 
   /** The clinics the owner can switch to; an empty list counts as held too. */
-  async getServiceProviderAvailableList(): Promise<ServiceProvider[]> {
-    if (this.availableList) return this.availableList;
-    const generation = this.generation;
-    const request = this.http.get<unknown>(`${Environment.BASE_URL}/multi/serviceprovider`).pipe(
-      catchError(ErrorService.handleError),
-      map((answer) => asArray(asObject(answer)['list']).map((clinic) => ServiceProvider.deserialize(clinic))),
-    );
-    const list = await firstValueFrom(request);
-    if (generation === this.generation) this.availableList = list;
-    return list;
+  getServiceProviderAvailableList(): Promise<ServiceProvider[]> {
+    const request = () =>
+      this.http.get<unknown>(`${Environment.BASE_URL}/multi/serviceprovider`).pipe(
+        catchError(ErrorService.handleError),
+        map((answer) => asArray(asObject(answer)['list']).map((clinic) => ServiceProvider.deserialize(clinic))),
+      );
+    return firstValueFrom(this.store.switchList.read(request));
   }
 
   clearServiceProviderAvailableList(): void {
-    this.availableList = null;
+    this.store.switchList.clear();
   }
 
-  /** The owner's accounts at practices, for the clinic manager: every key of the answer, its list as records. */
+  /** The owner's accounts at practices, for the clinic manager, held for the session; its list as records. */
   getAvailableClinics(): Promise<InviteSearchResult> {
-    const request = this.http.get<unknown>(`${Environment.BASE_URL}/multi/serviceprovider/search`).pipe(
-      catchError(ErrorService.handleError),
-      map((answer) => InviteSearchResult.deserialize(answer)),
-    );
-    return firstValueFrom(request);
+    const request = () =>
+      this.http.get<unknown>(`${Environment.BASE_URL}/multi/serviceprovider/search`).pipe(
+        catchError(ErrorService.handleError),
+        map((answer) => InviteSearchResult.deserialize(answer)),
+      );
+    return firstValueFrom(this.store.clinicSearch.read(request));
   }
 
   switchToServiceProvider(id: number): Promise<ClinicSwitchResponse> {
@@ -107,6 +99,26 @@ export class ServiceProviderService {
         .pipe(catchError(ErrorService.handleError)),
       { defaultValue: null },
     );
+  }
+
+  /** One request per clinic at a time; its answer goes into the response cache and the session store. */
+  private readClinic(id: number, refresh: boolean): Observable<ServiceProvider> {
+    const key = this.clinicUrl(id);
+    const load = () =>
+      refresh
+        ? this.clinicRequest(key).pipe(
+            tap((clinic) => void this.cache.saveItem(key, clinic, ServiceProviderConstants.CACHE_DEFAULT_TIME)),
+          )
+        : this.cache.loadFromObservable(
+            key,
+            this.clinicRequest(key),
+            ServiceProviderConstants.CACHE_DEFAULT_TIME,
+            'none',
+          );
+    return this.store.clinic.read(() => load().pipe(map((clinic) => ServiceProvider.deserialize(clinic))), {
+      key: id,
+      refresh,
+    });
   }
 
   private clinicUrl(id: number): string {

@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of, tap, throwError } from 'rxjs';
-import { AppConstants } from '../app/app-constants';
+import { Observable, catchError, defer, map, throwError } from 'rxjs';
 import { Environment } from '../app/environment';
 import { AppError } from '../models/app-error';
 import { asArray, asNumberOrNull, asObject } from '../models/json';
@@ -12,44 +11,31 @@ import { idPath } from '../models/record-id';
 import { TimelineGroup } from '../models/timeline-group';
 import { TimelineItem } from '../models/timeline-item';
 import { ErrorService } from './error.service';
-import { EventBus } from './event-bus.service';
 import { groupLoyaltyTimeline } from './group-loyalty-timeline';
 import { groupTimeline } from './group-timeline';
+import { SessionStore } from './session-store.service';
 
 /** Pets' timelines and the owner's loyalty history, each kept after its first successful load. */
 @Injectable({ providedIn: 'root' })
 export class TimelineService {
   private readonly http = inject(HttpClient);
 
-  private readonly petTimelineMap = new Map<number, TimelineItem[]>();
-  private readonly loyaltyTimelineMap = new Map<number, LoyaltyTimelineItem[]>();
-  // Answers asked for before a logout must not be kept for the next owner.
-  private generation = 0;
-
-  constructor() {
-    // Both lists are the signed-in owner's records; a logout (and a clinic switch) drops them.
-    inject(EventBus).subscribe(AppConstants.EVENTS.LOGOUT, () => {
-      this.generation++;
-      this.petTimelineMap.clear();
-      this.loyaltyTimelineMap.clear();
-    });
-  }
+  // Both are the signed-in owner's records; the session store drops them at logout (and at a clinic switch).
+  private readonly store = inject(SessionStore);
+  private readonly petTimelineMap = this.store.recordMap<number, TimelineItem[]>();
+  private readonly loyaltyTimelineMap = this.store.recordMap<number, LoyaltyTimelineItem[]>();
 
   /** Emits the pet's timeline, newest first, once; the kept list unless forced. */
   getTimelineByPet(pet: Pet, forced = false): Observable<TimelineItem[]> {
     return defer(() => {
       const petId = pet.id;
       if (petId === null) return throwError(() => new AppError('The pet has no id'));
-      const kept = this.petTimelineMap.get(petId);
-      if (!forced && kept) return of(kept);
-      const generation = this.generation;
-      return this.http.get<unknown>(`${Environment.BASE_URL}/pet/${idPath(petId)}/timeline`).pipe(
-        catchError(ErrorService.handleError),
-        map((answer) => this.extractPetTimeline(answer)),
-        tap((timeline) => {
-          if (generation === this.generation) this.petTimelineMap.set(petId, timeline);
-        }),
-      );
+      const request = () =>
+        this.http.get<unknown>(`${Environment.BASE_URL}/pet/${idPath(petId)}/timeline`).pipe(
+          catchError(ErrorService.handleError),
+          map((answer) => this.extractPetTimeline(answer)),
+        );
+      return this.petTimelineMap.get(petId).read(request, { refresh: forced });
     });
   }
 
@@ -60,19 +46,14 @@ export class TimelineService {
   /** Emits the owner's points history, newest first, once; the kept list unless forced. */
   getLoyaltyTimelineByPetOwner(petOwnerId: number, forced = false): Observable<LoyaltyTimelineItem[]> {
     return defer(() => {
-      const kept = this.loyaltyTimelineMap.get(petOwnerId);
-      if (!forced && kept) {
-        console.log('getLoyaltyTimelineByPetOwner not forced');
-        return of(kept);
-      }
-      const generation = this.generation;
-      return this.http.get<unknown>(`${Environment.BASE_URL}/loyalty/${idPath(petOwnerId)}/history?pageSize=0`).pipe(
-        catchError(ErrorService.handleError),
-        map((answer) => this.extractLoyaltyTimeline(answer)),
-        tap((history) => {
-          if (generation === this.generation) this.loyaltyTimelineMap.set(petOwnerId, history);
-        }),
-      );
+      const record = this.loyaltyTimelineMap.get(petOwnerId);
+      if (!forced && record.valid()) console.log('getLoyaltyTimelineByPetOwner not forced');
+      const request = () =>
+        this.http.get<unknown>(`${Environment.BASE_URL}/loyalty/${idPath(petOwnerId)}/history?pageSize=0`).pipe(
+          catchError(ErrorService.handleError),
+          map((answer) => this.extractLoyaltyTimeline(answer)),
+        );
+      return record.read(request, { refresh: forced });
     });
   }
 

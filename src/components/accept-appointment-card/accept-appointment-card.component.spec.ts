@@ -124,7 +124,8 @@ describe('AcceptAppointmentCardComponent', () => {
     await card.onConfirmClicked();
     expect(lookups).toEqual([[501, false]]);
     expect(answers.answers.map((a) => a.accept)).toEqual([true]);
-    expect(card.serviceProvider?.name).toBe('Maple Grove Fresh');
+    // The card's own input stays as the screen gave it.
+    expect(card.serviceProvider?.name).toBe('Maple Grove');
   });
 
   it('at a clinic that charges, a paid call goes to the payment setup and answers nothing', async () => {
@@ -137,7 +138,7 @@ describe('AcceptAppointmentCardComponent', () => {
     expect(topicNames()).toEqual([EVENTS.APPOINTMENT_CONFIRM]);
     const params = topics[0][1] as SetupPaymentPageParams;
     expect(params.appointment).toBe(appointment);
-    expect(params.serviceProvider).toBe(card.serviceProvider);
+    expect(params.serviceProvider).not.toBe(card.serviceProvider);
     expect(params.serviceProvider.name).toBe('Maple Grove');
     expect(params.onCardUpdated).toBe(card.onCardUpdated);
     expect(card.isConfirmLoading).toBe(false);

@@ -57,7 +57,10 @@ export class AcceptAppointmentCardComponent implements OnChanges {
     this.showCard = true;
   }
 
-  /** Confirms at once, unless the freshly read clinic charges for the call: then the payment setup confirms it. */
+  /**
+   * Confirms at once, unless the freshly read clinic charges for the call: then the payment setup confirms it. The
+   * fresh record reaches the session store, and from there the screen that gave this card its clinic.
+   */
   async onConfirmClicked(): Promise<void> {
     const appointment = this.appointment;
     if (!appointment || this.isAnswering()) return;
@@ -72,7 +75,6 @@ export class AcceptAppointmentCardComponent implements OnChanges {
       this.failed(error);
       return;
     }
-    this.serviceProvider = clinic;
     if (needsPaymentSetup(clinic, appointment)) {
       this.isConfirmLoading = false;
       this.changed();

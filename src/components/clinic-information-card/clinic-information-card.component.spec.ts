@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, ElementRef, SimpleChange } from '@angular/core';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
@@ -13,6 +13,7 @@ import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
+import { SessionStore } from '../../services/session-store.service';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ClinicInformationCardComponent } from './clinic-information-card.component';
 
@@ -29,7 +30,12 @@ const owner = PetOwner.deserialize({ id: 1001, serviceProvider: [501] });
 class Fakes {
   readonly getMe = vi.fn(async () => owner);
   readonly clinicAndRefresh = vi.fn((): Observable<ServiceProvider> => of(clinic(501)));
-  readonly available = vi.fn(async () => [clinic(501), clinic(502), clinic(503)]);
+  // Like the clinic service, the answer fills the session's switch list.
+  readonly available = vi.fn(async () => {
+    const list = [clinic(501), clinic(502), clinic(503)];
+    TestBed.inject(SessionStore).switchList.hold(list);
+    return list;
+  });
   readonly switchTo = vi.fn(async (): Promise<ClinicSwitchResponse> => ClinicSwitchResponse.deserialize({}));
   readonly switchHelper = vi.fn(async () => undefined);
   readonly loadServiceProvider = vi.fn(() => of(clinic(503)));
@@ -42,6 +48,7 @@ describe('ClinicInformationCardComponent', () => {
   let fakes: Fakes;
   let card: ClinicInformationCardComponent;
   let events: EventBus;
+  let store: SessionStore;
 
   beforeEach(async () => {
     fakes = new Fakes();
@@ -73,16 +80,16 @@ describe('ClinicInformationCardComponent', () => {
       ],
     });
     events = TestBed.inject(EventBus);
+    store = TestBed.inject(SessionStore);
+    store.clinic.hold(clinic(501), 501);
     card = TestBed.runInInjectionContext(() => new ClinicInformationCardComponent());
-    card.serviceProvider = clinic(501);
-    card.ngOnChanges({ serviceProvider: new SimpleChange(undefined, card.serviceProvider, true) });
     card.ngOnInit();
     await settle();
   });
 
   afterEach(() => card.ngOnDestroy());
 
-  it('shows what its own load gives, with the switch list', () => {
+  it("shows the session's clinic without loading it itself, with the switch list", () => {
     expect([card.showCard, card.serviceProviderName, card.selectedClinic, card.isClinicOnline]).toEqual([
       true,
       'Clinic 501',
@@ -91,7 +98,8 @@ describe('ClinicInformationCardComponent', () => {
     ]);
     expect(card.clinicsLoaded).toBe(true);
     expect(card.clinicsList.map((c) => c.id)).toEqual([501, 502, 503]);
-    expect(fakes.clinicAndRefresh).toHaveBeenCalledWith(501, 'all');
+    expect(fakes.clinicAndRefresh).not.toHaveBeenCalled();
+    expect(fakes.getMe).not.toHaveBeenCalled();
   });
 
   it('matches the current clinic with its option, which carries the id as text', () => {
@@ -147,12 +155,21 @@ describe('ClinicInformationCardComponent', () => {
     expect(fakes.switchHelper).toHaveBeenCalledWith('token-1003');
   });
 
-  it('empties the list and the name at logout and takes the new clinic in after a switch', async () => {
+  it('empties the list and the name at logout and takes the new clinic and its list in after a switch', async () => {
     events.publish(EVENTS.LOGOUT);
-    expect([card.clinicsList, card.serviceProviderName, card.clinicsLoaded]).toEqual([[], '', true]);
+    expect([card.clinicsList, card.serviceProviderName, card.clinicsLoaded, card.showCard]).toEqual([
+      [],
+      '',
+      true,
+      false,
+    ]);
+    // The switch holds the new session's clinic before it announces itself.
+    store.clinic.hold(clinic(503), 503);
     events.publish(EVENTS.CLINIC_SWITCH_EVENT);
     await settle();
-    expect(card.serviceProviderName).toBe('Clinic 503');
+    expect([card.serviceProviderName, card.selectedClinic]).toEqual(['Clinic 503', 503]);
+    expect(fakes.available).toHaveBeenCalledTimes(2);
+    expect(card.clinicsList.map((c) => c.id)).toEqual([501, 502, 503]);
   });
 
   it('reloads the switch list when clinics were added, and shows a failed load', async () => {
@@ -167,16 +184,18 @@ describe('ClinicInformationCardComponent', () => {
     { name: 'no phone number', details: { phoneNumber: '' }, phone: '' },
     { name: 'blanks only', details: { phoneNumber: '  ' }, phone: '' },
   ])('offers the phone for $name: "$phone"', ({ details, phone }) => {
-    card.serviceProvider = clinic(501, { contactDetails: details });
+    store.clinic.hold(clinic(501, { contactDetails: details }), 501);
     expect(card.phoneNumber).toBe(phone);
   });
 
   it('removes only its own handlers when it goes', async () => {
     const others = vi.fn();
-    events.subscribe(EVENTS.LOGOUT, others);
+    events.subscribe(EVENTS.CLINICS_SWITCH_LIST_CHANGE, others);
     card.ngOnDestroy();
-    events.publish(EVENTS.LOGOUT);
+    events.publish(EVENTS.CLINICS_SWITCH_LIST_CHANGE);
+    events.publish(EVENTS.CLINIC_SWITCH_EVENT);
+    await settle();
     expect(others).toHaveBeenCalledTimes(1);
-    expect(card.serviceProviderName).toBe('Clinic 501');
+    expect(fakes.available).toHaveBeenCalledTimes(1);
   });
 });

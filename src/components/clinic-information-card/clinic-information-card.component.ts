@@ -2,17 +2,15 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  Input,
-  OnChanges,
   OnDestroy,
   OnInit,
-  SimpleChanges,
-  inject,
   ViewEncapsulation,
+  inject,
+  linkedSignal,
 } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { Subject, from, switchMap, takeUntil, EMPTY } from 'rxjs';
+import { Subject, from, takeUntil } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../app/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
@@ -27,8 +25,8 @@ import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
-import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
+import { SessionStore } from '../../services/session-store.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { FallbackImageComponent } from '../fallback-image/fallback-image.component';
 
@@ -36,7 +34,7 @@ const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
 
 /**
  * The clinic the owner is connected with: its logo and online mark, the clinic switch, the ways to reach it and the
- * appointment request. What it shows comes from its own load; the input only tells it to load.
+ * appointment request. It shows the session's current clinic and the session's switch list.
  */
 @Component({
   selector: 'clinic-information-card',
@@ -45,17 +43,8 @@ const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
   styleUrl: './clinic-information-card.component.scss',
   encapsulation: ViewEncapsulation.None,
 })
-export class ClinicInformationCardComponent implements OnInit, OnChanges, OnDestroy {
-  @Input() serviceProvider: ServiceProvider | null | undefined;
-
-  petOwner: PetOwner | undefined;
-  showCard = false;
-  serviceProviderName = '';
-  /** The current clinic's id, an option's id as text, or the add-new choice. */
-  selectedClinic: number | string | null = null;
-  clinicsList: ServiceProvider[] = [];
+export class ClinicInformationCardComponent implements OnInit, OnDestroy {
   clinicsLoaded = false;
-  isClinicOnline = false;
   readonly selectOptions = { header: 'Select your clinic' };
   readonly imageSizeTypes = ImageSizeType;
   readonly addNewClinicValue = ADD_NEW_CLINIC;
@@ -66,11 +55,46 @@ export class ClinicInformationCardComponent implements OnInit, OnChanges, OnDest
   private readonly errors = inject(ErrorService);
   private readonly helper = inject(HelperService);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly petOwners = inject(PetOwnerService);
+  private readonly store = inject(SessionStore);
   private readonly apptentive = inject(ApptentiveProvider);
   private readonly screens = inject(ScreenRegistry);
   private readonly destroyed = new Subject<void>();
   private readonly releaseHandlers: (() => void)[] = [];
+  /** The select's value: the current clinic's id until the owner picks another option. */
+  private readonly choice = linkedSignal<number | string | null>(() => this.store.clinic.value()?.id ?? null);
+
+  get serviceProvider(): ServiceProvider | null {
+    return this.store.clinic.value();
+  }
+
+  get petOwner(): PetOwner | undefined {
+    return this.store.owner.value() ?? undefined;
+  }
+
+  get showCard(): boolean {
+    return this.serviceProvider !== null;
+  }
+
+  get serviceProviderName(): string {
+    return this.serviceProvider?.name ?? '';
+  }
+
+  get isClinicOnline(): boolean {
+    return !!this.serviceProvider && !this.serviceProvider.outOfBusinessHour;
+  }
+
+  /** The current clinic's id, an option's id as text, or the add-new choice. */
+  get selectedClinic(): number | string | null {
+    return this.choice();
+  }
+
+  set selectedClinic(value: number | string | null) {
+    this.choice.set(value);
+  }
+
+  get clinicsList(): ServiceProvider[] {
+    return this.store.switchList.value() ?? [];
+  }
 
   get hasLogo(): boolean {
     return !!this.serviceProvider?.serviceProviderImageUrl;
@@ -88,17 +112,9 @@ export class ClinicInformationCardComponent implements OnInit, OnChanges, OnDest
     this.loadAvailableClinics();
     this.releaseHandlers.push(
       this.events.subscribe(EVENTS.CLINICS_SWITCH_LIST_CHANGE, () => this.loadAvailableClinics()),
-      this.events.subscribe(EVENTS.LOGOUT, () => {
-        this.clinicsList = [];
-        this.serviceProviderName = '';
-        this.changed();
-      }),
-      this.events.subscribe(EVENTS.CLINIC_SWITCH_EVENT, () => this.takeInSwitchedClinic()),
+      // The switch began with a logout, which dropped the old session's list.
+      this.events.subscribe(EVENTS.CLINIC_SWITCH_EVENT, () => this.loadAvailableClinics()),
     );
-  }
-
-  ngOnChanges(changes: SimpleChanges): void {
-    if (changes['serviceProvider']) this.loadClinic();
   }
 
   ngOnDestroy(): void {
@@ -115,8 +131,7 @@ export class ClinicInformationCardComponent implements OnInit, OnChanges, OnDest
     from(this.serviceProviderProvider.getServiceProviderAvailableList())
       .pipe(takeUntil(this.destroyed))
       .subscribe({
-        next: (clinics) => {
-          this.clinicsList = clinics;
+        next: () => {
           this.clinicsLoaded = true;
           this.changed();
         },
@@ -176,54 +191,8 @@ export class ClinicInformationCardComponent implements OnInit, OnChanges, OnDest
     from(this.serviceProviderProvider.getServiceProviderById(id))
       .pipe(takeUntil(this.destroyed))
       .subscribe({
-        next: (serviceProvider) => {
-          this.serviceProvider = serviceProvider;
-          this.changed();
-          void this.pushClinicDetails(serviceProvider);
-        },
+        next: (serviceProvider) => void this.pushClinicDetails(serviceProvider),
         error: (error: unknown) => this.errors.showRequestError(error),
-      });
-  }
-
-  /** The owner, then the owner's current clinic: the cached record first when there is one, then the fresh one. */
-  private loadClinic(): void {
-    const owner = from(this.petOwners.getMe());
-    owner
-      .pipe(
-        switchMap((petOwner) => {
-          this.petOwner = petOwner;
-          const clinicId = petOwner.getMainServiceProvider();
-          return clinicId === null
-            ? EMPTY
-            : this.serviceProviderProvider.getServiceProviderByIdAndRefresh(clinicId, 'all');
-        }),
-        takeUntil(this.destroyed),
-      )
-      .subscribe({
-        next: (serviceProvider) => {
-          this.serviceProvider = serviceProvider;
-          this.serviceProviderName = serviceProvider.name;
-          this.showCard = true;
-          this.selectedClinic = serviceProvider.id;
-          this.isClinicOnline = !serviceProvider.outOfBusinessHour;
-          this.changed();
-        },
-        error: () => undefined,
-      });
-    this.loadAvailableClinics();
-  }
-
-  private takeInSwitchedClinic(): void {
-    this.helper
-      .loadServiceProvider()
-      .pipe(takeUntil(this.destroyed))
-      .subscribe({
-        next: (serviceProvider) => {
-          this.serviceProvider = serviceProvider;
-          this.serviceProviderName = serviceProvider.name;
-          this.changed();
-        },
-        error: () => undefined,
       });
   }
 

@@ -21,6 +21,7 @@ import { TimelineItem } from '../../models/timeline-item';
 import { ErrorService } from '../../services/error.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
+import { SessionStore } from '../../services/session-store.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { overdueSuffix } from './overdue-suffix';
 import { showRefillButtonFor } from './show-refill-button';
@@ -46,8 +47,6 @@ export class TimelineItemComponent implements OnDestroy {
   @Input() pet: Pet | null | undefined;
 
   loadingServiceProvider = false;
-  /** Kept from the first successful press for the widget's life. */
-  serviceProvider: ServiceProvider | null = null;
 
   private readonly locale = inject(LOCALE_ID);
   private readonly modals = inject(ModalController);
@@ -56,7 +55,13 @@ export class TimelineItemComponent implements OnDestroy {
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly store = inject(SessionStore);
   private readonly destroyed = new Subject<void>();
+
+  /** The session's current clinic, once a read has filled it in. */
+  get serviceProvider(): ServiceProvider | null {
+    return this.store.clinic.value();
+  }
 
   get showButtonRefill(): boolean {
     return showRefillButtonFor(this.item, this.showRefillButton);
@@ -75,20 +80,18 @@ export class TimelineItemComponent implements OnDestroy {
   showRequestRxModal(): void {
     if (this.loadingServiceProvider) return;
     this.loadingServiceProvider = true;
+    // The owner's main clinic: the held record answers without a request.
     const clinic = defer(() =>
-      this.serviceProvider
-        ? [this.serviceProvider]
-        : from(this.petOwners.getMe()).pipe(
-            switchMap((owner) => {
-              const clinicId = owner.getMainServiceProvider();
-              if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
-              return from(this.serviceProviders.getServiceProviderById(clinicId));
-            }),
-          ),
+      from(this.petOwners.getMe()).pipe(
+        switchMap((owner) => {
+          const clinicId = owner.getMainServiceProvider();
+          if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
+          return from(this.serviceProviders.getServiceProviderById(clinicId));
+        }),
+      ),
     );
     clinic.pipe(takeUntil(this.destroyed)).subscribe({
       next: (serviceProvider) => {
-        this.serviceProvider = serviceProvider;
         this.loadingServiceProvider = false;
         this.changeDetector.markForCheck();
         void this.openRequestRx(serviceProvider);

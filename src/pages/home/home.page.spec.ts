@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, tap, throwError } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
 import { Appointment } from '../../models/appointment';
@@ -26,6 +26,7 @@ import { PetService } from '../../services/pet.service';
 import { PushService } from '../../services/push.service';
 import { ReminderService } from '../../services/reminder.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
+import { SessionStore } from '../../services/session-store.service';
 import { SettingsService } from '../../services/settings.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { FakePlatform, FakeShareSheet, coreTestProviders } from '../../testing/test-providers';
@@ -49,7 +50,7 @@ const requestError = (status: number) => new RequestError(status, 'failed', 'Err
 
 class Fakes {
   readonly getMe = vi.fn(async () => owner);
-  readonly clinicAndRefresh = vi.fn((): Observable<ServiceProvider> => of(clinic));
+  readonly clinicAndRefresh = vi.fn((_id?: number): Observable<ServiceProvider> => of(clinic));
   readonly clinicById = vi.fn(async () => clinic);
   readonly pets: Pet[] = [];
   readonly getMyPets = vi.fn((): Observable<Pet[]> => of(this.pets));
@@ -79,13 +80,25 @@ class Fakes {
     return Object.assign(screen, { screenName: name });
   });
 
+  // Like the real services, the owner and clinic reads fill the session store.
+  private readonly holdOwner = async () => {
+    const read = await this.getMe();
+    TestBed.inject(SessionStore).owner.hold(read);
+    return read;
+  };
+  private readonly holdClinics = (id: number) =>
+    this.clinicAndRefresh(id).pipe(tap((read) => TestBed.inject(SessionStore).clinic.hold(read, read.id)));
+
   providers() {
     return [
       ...coreTestProviders(),
-      { provide: PetOwnerService, useValue: { getMe: this.getMe } },
+      { provide: PetOwnerService, useValue: { getMe: this.holdOwner } },
       {
         provide: ServiceProviderService,
-        useValue: { getServiceProviderByIdAndRefresh: this.clinicAndRefresh, getServiceProviderById: this.clinicById },
+        useValue: {
+          getServiceProviderByIdAndRefresh: this.holdClinics,
+          getServiceProviderById: this.clinicById,
+        },
       },
       { provide: PetService, useValue: { getMyPets: this.getMyPets } },
       { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.appointments } },

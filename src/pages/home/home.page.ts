@@ -47,6 +47,7 @@ import { PetService } from '../../services/pet.service';
 import { PushService } from '../../services/push.service';
 import { ReminderService } from '../../services/reminder.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
+import { SessionStore } from '../../services/session-store.service';
 import { SettingsService } from '../../services/settings.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { CommunicationAction } from './communication-action';
@@ -89,8 +90,6 @@ const RESELECT_SCROLL_MS = 300;
 export class HomePage implements OnInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
 
-  petOwner: PetOwner | undefined;
-  serviceProvider: ServiceProvider | undefined;
   /** `PetService`'s own list, sorted in place by id. */
   pets: Pet[] = [];
   petForUploadPhotoCard: Pet | null = null;
@@ -125,6 +124,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly communications = inject(CommunicationService);
   private readonly screens = inject(ScreenRegistry);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly store = inject(SessionStore);
 
   private readonly destroyed = new Subject<void>();
   private readonly releaseHandlers: (() => void)[] = [];
@@ -132,6 +132,15 @@ export class HomePage implements OnInit, OnDestroy {
   private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
   private surveyTimer: ReturnType<typeof setTimeout> | null = null;
   private alive = true;
+
+  /** The session's owner and current clinic, which the loads below fill in. */
+  get petOwner(): PetOwner | undefined {
+    return this.store.owner.value() ?? undefined;
+  }
+
+  get serviceProvider(): ServiceProvider | undefined {
+    return this.store.clinic.value() ?? undefined;
+  }
 
   get displayName(): string {
     return this.petOwner?.getDisplayName().trim() ?? '';
@@ -160,7 +169,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.loadFeed();
     this.validateCommunicationsToShow();
     this.updateAppointmentsSubscription?.unsubscribe();
-    this.updateAppointmentsSubscription = this.websocket.onHomeUpdate().subscribe(() => this.loadFeed());
+    // A frame announces a change: the list is read afresh, not taken from a read that began before it.
+    this.updateAppointmentsSubscription = this.websocket.onHomeUpdate().subscribe(() => this.loadFeed(true));
     setTimeout(() => void this.content?.scrollToTop(ENTER_SCROLL_MS));
   }
 
@@ -190,33 +200,31 @@ export class HomePage implements OnInit, OnDestroy {
     this.appointmentModalId = null;
   }
 
-  /** The owner, the current clinic (the cached record first, then the fresh one) and, for each record, the pets. */
+  /** Refreshes the owner and the current clinic (the held record first, then the fresh one) and, for each, the pets. */
   loadData(): void {
     from(this.petOwners.getMe())
       .pipe(
         switchMap((owner) => {
-          this.petOwner = owner;
-          this.changed();
           const clinicId = owner.getMainServiceProvider();
           return clinicId === null ? [] : this.serviceProviders.getServiceProviderByIdAndRefresh(clinicId);
         }),
+        this.store.userScoped(),
         takeUntil(this.destroyed),
       )
       .subscribe({
-        next: (clinic) => {
-          this.serviceProvider = clinic;
-          this.changed();
-          this.loadPets();
-        },
+        next: () => this.loadPets(),
         error: () => undefined,
       });
   }
 
-  /** Appointments, refill reminders and the survey status, asked for together; each answer applies as it comes. */
-  loadFeed(): void {
+  /**
+   * Appointments, refill reminders and the survey status, asked for together; each answer applies as it comes.
+   * Forced, the appointments are read with a request of their own.
+   */
+  loadFeed(forced = false): void {
     this.appointmentService
-      .getPetOwnerAppointments()
-      .pipe(takeUntil(this.destroyed))
+      .getPetOwnerAppointments(forced)
+      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
       .subscribe({
         next: (list) => {
           this.allAppointments = list;
@@ -226,7 +234,7 @@ export class HomePage implements OnInit, OnDestroy {
       });
     this.reminders
       .getAllRefillReminders()
-      .pipe(takeUntil(this.destroyed))
+      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
       .subscribe({
         next: (list) => {
           this.refillReminders = list;
@@ -237,7 +245,7 @@ export class HomePage implements OnInit, OnDestroy {
     // Product reminders come beside the refill reminders; a failure leaves the cards shown before.
     this.reminders
       .getAllProductReminders()
-      .pipe(takeUntil(this.destroyed))
+      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
       .subscribe({
         next: (list) => {
           this.productReminders = list;
@@ -394,9 +402,10 @@ export class HomePage implements OnInit, OnDestroy {
   showClinicAppointment(payload: RecordId): void {
     const id = typeof payload === 'string' && payload.trim() === '' ? NaN : Number(payload);
     if (!Number.isInteger(id)) return;
+    // Read afresh: the appointment may have been proposed after the list on screen was read.
     this.appointmentService
-      .getPetOwnerAppointments()
-      .pipe(takeUntil(this.destroyed))
+      .getPetOwnerAppointments(true)
+      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
       .subscribe({
         next: (list) => {
           this.allAppointments = list;
@@ -446,7 +455,7 @@ export class HomePage implements OnInit, OnDestroy {
   private loadPets(): void {
     this.petService
       .getMyPets()
-      .pipe(takeUntil(this.destroyed))
+      .pipe(this.store.userScoped(), takeUntil(this.destroyed))
       .subscribe({
         next: (pets) => {
           this.pets = sortPetsById(pets);

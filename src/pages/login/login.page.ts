@@ -25,15 +25,12 @@ import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { AuthService } from '../../services/auth.service';
-import { ChatService } from '../../services/chat.service';
 import { DeeplinkingService } from '../../services/deeplinking.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { HelperService } from '../../services/helper.service';
 import { MetaService } from '../../services/meta.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
-import { PetService } from '../../services/pet.service';
-import { PushService } from '../../services/push.service';
-import { WebsocketService } from '../../services/websocket.service';
+import { SessionStartup } from '../../services/session-startup.service';
 import { loginIdentity } from './login-identity';
 import { errorMessage, errorStatus } from '../../models/error-record';
 
@@ -80,11 +77,8 @@ export class LoginPage implements OnDestroy {
   private readonly errors = inject(ErrorService);
   private readonly petOwners = inject(PetOwnerService);
   private readonly helper = inject(HelperService);
-  private readonly pets = inject(PetService);
   private readonly auth = inject(AuthService);
-  private readonly chat = inject(ChatService);
-  private readonly websocket = inject(WebsocketService);
-  private readonly push = inject(PushService);
+  private readonly startup = inject(SessionStartup);
   private readonly deeplinks = inject(DeeplinkingService);
   private readonly apptentive = inject(ApptentiveProvider);
   // Found while the screen is on its stack: a login that finishes after the screen was left still reaches it.
@@ -146,9 +140,7 @@ export class LoginPage implements OnDestroy {
     this.showLoading.set(false);
     this.goBack = false;
     void this.setTabsAsRoot();
-    this.chat.initChat();
-    this.websocket.initWebsocket();
-    this.startPush();
+    this.startup.start('ask-first');
     this.deeplinks.resetCode();
   }
 
@@ -200,16 +192,7 @@ export class LoginPage implements OnDestroy {
   }
 
   private syncPets(): void {
-    this.pets
-      .syncPimsPetsForPetOwner()
-      .pipe(take(1))
-      .subscribe({
-        next: () => {
-          this.pets.resetPets();
-          this.afterLoginInitialize();
-        },
-        error: () => this.afterLoginInitialize(),
-      });
+    void this.startup.syncPets().then(() => this.afterLoginInitialize());
   }
 
   private async setTabsAsRoot(): Promise<void> {
@@ -219,21 +202,6 @@ export class LoginPage implements OnDestroy {
     } catch (error) {
       console.error('Opening TabsPage failed', error);
     }
-  }
-
-  private startPush(): void {
-    const userId = this.auth.userId;
-    if (!this.platform.is('ios')) {
-      void this.push.initializePush(userId);
-      return;
-    }
-    this.push.checkPushNotificationsStatus(userId).then(
-      (status) =>
-        status === null
-          ? void this.helper.showIntroductionToPushNotifications()
-          : void this.push.initializePush(userId),
-      () => void this.push.initializePush(userId),
-    );
   }
 
   private fail(message: string): void {

@@ -19,12 +19,9 @@ import { UploadPetImageItemComponent } from '../../components/upload-pet-image-i
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { Pet } from '../../models/pet';
-import { AuthService } from '../../services/auth.service';
-import { ChatService } from '../../services/chat.service';
 import { ErrorService } from '../../services/error.service';
 import { PetService } from '../../services/pet.service';
-import { PushService } from '../../services/push.service';
-import { WebsocketService } from '../../services/websocket.service';
+import { SessionStartup } from '../../services/session-startup.service';
 
 /** Outranks the app root's back-button policy: the button does nothing on this screen. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -54,10 +51,7 @@ export class UploadPetPicturesPage implements OnDestroy {
   private readonly screens = inject(ScreenRegistry);
   private readonly petService = inject(PetService);
   private readonly errors = inject(ErrorService);
-  private readonly chat = inject(ChatService);
-  private readonly websocket = inject(WebsocketService);
-  private readonly push = inject(PushService);
-  private readonly auth = inject(AuthService);
+  private readonly startup = inject(SessionStartup);
   private backButtonAction: Subscription | null = null;
   private petsRequest: Subscription | null = null;
   private leaving = false;
@@ -101,12 +95,11 @@ export class UploadPetPicturesPage implements OnDestroy {
     // A second tap while the first navigation runs would start everything twice.
     if (this.leaving) return;
     this.leaving = true;
-    this.chat.initChat();
-    this.websocket.initWebsocket();
+    this.startup.startChannels();
     try {
       const tabs = await this.screens.load('TabsPage');
       const done = await navStackOf(this.host).setRoot(tabs, {}, { animated: true, direction: 'forward' });
-      if (done) void this.push.initializePush(this.auth.userId);
+      if (done) this.startup.startPush('register');
       else this.leaving = false;
     } catch (error) {
       this.leaving = false;

@@ -10,6 +10,7 @@ import { EventBus } from '../../services/event-bus.service';
 import { E2eModalStackComponent } from './e2e-modal-stack.component';
 import { E2eTimelineComponent } from './e2e-timeline.component';
 import { PetService } from '../../services/pet.service';
+import { SessionStore } from '../../services/session-store.service';
 import { TimelineService } from '../../services/timeline.service';
 import { firstValueFrom } from 'rxjs';
 
@@ -28,10 +29,20 @@ export function e2eHooks(): EnvironmentProviders {
     const clinics = inject(ServiceProviderService);
     const pets = inject(PetService);
     const timelines = inject(TimelineService);
+    const store = inject(SessionStore);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
       showRequestError: (status: number) => errors.showRequestError({ status, message: 'failed' }),
       // The tests play the part of typed publishers; what they send is the receivers' concern.
       publish: (topic: string, payload?: unknown) => events.send({ topic, payload } as TopicMessage),
+      // The ids of what the session store holds, so a test can tell whose records the services keep.
+      heldSession: () => ({
+        owner: store.owner.value()?.id ?? null,
+        clinic: store.clinic.value()?.id ?? null,
+        pets: store.pets.value()?.map((pet) => pet.id) ?? null,
+        features: store.features.value() === null ? null : 'held',
+        switchList: store.switchList.value()?.map((clinic) => clinic.id) ?? null,
+        clinicSearch: store.clinicSearch.value() === null ? null : 'held',
+      }),
       // Resolves once the whole logout has run, as the profile screen's logout would wait for it.
       logout: () =>
         new Promise<void>((resolve, reject) => auth.logout().subscribe({ complete: resolve, error: reject })),

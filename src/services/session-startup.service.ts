@@ -1,0 +1,65 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { AuthService } from './auth.service';
+import { ChatService } from './chat.service';
+import { HelperService } from './helper.service';
+import { PetService } from './pet.service';
+import { PushService } from './push.service';
+import { WebsocketService } from './websocket.service';
+
+/**
+ * How push starts: "register" at once; "register-and-check" also aligns the owner's setting with the device;
+ * "ask-first" on iOS shows the introduction while the owner has never decided, elsewhere registers at once.
+ */
+export type PushStart = 'register' | 'register-and-check' | 'ask-first';
+
+/** What a session needs once the owner is signed in: after login, at app start, after sign-up and a clinic switch. */
+@Injectable({ providedIn: 'root' })
+export class SessionStartup {
+  private readonly auth = inject(AuthService);
+  private readonly chat = inject(ChatService);
+  private readonly websocket = inject(WebsocketService);
+  private readonly push = inject(PushService);
+  private readonly pets = inject(PetService);
+  private readonly platform = inject(Platform);
+  // The helper runs the clinic switch, which starts the session through this service.
+  private readonly injector = inject(Injector);
+
+  /** Takes the owner's pets over from the practice system; the next read then has them. Never rejects. */
+  syncPets(): Promise<void> {
+    return new Promise((resolve) =>
+      this.pets.syncPimsPetsForPetOwner().subscribe({
+        next: () => this.pets.resetPets(),
+        complete: resolve,
+        error: () => resolve(),
+      }),
+    );
+  }
+
+  /** The chat, the real-time channel and push, in this order. */
+  start(push: PushStart): void {
+    this.startChannels();
+    this.startPush(push);
+  }
+
+  startChannels(): void {
+    this.chat.initChat();
+    this.websocket.initWebsocket();
+  }
+
+  startPush(mode: PushStart): void {
+    const userId = this.auth.userId;
+    if (mode === 'ask-first' && this.platform.is('ios')) {
+      this.push.checkPushNotificationsStatus(userId).then(
+        (status) =>
+          status === null
+            ? void this.injector.get(HelperService).showIntroductionToPushNotifications()
+            : void this.push.initializePush(userId),
+        () => void this.push.initializePush(userId),
+      );
+      return;
+    }
+    void this.push.initializePush(userId);
+    if (mode === 'register-and-check') this.push.checkPushNotificationsStatus(userId).catch(() => undefined);
+  }
+}

@@ -1,0 +1,101 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { MonoTypeOperatorFunction, Observable } from 'rxjs';
+import { AppConstants } from '../app/app-constants';
+import { Feature } from '../models/feature';
+import { InviteSearchResult } from '../models/invite-search-result';
+import { Pet } from '../models/pet';
+import { PetOwner } from '../models/pet-owner';
+import { ServiceProvider } from '../models/service-provider';
+import { ServiceProviderConstants } from '../models/service-provider-constants';
+import { EventBus } from './event-bus.service';
+import { HeldRecord, HeldRecordMap, UserScope } from './held-record';
+
+/** Owner and clinic stay valid as long as the response cache keeps them. */
+const RECORD_LIFETIME_MS = ServiceProviderConstants.CACHE_DEFAULT_TIME * 1000;
+
+/**
+ * The signed-in session's records, filled by the services' own operations. "action:logout" ends the session, and
+ * a clinic switch begins with it: everything is dropped in one place, and answers asked for before are not held.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  private readonly epochValue = signal(0);
+  /** Counts the sessions ended; readers that hold nothing themselves compare it. */
+  readonly epoch = this.epochValue.asReadonly();
+
+  private readonly records: { clear(): void }[] = [];
+  private readonly clearHandlers: (() => void)[] = [];
+  private readonly scopeNow = (): UserScope => this.scope();
+
+  readonly owner = this.record<PetOwner>(RECORD_LIFETIME_MS);
+  /** The owner's current clinic, held under its id. */
+  readonly clinic = this.record<ServiceProvider>(RECORD_LIFETIME_MS);
+  /** The owner's pets, sorted by name; the list itself is shared, so a reorder is seen by every reader. */
+  readonly pets = this.record<Pet[]>();
+  /** The current clinic's features, held under the clinic's id. */
+  readonly features = this.record<Feature[]>();
+  /** The clinics the owner can switch to (`GET /multi/serviceprovider`). */
+  readonly switchList = this.record<ServiceProvider[]>();
+  /** The owner's accounts at practices, for the clinic manager (`GET /multi/serviceprovider/search`). */
+  readonly clinicSearch = this.record<InviteSearchResult>();
+
+  /** Unread clinic messages of the owner's chat. */
+  readonly unreadMessages = signal(0);
+  /** Appointments the clinic proposed and the owner has not answered, from the latest list asked for. */
+  readonly proposedAppointments = signal(0);
+
+  constructor() {
+    inject(EventBus).subscribe(AppConstants.EVENTS.LOGOUT, () => this.clear());
+  }
+
+  /** The session as it is now; `isCurrent()` turns false when it ends. */
+  scope(): UserScope {
+    const epoch = this.epochValue();
+    return { isCurrent: () => epoch === this.epochValue() };
+  }
+
+  /** Lets through only what arrives while the session that subscribed lasts. */
+  userScoped<T>(): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      new Observable<T>((subscriber) => {
+        const scope = this.scope();
+        return source.subscribe({
+          next: (value) => {
+            if (scope.isCurrent()) subscriber.next(value);
+          },
+          error: (error: unknown) => {
+            if (scope.isCurrent()) subscriber.error(error);
+            else subscriber.complete();
+          },
+          complete: () => subscriber.complete(),
+        });
+      });
+  }
+
+  /** A record of the session, dropped with it. */
+  record<T>(lifetimeMs?: number): HeldRecord<T> {
+    const record = new HeldRecord<T>(this.scopeNow, lifetimeMs);
+    this.records.push(record);
+    return record;
+  }
+
+  /** Records of the session by key, dropped with it. */
+  recordMap<K, T>(lifetimeMs?: number): HeldRecordMap<K, T> {
+    const map = new HeldRecordMap<K, T>(this.scopeNow, lifetimeMs);
+    this.records.push(map);
+    return map;
+  }
+
+  /** Runs when the session ends, after its records are dropped. */
+  onClear(handler: () => void): void {
+    this.clearHandlers.push(handler);
+  }
+
+  clear(): void {
+    this.epochValue.update((epoch) => epoch + 1);
+    for (const record of this.records) record.clear();
+    this.unreadMessages.set(0);
+    this.proposedAppointments.set(0);
+    for (const handler of this.clearHandlers) handler();
+  }
+}
