@@ -3,6 +3,13 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The package root reaches every form control; through it they all land in the first chunk.
+const ionicRoot = {
+  name: '@ionic/angular',
+  message: 'Import from the entry point of the symbol, e.g. @ionic/angular/modal-controller.',
+  allowTypeImports: true,
+};
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -16,15 +23,27 @@ module.exports = tseslint.config(
       // Screens are created by class through the navigation stack, which sets their parameters.
       '@angular-eslint/prefer-standalone': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The package root reaches every form control; through it they all land in the first chunk.
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }],
+    },
+  },
+  {
+    // Screens are opened by name through the navigator; code below the screens never reaches one.
+    files: [
+      'src/services/**/*.ts',
+      'src/components/**/*.ts',
+      'src/directives/**/*.ts',
+      'src/models/**/*.ts',
+      'src/platform/**/*.ts',
+    ],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [ionicRoot],
+          patterns: [
             {
-              name: '@ionic/angular',
-              message: 'Import from the entry point of the symbol, e.g. @ionic/angular/modal-controller.',
-              allowTypeImports: true,
+              group: ['**/pages/**', '**/app/screens'],
+              message: 'Open a screen by name through the Navigator; its parameters are typed in app/screen-params.ts.',
             },
           ],
         },

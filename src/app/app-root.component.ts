@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Type, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -15,6 +15,7 @@ import { EventBus } from '../services/event-bus.service';
 import { HelperService } from '../services/helper.service';
 import { MetaService } from '../services/meta.service';
 import { ModalTransitions } from '../services/modal-transitions.service';
+import { Navigator, NavOptions } from '../services/navigator.service';
 import { ResponseCache } from '../services/response-cache.service';
 import { ScreenEvents } from '../services/screen-events.service';
 import { SessionStartup } from '../services/session-startup.service';
@@ -26,7 +27,7 @@ import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { AppConstants } from './app-constants';
 import { Environment } from './environment';
 import { newestOpenSession } from './newest-open-session';
-import { ScreenName, ScreenRegistry } from './screen-registry';
+import { ScreenArgs, ScreenName } from './screen-params';
 
 const EXIT_WINDOW_MS = 1500;
 const OPEN_SESSION_MAX_AGE_MINUTES = 10;
@@ -82,7 +83,7 @@ export class AppRootComponent {
   private readonly startup = inject(SessionStartup);
   private readonly helper = inject(HelperService);
   private readonly cache = inject(ResponseCache);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly tabStacks = inject(TabStacks);
 
@@ -185,7 +186,7 @@ export class AppRootComponent {
       this.events.subscribe(EVENTS.PAGE_LOGIN, () => {
         void this.setRoot('WelcomePage').then((done) => done && this.nav().popToRoot());
       }),
-      this.events.subscribe(EVENTS.CONTACT_US, () => void this.push('ContactUsPage')),
+      this.events.subscribe(EVENTS.CONTACT_US, () => void this.push('ContactUsPage', undefined, { animated: true })),
       this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => {
         this.videoSessions.getSessionById(id).subscribe({
           next: (session) => this.showIncomingCallScreen(session),
@@ -208,9 +209,11 @@ export class AppRootComponent {
           this.videoSessions.callInProgress = true;
           this.helper.loadServiceProvider().subscribe({
             next: (serviceProvider) =>
-              void this.push('VideoCallPage', { videoSession: session, serviceProvider }, false).catch(() => {
-                this.videoSessions.callInProgress = false;
-              }),
+              void this.push('VideoCallPage', { videoSession: session, serviceProvider }, { animated: false }).then(
+                (done) => {
+                  if (!done) this.videoSessions.callInProgress = false;
+                },
+              ),
             error: () => (this.videoSessions.callInProgress = false),
           });
         }
@@ -241,8 +244,8 @@ export class AppRootComponent {
     if (session.state !== 'open' || session.id === this.videoSessions.pushSessionId) return;
     if (this.videoSessions.callInProgress) return;
     this.videoSessions.callInProgress = true;
-    void this.push('IncomingCallPage', { videoSession: session }, false).catch(() => {
-      this.videoSessions.callInProgress = false;
+    void this.push('IncomingCallPage', { videoSession: session }, { animated: false }).then((done) => {
+      if (!done) this.videoSessions.callInProgress = false;
     });
   }
 
@@ -271,18 +274,16 @@ export class AppRootComponent {
     setTimeout(() => (this.readyToExit = false), EXIT_WINDOW_MS);
   }
 
-  private async setRoot(name: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    // Once the update screen is due, nothing else may become the root.
+  private async setRoot<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): Promise<boolean> {
+    // Once the update screen is due, nothing else may become the root, also not a screen whose code was loading.
     const allowed = () => !this.updateScreenShown || name === 'UpdateAppPage';
     if (!allowed()) return false;
-    const screen: Type<unknown> = await this.screens.load(name);
-    if (!allowed()) return false;
-    return this.nav().setRoot(screen, params);
+    const stack = () => (allowed() ? this.navElement().nativeElement : null);
+    return this.navigator.setRoot(stack, name, ...params);
   }
 
-  private async push(name: ScreenName, params?: Record<string, unknown>, animated = true): Promise<boolean> {
+  private async push<K extends ScreenName>(name: K, ...args: ScreenArgs<K, [options: NavOptions]>): Promise<boolean> {
     if (this.updateScreenShown) return false;
-    const screen = await this.screens.load(name);
-    return this.nav().push(screen, params, { animated });
+    return this.navigator.push(this.navElement().nativeElement, name, ...args);
   }
 }

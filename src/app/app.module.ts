@@ -18,8 +18,10 @@ import { settings } from '../environments/settings';
 import { platformProviders } from '../platform/platform-providers';
 import { InAppWebBrowserService } from '../services/in-app-web-browser.service';
 import { AuthInterceptor } from './auth.interceptor';
+import { SCREEN_LOADERS } from './screen-registry';
+import { SCREENS } from './screens';
 
-/** The app's providers: framework configuration, storage, the HTTP pipeline and the device services. */
+/** The app's providers: framework configuration, storage, the HTTP pipeline, the screens and the device services. */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -40,6 +42,7 @@ export const AppModule: ApplicationConfig = {
       withInterceptorsFromDi(),
     ),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    { provide: SCREEN_LOADERS, useValue: SCREENS },
     ...platformProviders(),
     // The in-app browser exists from the start, as links in messages rely on it being ready.
     provideAppInitializer(() => void inject(InAppWebBrowserService)),

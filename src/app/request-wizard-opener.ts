@@ -1,4 +1,4 @@
-import { ScreenRegistry } from './screen-registry';
+import { Navigator } from '../services/navigator.service';
 
 /**
  * Finds the stack now, while the caller's element is still shown, and returns what opens the appointment request
@@ -6,27 +6,18 @@ import { ScreenRegistry } from './screen-registry';
  * logged: the owner's answer to the appointment goes on without it.
  */
 export function requestWizardOpener(
-  screens: ScreenRegistry,
+  navigator: Navigator,
   findStack: () => HTMLIonNavElement,
 ): (petId: number | null) => Promise<void> {
   let nav: HTMLIonNavElement | null = null;
   try {
     nav = findStack();
   } catch (error) {
-    logFailure(error);
+    console.log('Unable to open the appointment request', error instanceof Error ? error.message : '');
   }
   return async (petId) => {
     if (!nav) return;
-    try {
-      const wizard = await screens.load('RequestAppointmentModalPage');
-      // Without a pet the wizard starts at its first step.
-      await nav.push(wizard, petId === null ? {} : { petId });
-    } catch (error) {
-      logFailure(error);
-    }
+    // Without a pet the wizard starts at its first step.
+    await navigator.push(nav, 'RequestAppointmentModalPage', petId === null ? {} : { petId });
   };
-}
-
-function logFailure(error: unknown): void {
-  console.log('Unable to open the appointment request', error instanceof Error ? error.message : '');
 }

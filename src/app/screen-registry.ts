@@ -1,118 +1,26 @@
-import { Injectable, Type } from '@angular/core';
-import { HomePage } from '../pages/home/home.page';
-import { TabsPage } from '../pages/tabs/tabs.page';
-import { WelcomePage } from '../pages/welcome/welcome.page';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import type { ScreenName } from './screen-params';
 
-type ScreenLoader = () => Promise<Type<unknown>>;
+export type { ScreenName } from './screen-params';
 
-// The first road's screens are in the initial bundle; every other screen's code loads on first use.
-const eager =
-  (screen: Type<unknown>): ScreenLoader =>
-  () =>
-    Promise.resolve(screen);
+export type ScreenLoader = () => Promise<Type<unknown>>;
 
-const SCREENS = {
-  // App core and shell
-  TabsPage: eager(TabsPage),
-  UpdateAppPage: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
-  // Onboarding and sign-in
-  WelcomePage: eager(WelcomePage),
-  EnterInviteCodePage: () =>
-    import('../pages/enter-invite-code/enter-invite-code.page').then((m) => m.EnterInviteCodePage),
-  GetStartedPage: () => import('../pages/get-started/get-started.page').then((m) => m.GetStartedPage),
-  InviteErrorPage: () => import('../pages/invite-error/invite-error.page').then((m) => m.InviteErrorPage),
-  InvitationCodeHelpModalPage: () =>
-    import('../pages/invitation-code-help-modal/invitation-code-help-modal.page').then(
-      (m) => m.InvitationCodeHelpModalPage,
-    ),
-  SetInitialPasswordPage: () =>
-    import('../pages/set-initial-password/set-initial-password.page').then((m) => m.SetInitialPasswordPage),
-  TermsAndConditionsPage: () =>
-    import('../pages/terms-and-conditions/terms-and-conditions.page').then((m) => m.TermsAndConditionsPage),
-  TermsAndConditionsModalPage: () =>
-    import('../pages/terms-and-conditions-modal/terms-and-conditions-modal.page').then(
-      (m) => m.TermsAndConditionsModalPage,
-    ),
-  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
-  ForgotPasswordEmailNotFoundPage: () =>
-    import('../pages/forgot-password-email-not-found/forgot-password-email-not-found.page').then(
-      (m) => m.ForgotPasswordEmailNotFoundPage,
-    ),
-  EmailLearnWhyPage: () => import('../pages/email-learn-why/email-learn-why.page').then((m) => m.EmailLearnWhyPage),
-  SelectClinicPage: () => import('../pages/select-clinic/select-clinic.page').then((m) => m.SelectClinicPage),
-  ConfirmClinicPage: () => import('../pages/confirm-clinic/confirm-clinic.page').then((m) => m.ConfirmClinicPage),
-  NoClinicFoundPage: () => import('../pages/no-clinic-found/no-clinic-found.page').then((m) => m.NoClinicFoundPage),
-  RegisteredUserPage: () => import('../pages/registered-user/registered-user.page').then((m) => m.RegisteredUserPage),
-  RegisteredSameUserPage: () =>
-    import('../pages/registered-same-user/registered-same-user.page').then((m) => m.RegisteredSameUserPage),
-  SelectClinicAccessPage: () =>
-    import('../pages/select-clinic-access/select-clinic-access.page').then((m) => m.SelectClinicAccessPage),
-  RequestClinicAccessPage: () =>
-    import('../pages/request-clinic-access/request-clinic-access.page').then((m) => m.RequestClinicAccessPage),
-  RequestClinicPage: () => import('../pages/request-clinic/request-clinic.page').then((m) => m.RequestClinicPage),
-  RequestClinicSentPage: () =>
-    import('../pages/request-clinic-sent/request-clinic-sent.page').then((m) => m.RequestClinicSentPage),
-  SubmitYourClinicPage: () =>
-    import('../pages/submit-your-clinic/submit-your-clinic.page').then((m) => m.SubmitYourClinicPage),
-  OnboardingInformationModalPage: () =>
-    import('../pages/onboarding-information-modal/onboarding-information-modal.page').then(
-      (m) => m.OnboardingInformationModalPage,
-    ),
-  // Messaging, video consultations and payments
-  MessagingPage: () => import('../pages/messaging/messaging.page').then((m) => m.MessagingPage),
-  SetupPaymentTermsPage: () =>
-    import('../pages/setup-payment-terms/setup-payment-terms.page').then((m) => m.SetupPaymentTermsPage),
-  EndCallOverviewPage: () =>
-    import('../pages/end-call-overview/end-call-overview.page').then((m) => m.EndCallOverviewPage),
-  IncomingCallPage: () => import('../pages/incoming-call/incoming-call.page').then((m) => m.IncomingCallPage),
-  VideoCallPage: () => import('../pages/video-call/video-call.page').then((m) => m.VideoCallPage),
-  // Home feed and care (the home tab's root is on the first road)
-  HomePage: eager(HomePage),
-  RequestAppointmentModalPage: () =>
-    import('../pages/request-appointment-modal/request-appointment-modal.page').then(
-      (m) => m.RequestAppointmentModalPage,
-    ),
-  ConfirmUpcomingAppointmentPage: () =>
-    import('../pages/confirm-upcoming-appointment/confirm-upcoming-appointment.page').then(
-      (m) => m.ConfirmUpcomingAppointmentPage,
-    ),
-  RequestRxModalPage: () => import('../pages/request-rx-modal/request-rx-modal.page').then((m) => m.RequestRxModalPage),
-  ProductReminderModalPage: () =>
-    import('../pages/product-reminder-modal/product-reminder-modal.page').then((m) => m.ProductReminderModalPage),
-  SetReminderDatePage: () =>
-    import('../pages/set-reminder-date/set-reminder-date.page').then((m) => m.SetReminderDatePage),
-  // Pets and clinics
-  PetOverviewPage: () => import('../pages/pet-overview/pet-overview.page').then((m) => m.PetOverviewPage),
-  UploadPetPicturesPage: () =>
-    import('../pages/upload-pet-pictures/upload-pet-pictures.page').then((m) => m.UploadPetPicturesPage),
-  PetDetailsPage: () => import('../pages/pet-details/pet-details.page').then((m) => m.PetDetailsPage),
-  ServiceProviderDetailsPage: () =>
-    import('../pages/service-provider-details/service-provider-details.page').then((m) => m.ServiceProviderDetailsPage),
-  ManageClinicsPage: () => import('../pages/manage-clinics/manage-clinics.page').then((m) => m.ManageClinicsPage),
-  // Rewards and loyalty
-  LoyaltyRewardsPage: () => import('../pages/loyalty-rewards/loyalty-rewards.page').then((m) => m.LoyaltyRewardsPage),
-  LoyaltyHistoryPage: () => import('../pages/loyalty-history/loyalty-history.page').then((m) => m.LoyaltyHistoryPage),
-  // Profile, settings and feedback
-  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
-  ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
-  IntroducePushNotificationsPage: () =>
-    import('../pages/introduce-push-notifications/introduce-push-notifications.page').then(
-      (m) => m.IntroducePushNotificationsPage,
-    ),
-} satisfies Record<string, ScreenLoader>;
+/** One loader per screen name, so the names and the screens stay in step. */
+export type ScreenLoaders = { readonly [K in ScreenName]: ScreenLoader };
 
-export type ScreenName = keyof typeof SCREENS;
+/** The screens' loaders, provided where the app is configured: the registry itself imports no screen. */
+export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('SCREEN_LOADERS');
 
 /** Every screen by name; a screen's code is loaded once, the first time it is asked for. */
 @Injectable({ providedIn: 'root' })
 export class ScreenRegistry {
+  private readonly loaders = inject(SCREEN_LOADERS);
   private readonly loaded = new Map<ScreenName, Promise<Type<unknown>>>();
 
   load(name: ScreenName): Promise<Type<unknown>> {
     let screen = this.loaded.get(name);
     if (!screen) {
-      screen = SCREENS[name]();
+      screen = this.loaders[name]();
       // A failed load (offline, new deployment) may be tried again.
       screen.catch(() => this.loaded.delete(name));
       this.loaded.set(name, screen);

@@ -1,15 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, defer, from, switchMap, take, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { digitsOf, isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../app/phone-number';
-import { ScreenRegistry } from '../app/screen-registry';
 import { AppError } from '../models/app-error';
 import { ServiceProvider } from '../models/service-provider';
 import { AuthService, decodeClaims } from './auth.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from './error.service';
 import { EventBus } from './event-bus.service';
+import { Navigator } from './navigator.service';
 import { PetOwnerService } from './pet-owner.service';
 import { PushService } from './push.service';
 import { ServiceProviderService } from './service-provider.service';
@@ -27,9 +26,8 @@ export class HelperService {
   private readonly push = inject(PushService);
   private readonly startup = inject(SessionStartup);
   private readonly petOwners = inject(PetOwnerService);
-  private readonly modalController = inject(ModalController);
   private readonly errors = inject(ErrorService);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   /**
    * Tears the signed-in state down and builds it up again with the new clinic's token. A token that is no session
@@ -89,15 +87,10 @@ export class HelperService {
 
   /** Push registration starts only when the owner allows it; any other way the dialog closes is a decline. */
   async showIntroductionToPushNotifications(): Promise<void> {
-    try {
-      const component = await this.screens.load('IntroducePushNotificationsPage');
-      const modal = await this.modalController.create({ component });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<boolean>();
-      if (data === true) void this.push.initializePush(this.auth.userId);
-    } catch (error) {
-      console.log('Unable to show the push notification introduction', error instanceof Error ? error.message : '');
-    }
+    const modal = await this.navigator.present('IntroducePushNotificationsPage');
+    if (!modal) return;
+    const { data } = await modal.onDidDismiss<boolean>();
+    if (data === true) void this.push.initializePush(this.auth.userId);
   }
 
   centsToDollars(cents: number): number {

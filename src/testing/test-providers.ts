@@ -5,6 +5,8 @@ import { Platform } from '@ionic/angular/platform';
 import { Storage } from '@ionic/storage-angular';
 import { Subject } from 'rxjs';
 import { AuthInterceptor } from '../app/auth.interceptor';
+import { SCREEN_LOADERS } from '../app/screen-registry';
+import { SCREENS } from '../app/screens';
 import { AppShell } from '../platform/app-shell';
 import { ExternalLinks } from '../platform/external-links';
 import { NetworkStatus } from '../platform/network-status';
@@ -126,6 +128,8 @@ export function coreTestProviders(): (Provider | EnvironmentProviders)[] {
     provideHttpClient(withInterceptorsFromDi()),
     provideHttpClientTesting(),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    // The screens as the app registers them.
+    { provide: SCREEN_LOADERS, useValue: SCREENS },
     { provide: Storage, useClass: MemoryStorage },
     { provide: SecureStorage, useClass: MemorySecureStorage },
     { provide: NetworkStatus, useClass: FakeNetwork },

@@ -4,7 +4,6 @@ import { cardDateText } from '../../app/appointment-date-text';
 import { clinicNameMarkup } from '../../app/clinic-name-markup';
 import { navStackOf } from '../../app/nav-stack';
 import { requestWizardOpener } from '../../app/request-wizard-opener';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentStatus } from '../../models/appointment-status';
@@ -14,6 +13,7 @@ import { ServiceProvider } from '../../models/service-provider';
 import { AppointmentService } from '../../services/appointment.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
+import { Navigator } from '../../services/navigator.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 
 /** A confirmed clinic visit, with Reschedule and Cancel. */
@@ -39,7 +39,7 @@ export class ClinicAppointmentCardComponent implements OnChanges {
   private readonly appointments = inject(AppointmentService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   /** Shows the card for a confirmed clinic visit once both inputs are there; it never hides the card. */
   ngOnChanges(): void {
@@ -56,7 +56,7 @@ export class ClinicAppointmentCardComponent implements OnChanges {
   rescheduleAppointment(): void {
     const appointment = this.appointment();
     if (!appointment || this.isAnswering()) return;
-    const openWizard = requestWizardOpener(this.screens, () => navStackOf(this.element));
+    const openWizard = requestWizardOpener(this.navigator, () => navStackOf(this.element));
     this.showCard.set(false);
     this.isReschedule.set(true);
     this.cancel();

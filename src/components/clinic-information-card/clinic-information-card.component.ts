@@ -17,7 +17,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { from } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { SAME_USER_MESSAGE } from '../../models/clinic-switch-response';
@@ -28,6 +27,7 @@ import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
+import { Navigator } from '../../services/navigator.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { SessionStore } from '../../services/session-store.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
@@ -61,7 +61,7 @@ export class ClinicInformationCardComponent implements OnInit {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(SessionStore);
   private readonly apptentive = inject(ApptentiveProvider);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly serviceProvider = computed(() => this.store.clinic.value());
@@ -170,11 +170,6 @@ export class ClinicInformationCardComponent implements OnInit {
   }
 
   private async pushClinicDetails(serviceProvider: ServiceProvider): Promise<void> {
-    try {
-      const screen = await this.screens.load('ServiceProviderDetailsPage');
-      await navStackOf(this.element).push(screen, { serviceProvider });
-    } catch (error) {
-      console.log('Unable to open the clinic details', error instanceof Error ? error.message : '');
-    }
+    await this.navigator.push(() => navStackOf(this.element), 'ServiceProviderDetailsPage', { serviceProvider });
   }
 }

@@ -14,12 +14,12 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ImageSizeType } from '../../models/image-size-type';
 import { Pet } from '../../models/pet';
 import { TimelineItem } from '../../models/timeline-item';
+import { Navigator } from '../../services/navigator.service';
 import { TimelineService } from '../../services/timeline.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { FallbackImageComponent } from '../fallback-image/fallback-image.component';
@@ -47,7 +47,7 @@ export class MedicalHistoryCardComponent implements OnChanges {
   readonly title = computed(() => `${prepareNames(this.pet()?.name ?? '')} Journey`);
 
   private readonly timelineService = inject(TimelineService);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private request: Subscription | null = null;
@@ -70,11 +70,6 @@ export class MedicalHistoryCardComponent implements OnChanges {
   }
 
   async onShowDetailsClicked(): Promise<void> {
-    try {
-      const screen = await this.screens.load('PetDetailsPage');
-      await navStackOf(this.element).push(screen, { pet: this.pet(), backLabel: 'Home' });
-    } catch (error) {
-      console.log('Unable to open the pet details', error instanceof Error ? error.message : '');
-    }
+    await this.navigator.push(() => navStackOf(this.element), 'PetDetailsPage', { pet: this.pet(), backLabel: 'Home' });
   }
 }

@@ -11,11 +11,8 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { localDateOf } from '../../app/local-day';
 import { reminderPet } from '../../app/reminder-pet';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { errorText } from '../../models/error-record';
 import { asText } from '../../models/json';
@@ -26,6 +23,7 @@ import { ReminderStatus } from '../../models/reminder-status';
 import { ServiceProvider } from '../../models/service-provider';
 import { CalendarEntryService } from '../../services/calendar-entry.service';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { ReminderService } from '../../services/reminder.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { activeDueDateText } from './active-due-date-text';
@@ -71,8 +69,7 @@ export class ProductReminderCardComponent implements OnChanges {
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly calendarEntries = inject(CalendarEntryService);
 
   ngOnChanges(): void {
@@ -97,16 +94,8 @@ export class ProductReminderCardComponent implements OnChanges {
       serviceProvider: this.serviceProvider(),
       pet,
     };
-    try {
-      const root = await this.screens.load('ProductReminderModalPage');
-      const modal = await this.modals.create({
-        component: IonNav,
-        componentProps: { root, rootParams },
-      });
-      await modal.present();
-    } catch (error) {
-      console.log('Unable to open the product reminder', errorText(error));
-    }
+    // The day chooser is pushed inside the dialog.
+    await this.navigator.present('ProductReminderModalPage', rootParams, { ownStack: true });
   }
 
   /** The cancel answer. */

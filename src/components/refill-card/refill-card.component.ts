@@ -9,9 +9,7 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { reminderPet } from '../../app/reminder-pet';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
 import { Pet } from '../../models/pet';
@@ -19,6 +17,7 @@ import { RefillReminder } from '../../models/refill-reminder';
 import { RequestRxModalPageParams } from '../../models/request-rx-modal-page-params';
 import { ServiceProvider } from '../../models/service-provider';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { ReminderService } from '../../services/reminder.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 
@@ -46,8 +45,7 @@ export class RefillCardComponent implements OnChanges {
 
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
-  private readonly modals = inject(ModalController);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   /** Shown once the clinic, the reminder and its pet are known; never hidden again. */
   ngOnChanges(): void {
@@ -85,12 +83,6 @@ export class RefillCardComponent implements OnChanges {
       pet: this.pet(),
       refillReminderId: reminder.id,
     };
-    try {
-      const component = await this.screens.load('RequestRxModalPage');
-      const modal = await this.modals.create({ component, componentProps: { ...componentProps } });
-      await modal.present();
-    } catch (error) {
-      console.log('Unable to open the prescription request', error instanceof Error ? error.message : '');
-    }
+    await this.navigator.present('RequestRxModalPage', { ...componentProps });
   }
 }

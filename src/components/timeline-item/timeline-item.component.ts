@@ -12,9 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { formatDate } from '@angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { defer, from, switchMap, throwError } from 'rxjs';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { AppError } from '../../models/app-error';
 import { DateDisplayType } from '../../models/date-display-type';
@@ -22,6 +20,7 @@ import { Pet } from '../../models/pet';
 import { ServiceProvider } from '../../models/service-provider';
 import { TimelineItem } from '../../models/timeline-item';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { SessionStore } from '../../services/session-store.service';
@@ -53,8 +52,7 @@ export class TimelineItemComponent {
   readonly loadingServiceProvider = signal(false);
 
   private readonly locale = inject(LOCALE_ID);
-  private readonly modals = inject(ModalController);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
@@ -101,15 +99,10 @@ export class TimelineItemComponent {
   }
 
   private async openRequestRx(serviceProvider: ServiceProvider): Promise<void> {
-    try {
-      const component = await this.screens.load('RequestRxModalPage');
-      const modal = await this.modals.create({
-        component,
-        componentProps: { productName: this.item().title, serviceProvider, pet: this.pet() },
-      });
-      await modal.present();
-    } catch (error) {
-      console.log('Unable to open the prescription request', error instanceof Error ? error.message : '');
-    }
+    await this.navigator.present('RequestRxModalPage', {
+      productName: this.item().title,
+      serviceProvider,
+      pet: this.pet(),
+    });
   }
 }

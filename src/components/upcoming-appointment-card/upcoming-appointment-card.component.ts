@@ -13,7 +13,6 @@ import { cardDateText } from '../../app/appointment-date-text';
 import { clinicNameMarkup } from '../../app/clinic-name-markup';
 import { navStackOf } from '../../app/nav-stack';
 import { requestWizardOpener } from '../../app/request-wizard-opener';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentStatus } from '../../models/appointment-status';
@@ -23,6 +22,7 @@ import { ServiceProvider } from '../../models/service-provider';
 import { AppointmentService } from '../../services/appointment.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
+import { Navigator } from '../../services/navigator.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 
 /** A proposed clinic visit, with Confirm, Reschedule and Cancel appointment. */
@@ -49,7 +49,7 @@ export class UpcomingAppointmentCardComponent implements OnChanges {
   private readonly appointments = inject(AppointmentService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   constructor() {
     inject(DestroyRef).onDestroy(
@@ -91,7 +91,7 @@ export class UpcomingAppointmentCardComponent implements OnChanges {
   rescheduleAppointment(): void {
     const appointment = this.appointment();
     if (!appointment || this.isAnswering()) return;
-    const openWizard = requestWizardOpener(this.screens, () => navStackOf(this.element));
+    const openWizard = requestWizardOpener(this.navigator, () => navStackOf(this.element));
     this.showCard.set(false);
     this.isReschedule.set(true);
     this.decline();

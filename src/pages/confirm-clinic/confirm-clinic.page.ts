@@ -6,14 +6,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { asText } from '../../models/json';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
 import { noClinicFoundParams } from '../no-clinic-found/no-clinic-found-params';
 import { joinPresent } from '../select-clinic/practice-address';
@@ -40,7 +40,7 @@ export class ConfirmClinicPage {
   readonly isLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
@@ -70,7 +70,7 @@ export class ConfirmClinicPage {
       (error: unknown) => {
         this.isLoading.set(false);
         if (isUserExistsFailure(error)) {
-          void this.push('RegisteredUserPage', {});
+          void this.push('RegisteredUserPage');
         } else {
           this.errors.showRequestError(error);
         }
@@ -92,8 +92,8 @@ export class ConfirmClinicPage {
   }
 
   /** Resolves true once the screen is on the stack. */
-  private push(name: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return pushScreenOn(this.screens, () => this.rootStack(), name, params);
+  private push<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): Promise<boolean> {
+    return this.navigator.push(() => this.rootStack(), name, ...params);
   }
 
   private rootStack(): HTMLIonNavElement {

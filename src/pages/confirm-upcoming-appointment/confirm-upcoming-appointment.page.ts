@@ -15,7 +15,6 @@ import { AppConstants } from '../../app/app-constants';
 import { dialogDateText } from '../../app/appointment-date-text';
 import { overlayHostStack } from '../../app/overlay-host-stack';
 import { requestWizardOpener } from '../../app/request-wizard-opener';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
@@ -24,6 +23,7 @@ import { AppointmentService } from '../../services/appointment.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
+import { Navigator } from '../../services/navigator.service';
 
 /**
  * Asks the owner to confirm, reschedule or cancel one proposed clinic appointment. Every answer closes the dialog at
@@ -54,7 +54,7 @@ export class ConfirmUpcomingAppointmentPage implements OnInit {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly helper = inject(HelperService);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   constructor() {
     // A clinic that fails to load leaves the name empty; the answers need only the appointment.
@@ -93,7 +93,7 @@ export class ConfirmUpcomingAppointmentPage implements OnInit {
     const reschedule = this.isReschedule;
     // Taken while the dialog is still shown: the wizard goes on the stack of the layer the dialog was shown on.
     const openWizard =
-      reschedule && !this.ended ? requestWizardOpener(this.screens, () => overlayHostStack(this.overlay())) : null;
+      reschedule && !this.ended ? requestWizardOpener(this.navigator, () => overlayHostStack(this.overlay())) : null;
     const appointment = this.end();
     if (!appointment) return;
     this.appointments.respondToAppointment(appointment, false).subscribe({

@@ -13,13 +13,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { EMPTY, Subscription, catchError, defaultIfEmpty, finalize, map, of, switchMap, take } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../app/support-mail';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { AnimatedCheckmarkComponent } from '../../components/animated-checkmark/animated-checkmark.component';
@@ -34,6 +32,7 @@ import { isInviteCode } from '../../services/deep-link-routes';
 import { DeeplinkingService } from '../../services/deeplinking.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { MetaService } from '../../services/meta.service';
+import { Navigator } from '../../services/navigator.service';
 import { CODE_EXPIRED_STATUS, RegistrationService } from '../../services/registration.service';
 import { errorMessage, errorStatus } from '../../models/error-record';
 
@@ -83,8 +82,7 @@ export class EnterInviteCodePage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly screens = inject(ScreenRegistry);
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly meta = inject(MetaService);
   private readonly deeplinks = inject(DeeplinkingService);
@@ -169,14 +167,10 @@ export class EnterInviteCodePage implements OnDestroy {
 
   async showHelpModal(): Promise<void> {
     this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE_HELP_WHERE);
-    try {
-      const component = await this.screens.load('InvitationCodeHelpModalPage');
-      const modal = await this.modals.create({ component });
-      this.invitationCodeHelpModalPage = modal;
-      await modal.present();
-    } catch (error) {
-      console.error('Opening InvitationCodeHelpModalPage failed', error);
-    }
+    await this.navigator.present('InvitationCodeHelpModalPage', undefined, {
+      // Known before it shows, so a code link arriving meanwhile closes it.
+      created: (modal) => (this.invitationCodeHelpModalPage = modal),
+    });
   }
 
   setErrorMessage(message: string): void {
@@ -219,12 +213,15 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   private async showPasswordScreen(code: string): Promise<void> {
-    try {
-      const screen = await this.screens.load('SetInitialPasswordPage');
-      await this.rootStack().setRoot(screen, { code }, { animated: true, direction: 'forward' });
-    } catch (error) {
-      console.error('Opening SetInitialPasswordPage failed', error);
-    }
+    await this.navigator.setRoot(
+      () => this.rootStack(),
+      'SetInitialPasswordPage',
+      { code },
+      {
+        animated: true,
+        direction: 'forward',
+      },
+    );
   }
 
   /** Leaving the screen ends its road: no answer or timer that arrives later may move the owner on. */
@@ -235,8 +232,8 @@ export class EnterInviteCodePage implements OnDestroy {
     this.validTimer = null;
   }
 
-  private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
-    void pushScreenOn(this.screens, () => this.rootStack(), name, params);
+  private pushScreen<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
+    void this.navigator.push(() => this.rootStack(), name, ...params);
   }
 
   private rootStack(): HTMLIonNavElement {

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { Navigator } from '../../services/navigator.service';
 
 /** The password reset knows no account for the identity: sign up, or try again. */
 @Component({
@@ -17,10 +16,10 @@ import { DirectivesModule } from '../../directives/directives.module';
 })
 export class ForgotPasswordEmailNotFoundPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   createAccount(): void {
-    void pushScreenOn(this.screens, () => navStackOf(this.host), 'GetStartedPage');
+    void this.navigator.push(() => navStackOf(this.host), 'GetStartedPage');
   }
 
   tryAgain(): void {

@@ -18,14 +18,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, take } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { HelperService } from '../../services/helper.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { errorMessage, errorStatus } from '../../models/error-record';
 
@@ -67,7 +66,7 @@ export class ForgotPasswordPage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly helper = inject(HelperService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
@@ -134,7 +133,7 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   private showNotFound(): void {
-    void pushScreenOn(this.screens, () => this.stack ?? navStackOf(this.host), 'ForgotPasswordEmailNotFoundPage');
+    void this.navigator.push(() => this.stack ?? navStackOf(this.host), 'ForgotPasswordEmailNotFoundPage');
   }
 
   private releaseBackButton(): void {

@@ -15,11 +15,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
@@ -27,6 +25,7 @@ import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { DeeplinkingService } from '../../services/deeplinking.service';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
 import { searchRoute } from './search-route';
 import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './signup-entry';
@@ -64,8 +63,7 @@ export class GetStartedPage implements OnDestroy {
   codeSubscription: Subscription | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   private readonly apptentive = inject(ApptentiveProvider);
@@ -131,13 +129,7 @@ export class GetStartedPage implements OnDestroy {
   }
 
   async showLearnWhy(): Promise<void> {
-    try {
-      const component = await this.screens.load('EmailLearnWhyPage');
-      const modal = await this.modals.create({ component });
-      await modal.present();
-    } catch (error) {
-      console.error('Opening EmailLearnWhyPage failed', error);
-    }
+    await this.navigator.present('EmailLearnWhyPage');
   }
 
   showCheckbox(): boolean {
@@ -152,8 +144,8 @@ export class GetStartedPage implements OnDestroy {
     if (isBlank(this.emailOrNumber())) this.acceptedTerms.set(false);
   }
 
-  private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
-    void pushScreenOn(this.screens, () => this.rootStack(), name, params);
+  private pushScreen<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
+    void this.navigator.push(() => this.rootStack(), name, ...params);
   }
 
   private rootStack(): HTMLIonNavElement {

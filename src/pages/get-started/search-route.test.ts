@@ -94,7 +94,7 @@ describe('searchRoute', () => {
   it('hands the list over in the order received, as the same entries', () => {
     const list = [entry('C'), entry('A'), entry('B')];
     const route = searchRoute(answer('OK', list), MAIL);
-    expect(route.params['petOwnerList']).toBe(list);
+    expect('petOwnerList' in route.params ? route.params.petOwnerList : undefined).toBe(list);
   });
 
   it('routes an answer read from back-end JSON with mistyped fields to the no-match screen', () => {

@@ -1,14 +1,13 @@
-import type { ScreenName } from '../../app/screen-registry';
+import type { ScreenParams } from '../../app/screen-params';
 import { InviteSearchResult } from '../../models/invite-search-result';
 import { noClinicFoundParams } from '../no-clinic-found/no-clinic-found-params';
 
 /** The answers that mean several active accounts at one clinic. */
 export const DUPLICATE_ACCOUNT_STATUSES: readonly string[] = ['SEVERAL_EMAILS', 'SEVERAL_PHONES'];
 
-export interface SearchRoute {
-  screen: ScreenName;
-  params: Record<string, unknown>;
-}
+type SearchScreen = 'RegisteredSameUserPage' | 'NoClinicFoundPage' | 'ConfirmClinicPage' | 'SelectClinicPage';
+
+export type SearchRoute = { [K in SearchScreen]: { screen: K; params: ScreenParams[K] } }[SearchScreen];
 
 /** The screen that follows an account search for the identity, with its navigation parameters. */
 export function searchRoute(result: InviteSearchResult, identity: string): SearchRoute {

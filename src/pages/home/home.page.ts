@@ -1,10 +1,9 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, Subscription, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { AcceptAppointmentCardComponent } from '../../components/accept-appointment-card/accept-appointment-card.component';
 import { ClinicAppointmentCardComponent } from '../../components/clinic-appointment-card/clinic-appointment-card.component';
 import { ClinicInformationCardComponent } from '../../components/clinic-information-card/clinic-information-card.component';
@@ -42,6 +41,7 @@ import { CommunicationService } from '../../services/communication.service';
 import { CouponService } from '../../services/coupon.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { PetService } from '../../services/pet.service';
 import { PushService } from '../../services/push.service';
@@ -114,7 +114,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly websocket = inject(WebsocketService);
   private readonly platform = inject(Platform);
-  private readonly modals = inject(ModalController);
   private readonly reminders = inject(ReminderService);
   private readonly coupons = inject(CouponService);
   private readonly shareSheet = inject(ShareSheet);
@@ -122,7 +121,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly push = inject(PushService);
   private readonly auth = inject(AuthService);
   private readonly communications = inject(CommunicationService);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(SessionStore);
 
@@ -321,15 +320,14 @@ export class HomePage implements OnInit, OnDestroy {
     // Another communication may have opened the dialog while this one was being checked.
     if (shown || this.termsAndConditionModalVisible || !this.alive) return;
     this.termsAndConditionModalVisible = true;
-    let modal: HTMLIonModalElement;
-    try {
-      // Opened by its registered name: the dialog's code loads on first use.
-      const component = await this.screens.load('TermsAndConditionsModalPage');
-      modal = await this.modals.create({ component, componentProps: { newVersion: true }, backdropDismiss: false });
-      await modal.present();
-    } catch (error) {
+    // Opened by its registered name: the dialog's code loads on first use.
+    const modal = await this.navigator.present(
+      'TermsAndConditionsModalPage',
+      { newVersion: true },
+      { backdropDismiss: false },
+    );
+    if (!modal) {
       this.termsAndConditionModalVisible = false;
-      console.log('Unable to show the updated terms', errorText(error));
       return;
     }
     await modal.onDidDismiss();
@@ -499,14 +497,8 @@ export class HomePage implements OnInit, OnDestroy {
     );
   }
 
-  private async openModal(name: ScreenName, componentProps: Record<string, unknown>): Promise<void> {
-    try {
-      const component = await this.screens.load(name);
-      const modal = await this.modals.create({ component, componentProps });
-      await modal.present();
-    } catch (error) {
-      console.log(`Unable to open ${name}`, errorText(error));
-    }
+  private async openModal<K extends ScreenName>(name: K, ...componentProps: ScreenArgs<K>): Promise<void> {
+    await this.navigator.present(name, ...componentProps);
   }
 
   private changed(): void {

@@ -5,9 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { Navigator } from '../../services/navigator.service';
 
 /** Shown when the invite code has expired: the owner starts over with the account search. */
 @Component({
@@ -20,16 +20,14 @@ import { DirectivesModule } from '../../directives/directives.module';
 })
 export class InviteErrorPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   /** The account search takes the place of this screen and of the entry screen below it. */
   async signUp(): Promise<void> {
     try {
       const stack = navStackOf(this.host);
       const own = await indexOfElement(stack, this.host);
-      const screen = await this.screens.load('GetStartedPage');
-      await stack.push(screen);
-      if (own < 0) return;
+      if (!(await this.navigator.push(stack, 'GetStartedPage')) || own < 0) return;
       const below = own > 0 ? (await stack.getByIndex(own - 1))?.element : undefined;
       const fromEntry = below?.tagName.toLowerCase() === 'page-enter-invite-code';
       await stack.removeIndex(fromEntry ? own - 1 : own, fromEntry ? 2 : 1, { animated: false });

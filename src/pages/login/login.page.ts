@@ -17,8 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, defaultIfEmpty, take } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
@@ -29,6 +28,7 @@ import { DeeplinkingService } from '../../services/deeplinking.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { HelperService } from '../../services/helper.service';
 import { MetaService } from '../../services/meta.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { SessionStartup } from '../../services/session-startup.service';
 import { loginIdentity } from './login-identity';
@@ -72,7 +72,7 @@ export class LoginPage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly meta = inject(MetaService);
   private readonly errors = inject(ErrorService);
   private readonly petOwners = inject(PetOwnerService);
@@ -196,12 +196,10 @@ export class LoginPage implements OnDestroy {
   }
 
   private async setTabsAsRoot(): Promise<void> {
-    try {
-      const tabs = await this.screens.load('TabsPage');
-      await this.rootStack().setRoot(tabs, {}, { animated: true, direction: 'forward' });
-    } catch (error) {
-      console.error('Opening TabsPage failed', error);
-    }
+    await this.navigator.setRoot(() => this.rootStack(), 'TabsPage', undefined, {
+      animated: true,
+      direction: 'forward',
+    });
   }
 
   private fail(message: string): void {
@@ -209,8 +207,8 @@ export class LoginPage implements OnDestroy {
     this.setErrorMessage(message);
   }
 
-  private pushScreen(name: ScreenName, params?: Record<string, unknown>): void {
-    void pushScreenOn(this.screens, () => this.rootStack(), name, params);
+  private pushScreen<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
+    void this.navigator.push(() => this.rootStack(), name, ...params);
   }
 
   private rootStack(): HTMLIonNavElement {

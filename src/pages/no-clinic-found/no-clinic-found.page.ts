@@ -6,8 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
@@ -15,6 +14,7 @@ import { ApptentiveEvents } from '../../models/apptentive-events';
 import { asText } from '../../models/json';
 import { SelectClinicAccessPageParams } from '../../models/select-clinic-access-page-params';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 
 /** No account was found for the identity: search again, or ask a clinic of the directory for access. */
@@ -35,7 +35,7 @@ export class NoClinicFoundPage {
   readonly showLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
   // Kept while the screen is on its stack: the directory may arrive after the screen was covered.
@@ -69,7 +69,7 @@ export class NoClinicFoundPage {
     );
   }
 
-  private push(name: ScreenName, params?: Record<string, unknown>): void {
-    void pushScreenOn(this.screens, () => this.stack ?? navStackOf(this.host), name, params);
+  private push<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
+    void this.navigator.push(() => this.stack ?? navStackOf(this.host), name, ...params);
   }
 }

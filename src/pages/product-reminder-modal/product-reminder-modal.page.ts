@@ -14,7 +14,6 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
 import { LocalDate, localDateOf, localDateOfText, dayText, dayTextOf, localMidnight } from '../../app/local-day';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
@@ -33,6 +32,7 @@ import { SetReminderDatePageParams } from '../../models/set-reminder-date-page-p
 import { CalendarEntryService } from '../../services/calendar-entry.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
+import { Navigator } from '../../services/navigator.service';
 import { ReminderService } from '../../services/reminder.service';
 
 /**
@@ -58,7 +58,7 @@ export class ProductReminderModalPage {
   private readonly navParams = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly modals = inject(ModalController);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
@@ -106,12 +106,7 @@ export class ProductReminderModalPage {
       selectedMonth: this.selectedMonth(),
       selectedYear: this.selectedYear(),
     };
-    try {
-      const chooser = await this.screens.load('SetReminderDatePage');
-      await navStackOf(this.host).push(chooser, { ...params });
-    } catch (error) {
-      console.log('Unable to open the day chooser', errorText(error));
-    }
+    await this.navigator.push(() => navStackOf(this.host), 'SetReminderDatePage', { ...params });
   }
 
   addReminder(): void {

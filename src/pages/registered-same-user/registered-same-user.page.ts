@@ -2,13 +2,12 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulati
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
+import { Navigator } from '../../services/navigator.service';
 
 /**
  * The identity matches several active accounts at one clinic, which will get in touch. It shares its element name
@@ -33,13 +32,13 @@ export class RegisteredSameUserPage {
   readonly clinicName: string = this.inviteParam?.practice.name ?? '';
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
   }
 
   showWelcomePage(): void {
-    void pushScreenOn(this.screens, () => navStackOf(this.host), 'WelcomePage');
+    void this.navigator.push(() => navStackOf(this.host), 'WelcomePage');
   }
 }

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
+import { Navigator } from '../../services/navigator.service';
 
 /** The registration was refused: an account with this identity exists already. */
 @Component({
@@ -18,7 +17,7 @@ import { screenStatusBar } from '../../directives/screen-status-bar';
 })
 export class RegisteredUserPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
@@ -32,7 +31,7 @@ export class RegisteredUserPage {
     this.push('ForgotPasswordPage');
   }
 
-  private push(name: ScreenName): void {
-    void pushScreenOn(this.screens, () => navStackOf(this.host), name);
+  private push(name: 'LoginPage' | 'ForgotPasswordPage'): void {
+    void this.navigator.push(() => navStackOf(this.host), name);
   }
 }

@@ -6,14 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
 import { ServiceProvider } from '../../models/service-provider';
 import { ExternalLinks } from '../../platform/external-links';
 import { mapUrl, telHref, websiteUrl } from './clinic-links';
+import { Navigator } from '../../services/navigator.service';
 
 /** One clinic of the directory: send it a message, call it, find it on a map or visit its web site. */
 @Component({
@@ -27,7 +26,7 @@ import { mapUrl, telHref, websiteUrl } from './clinic-links';
 export class RequestClinicAccessPage {
   private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly links = inject(ExternalLinks);
 
   readonly email: string = asText(this.params.get('email'));
@@ -41,7 +40,7 @@ export class RequestClinicAccessPage {
 
   sendMessageToClinic(): void {
     const params = { email: this.email, phone: this.phone, name: this.name, serviceProvider: this.serviceProvider };
-    void pushScreenOn(this.screens, () => navStackOf(this.host), 'RequestClinicPage', params);
+    void this.navigator.push(() => navStackOf(this.host), 'RequestClinicPage', params);
   }
 
   /** The display address is the destination of a map search in the system browser. */

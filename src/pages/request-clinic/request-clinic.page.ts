@@ -16,13 +16,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ServiceProvider } from '../../models/service-provider';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { RegistrationService } from '../../services/registration.service';
 import { clinicParam } from '../request-clinic-access/request-clinic-access.page';
@@ -73,7 +72,7 @@ export class RequestClinicPage implements OnInit {
 
   private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly registration = inject(RegistrationService);
   private readonly apptentive = inject(ApptentiveProvider);
@@ -150,7 +149,7 @@ export class RequestClinicPage implements OnInit {
       () => {
         this.showLoading.set(false);
         this.requestSent = true;
-        void pushScreenOn(this.screens, () => navStackOf(this.host), 'RequestClinicSentPage', {
+        void this.navigator.push(() => navStackOf(this.host), 'RequestClinicSentPage', {
           serviceProvider: this.serviceProvider,
         });
         if (this.signUp) this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_NO_MATCH_REQUEST_CLINIC);

@@ -11,8 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -20,6 +19,7 @@ import { asArray, asText } from '../../models/json';
 import { ServiceProvider } from '../../models/service-provider';
 import { ServiceProviderConstants } from '../../models/service-provider-constants';
 import { ClinicStateGroup, clinicLocation, groupClinicsByState } from './clinic-state-group';
+import { Navigator } from '../../services/navigator.service';
 
 /** The clinic directory by state: contact a listed clinic, or suggest one that is not listed. */
 @Component({
@@ -47,7 +47,7 @@ export class SelectClinicAccessPage {
   readonly imageSizeTypes = ImageSizeType;
   private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   readonly email: string = asText(this.params.get('email'));
   readonly phone: string = asText(this.params.get('phone'));
@@ -76,7 +76,7 @@ export class SelectClinicAccessPage {
   }
 
   // Pushed on the stack this screen is on: the root stack, or the clinic manager's own stack.
-  private push(name: ScreenName, params: Record<string, unknown>): void {
-    void pushScreenOn(this.screens, () => navStackOf(this.host), name, params);
+  private push<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
+    void this.navigator.push(() => navStackOf(this.host), name, ...params);
   }
 }

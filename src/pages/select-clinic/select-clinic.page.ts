@@ -6,8 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -17,6 +15,7 @@ import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { asArray, asText } from '../../models/json';
 import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
 import { practiceAddressLine } from './practice-address';
+import { Navigator } from '../../services/navigator.service';
 
 /** The identity has accounts at several practices: the owner picks the primary one. */
 @Component({
@@ -47,7 +46,7 @@ export class SelectClinicPage {
   readonly disabledSelectClinic = signal(true);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
@@ -62,7 +61,7 @@ export class SelectClinicPage {
     const selected = this.selectedClinic();
     if (!selected) return;
     const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: selected };
-    void pushScreenOn(this.screens, () => navStackOf(this.host), 'ConfirmClinicPage', params);
+    void this.navigator.push(() => navStackOf(this.host), 'ConfirmClinicPage', params);
   }
 
   addressOf(entry: InvitePetOwner): string {

@@ -14,19 +14,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { PRIVACY_POLICY_URL } from '../../app/privacy-policy';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { PasswordRuleComponent } from '../../components/password-rule/password-rule.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ErrorService } from '../../services/error.service';
 import { InAppWebBrowserService } from '../../services/in-app-web-browser.service';
+import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
 import { checkPasswordRules } from './password-rules';
 
@@ -73,8 +72,7 @@ export class SetInitialPasswordPage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly screens = inject(ScreenRegistry);
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   private readonly browser = inject(InAppWebBrowserService);
@@ -116,13 +114,7 @@ export class SetInitialPasswordPage implements OnDestroy {
   }
 
   async showTermsAndConditionsModal(): Promise<void> {
-    try {
-      const component = await this.screens.load('TermsAndConditionsModalPage');
-      const modal = await this.modals.create({ component });
-      await modal.present();
-    } catch (error) {
-      console.error('Opening TermsAndConditionsModalPage failed', error);
-    }
+    await this.navigator.present('TermsAndConditionsModalPage');
   }
 
   openPrivacyPolicy(event: Event): void {
@@ -163,14 +155,13 @@ export class SetInitialPasswordPage implements OnDestroy {
   }
 
   private async showPetPhotoStep(): Promise<void> {
-    try {
-      const screen = await this.screens.load('UploadPetPicturesPage');
-      await navStackOf(this.host).setRoot(screen, { code: this.code }, { animated: true, direction: 'forward' });
-    } catch (error) {
-      console.error('Opening UploadPetPicturesPage failed', error);
-    } finally {
-      this.showLoading.set(false);
-    }
+    await this.navigator.setRoot(
+      () => navStackOf(this.host),
+      'UploadPetPicturesPage',
+      { code: this.code },
+      { animated: true, direction: 'forward' },
+    );
+    this.showLoading.set(false);
   }
 
   private releaseBackButton(): void {

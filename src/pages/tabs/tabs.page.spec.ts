@@ -7,7 +7,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import type { Mock } from 'vitest';
 import { AppConstants } from '../../app/app-constants';
 import { registerAppIcons } from '../../app/app-icons';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { ScreenName } from '../../app/screen-params';
+import { ScreenRegistry } from '../../app/screen-registry';
 import { TAB_RESELECTED_EVENT } from '../../app/tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -25,6 +26,8 @@ import { AdobeDtmService } from '../../services/adobe-dtm.service';
 import { AppointmentService } from '../../services/appointment.service';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { ChatService } from '../../services/chat.service';
+import { ClinicListCache } from '../../services/clinic-list-cache.service';
+import { ClinicManagerLauncher } from '../../services/clinic-manager-launcher.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
@@ -166,6 +169,9 @@ describe('TabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers(),
+        // The screen is made by hand here, so its own providers are given beside it.
+        ClinicListCache,
+        ClinicManagerLauncher,
         { provide: ElementRef, useValue: new ElementRef(host) },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       ],
@@ -625,7 +631,7 @@ describe('TabsPage', () => {
 
       fakes.modals[0].dismiss();
       await settle();
-      expect(page.isLoadingClinicList).toBe(false);
+      expect(TestBed.inject(ClinicManagerLauncher).isLoadingClinicList).toBe(false);
       page.manageClinics();
       await settle();
       expect(fakes.modals).toHaveLength(2);
@@ -641,8 +647,8 @@ describe('TabsPage', () => {
       expect(fakes.getMe).toHaveBeenCalledTimes(1);
       expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
       expect(fakes.modals).toHaveLength(1);
-      expect(page.cachedAvailableClinics).toEqual({ petOwnerList: [{ id: 1 }] });
-      expect(page.cachedServiceProvider).toBe(clinic);
+      expect(TestBed.inject(ClinicListCache).cachedAvailableClinics).toEqual({ petOwnerList: [{ id: 1 }] });
+      expect(TestBed.inject(ClinicListCache).cachedServiceProvider).toBe(clinic);
     });
 
     it('reads the clinic and the list again after a clinic switch', async () => {
@@ -650,8 +656,8 @@ describe('TabsPage', () => {
       events.publish(EVENTS.HOME_SHOW_MENU);
       await settle();
       events.publish(EVENTS.CLINIC_SWITCH_EVENT);
-      expect(page.cachedAvailableClinics).toBeUndefined();
-      expect(page.cachedServiceProvider).toBeUndefined();
+      expect(TestBed.inject(ClinicListCache).cachedAvailableClinics).toBeUndefined();
+      expect(TestBed.inject(ClinicListCache).cachedServiceProvider).toBeUndefined();
       page.manageClinics();
       await settle();
       expect(fakes.clinicById).toHaveBeenCalledTimes(2);
@@ -667,7 +673,7 @@ describe('TabsPage', () => {
       events.publish(EVENTS.CLINIC_SWITCH_EVENT);
       answer({ petOwnerList: ['old clinic'] });
       await settle();
-      expect(page.cachedAvailableClinics).toBeUndefined();
+      expect(TestBed.inject(ClinicListCache).cachedAvailableClinics).toBeUndefined();
     });
 
     it('a failing load shows the request error once and lets the next request try again', async () => {
@@ -678,7 +684,7 @@ describe('TabsPage', () => {
       await settle();
       expect(fakes.showRequestError).toHaveBeenCalledTimes(1);
       expect(fakes.modals).toHaveLength(0);
-      expect(page.isLoadingClinicList).toBe(false);
+      expect(TestBed.inject(ClinicManagerLauncher).isLoadingClinicList).toBe(false);
       page.manageClinics();
       await settle();
       expect(fakes.modals).toHaveLength(1);
@@ -691,7 +697,7 @@ describe('TabsPage', () => {
       await settle();
       page.ionViewWillLeave();
       await enter();
-      expect(page.isLoadingClinicList).toBe(false);
+      expect(TestBed.inject(ClinicManagerLauncher).isLoadingClinicList).toBe(false);
       page.manageClinics();
       await settle();
       expect(fakes.modals).toHaveLength(1);

@@ -15,60 +15,32 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import {
-  EMPTY,
-  Observable,
-  Subject,
-  defaultIfEmpty,
-  defer,
-  finalize,
-  from,
-  map,
-  of,
-  share,
-  switchMap,
-  take,
-  takeUntil,
-  tap,
-  catchError,
-  throwError,
-} from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
+import { ScreenName } from '../../app/screen-params';
 import { TAB_RESELECTED_EVENT } from '../../app/tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
 import { DirectivesModule } from '../../directives/directives.module';
-import { AppError } from '../../models/app-error';
 import { AppointmentStatus } from '../../models/appointment-status';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { DeeplinkRoute } from '../../models/deeplink-route';
-import { errorText } from '../../models/error-record';
-import { FeatureType } from '../../models/feature-type';
 import { ImageSizeType } from '../../models/image-size-type';
-import { asObject } from '../../models/json';
 import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
-import { asRecordId } from '../../models/record-id';
-import { ServiceProvider } from '../../models/service-provider';
 import { TabIndex } from '../../models/tab-index';
 import { AppointmentService } from '../../services/appointment.service';
 import { ChatService } from '../../services/chat.service';
-import { ErrorService } from '../../services/error.service';
+import { ClinicListCache } from '../../services/clinic-list-cache.service';
+import { ClinicManagerLauncher } from '../../services/clinic-manager-launcher.service';
 import { EventBus, EventTopic, TopicHandler } from '../../services/event-bus.service';
-import { HelperService } from '../../services/helper.service';
-import { LoyaltyService } from '../../services/loyalty.service';
-import { PetOwnerService } from '../../services/pet-owner.service';
-import { ServiceProviderService } from '../../services/service-provider.service';
-import { SettingsService } from '../../services/settings.service';
+import { NavigationHub, TabsHost } from '../../services/navigation-hub.service';
+import { Navigator } from '../../services/navigator.service';
+import { RewardsTabRule } from '../../services/rewards-tab-rule.service';
 import { TabStacks } from '../../services/tab-stacks.service';
-import { VideoSessionService } from '../../services/video-session.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { badgeCount } from './badge-count';
-import { isPaidCallTotal } from './is-paid-call-total';
 
 /** The tabs' names in the tab bar, by `TabIndex`. */
 const TAB_NAMES = ['home', 'messaging', 'pets', 'rewards', 'profile'] as const;
@@ -79,16 +51,13 @@ const TAB_ROOT_SCREENS: readonly ScreenName[] = [
   'LoyaltyRewardsPage',
   'ProfilePage',
 ];
-const HISTORY_REARM_MS = 2000;
 const ENTER_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
 const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 
-/** The multi-clinic search's answer, as the clinic service gives it. */
-type ClinicList = Awaited<ReturnType<ServiceProviderService['getAvailableClinics']>>;
-
 /**
  * The signed-in screen: five tabs, each with a navigation stack of its own, their badges, the home action menu and
- * the survey overlay, and the hub that turns app-wide topics into tab selections and screens.
+ * the survey overlay. While it is in front it lends its tabs to the navigation hub, which turns app-wide topics into
+ * tab selections and screens.
  */
 @Component({
   selector: 'app-tabs',
@@ -105,6 +74,8 @@ type ClinicList = Awaited<ReturnType<ServiceProviderService['getAvailableClinics
     SurveyStepperComponent,
     DirectivesModule,
   ],
+  // The clinic list is kept for one signed-in visit: a new tab container starts without it.
+  providers: [ClinicListCache, ClinicManagerLauncher],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   encapsulation: ViewEncapsulation.None,
@@ -126,10 +97,6 @@ export class TabsPage implements OnDestroy {
   showMenu = false;
   showSurvey = false;
   rewardsTabEnabled = false;
-  /** True from a clinic-manager request until its dialog is dismissed or the request failed. */
-  isLoadingClinicList = false;
-  cachedAvailableClinics: ClinicList | undefined;
-  cachedServiceProvider: ServiceProvider | undefined;
   tabBarHidden = false;
 
   readonly apptentiveEvents = ApptentiveEvents;
@@ -139,36 +106,42 @@ export class TabsPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly events = inject(EventBus);
   private readonly platform = inject(Platform);
-  private readonly screens = inject(ScreenRegistry);
-  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(Navigator);
+  private readonly hub = inject(NavigationHub);
   private readonly tabStacks = inject(TabStacks);
   private readonly appointments = inject(AppointmentService);
   private readonly chat = inject(ChatService);
   private readonly websocket = inject(WebsocketService);
-  private readonly helper = inject(HelperService);
-  private readonly settings = inject(SettingsService);
-  private readonly loyalty = inject(LoyaltyService);
-  private readonly petOwners = inject(PetOwnerService);
-  private readonly serviceProviders = inject(ServiceProviderService);
-  private readonly videoSessions = inject(VideoSessionService);
-  private readonly errors = inject(ErrorService);
+  private readonly rewardsTab = inject(RewardsTabRule);
+  private readonly clinicList = inject(ClinicListCache);
+  private readonly clinicManager = inject(ClinicManagerLauncher);
 
   /** Emits once when the screen leaves; a fresh one is made at every entering. */
   private stop = new Subject<void>();
   private active = false;
   private readonly releaseHandlers: (() => void)[] = [];
-  private releaseHistoryHandler: (() => void) | null = null;
-  private historyRearmTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The clinic-list load under way, shared by the menu's prefetch and the clinic manager. */
-  private clinicListLoad: Observable<ClinicList> | null = null;
-  // Answers asked for before a clinic switch belong to the old clinic.
-  private clinicGeneration = 0;
-  private clinicManagerOpen = false;
   private selectedTab: TabIndex | null = null;
   private readonly requestedRoots = new Set<TabIndex>();
   private latestBadgeRequest = 0;
   private appliedBadgeRequest = 0;
   private readonly selectedStack = () => this.navOf(this.selectedTab);
+  private readonly host: TabsHost = {
+    petOverviewPageParams: this.petOverviewPageParams,
+    clinicList: this.clinicList,
+    clinicManager: this.clinicManager,
+    rewardsTabShown: () => this.rewardsTabEnabled,
+    selectTab: (index) => this.selectTab(index),
+    shownTab: () => {
+      const index = TAB_NAMES.indexOf(this.tabs?.getSelected() as (typeof TAB_NAMES)[number]);
+      return index < 0 ? undefined : index;
+    },
+    tabStack: (index) => this.navOf(index),
+    rootStack: () => navStackOf(this.element),
+    showMessagingPage: () => this.showMessagingPage(),
+    showHome: () => this.showHome(),
+    showRequestAppointmentPage: () => this.showRequestAppointmentPage(),
+    changed: () => this.changed(),
+  };
 
   ionViewWillEnter(): void {
     // An entering without a leaving before it must not leave the earlier visit's subscriptions running.
@@ -212,7 +185,7 @@ export class TabsPage implements OnDestroy {
     if (previous !== null && !reselected) void this.dispatchToFront(previous, LEAVE_EVENTS);
     if (!this.requestedRoots.has(index)) {
       // The stack announces its first screen itself.
-      this.loadTabRoot(index);
+      void this.loadTabRoot(index);
       return;
     }
     void this.showTabRoot(index, reselected);
@@ -275,122 +248,20 @@ export class TabsPage implements OnDestroy {
     this.changed();
   }
 
-  /** The payload is the payment flow's parameter set, handed on as it came. */
-  confirmAppointment(payload: unknown): void {
-    if (!payload || typeof payload !== 'object') return;
-    void this.pushOnRootStack('SetupPaymentTermsPage', payload, true);
-  }
-
-  /** The end-of-call overview of a paid call, from the charges-summary notification's data. */
-  showSummaryScreen(data: unknown): void {
-    const { sessionId, total } = asObject(data);
-    const videoSession = asRecordId(sessionId);
-    if (videoSession === null) return;
-    this.videoSessions
-      .getSessionById(videoSession)
-      .pipe(
-        switchMap((session) => this.currentClinic().pipe(map((clinic) => ({ session, clinic })))),
-        takeUntil(this.stop),
-      )
-      .subscribe({
-        next: ({ session, clinic }) =>
-          void this.pushOnRootStack(
-            'EndCallOverviewPage',
-            {
-              duration: session.duration,
-              videoSession,
-              total,
-              serviceProvider: clinic,
-              paymentEnabled: isPaidCallTotal(total),
-            },
-            false,
-          ),
-        error: () => undefined,
-      });
-  }
-
-  /** Shown only when the clinic has the loyalty feature on and the owner's programme is enabled. */
   showRewardsTab(): void {
-    this.helper
-      .loadServiceProvider()
-      .pipe(
-        switchMap((clinic) =>
-          clinic.id === null
-            ? throwError(() => new AppError('The clinic has no id'))
-            : this.settings.getFeature(clinic.id, FeatureType.FEATURE_LOYALTY, false).pipe(defaultIfEmpty(null)),
-        ),
-        switchMap((feature) =>
-          feature?.status === true
-            ? this.loyalty.getLoyaltyPoints().pipe(map((program) => program.enabledProgram))
-            : of(false),
-        ),
-        takeUntil(this.stop),
-      )
+    this.rewardsTab
+      .isOffered()
+      .pipe(takeUntil(this.stop))
       .subscribe({ next: (enabled) => this.setRewardsTabEnabled(enabled), error: () => undefined });
-  }
-
-  /** Emits the clinic list once, or nothing after showing the failure. */
-  getAvailableClinicsList(): Observable<ClinicList> {
-    return defer(() => {
-      if (this.cachedAvailableClinics) return of(this.cachedAvailableClinics);
-      this.clinicListLoad ??= this.loadAvailableClinics();
-      return this.clinicListLoad;
-    });
   }
 
   /** Opens the clinic manager; a second request while one is loading or open does nothing. */
   manageClinics(): void {
-    if (this.isLoadingClinicList) return;
-    this.isLoadingClinicList = true;
-    let answered = false;
-    this.getAvailableClinicsList()
-      .pipe(take(1), takeUntil(this.stop))
-      .subscribe({
-        next: (clinicList) => {
-          answered = true;
-          void this.openClinicManager(clinicList);
-        },
-        complete: () => {
-          if (!answered) {
-            this.isLoadingClinicList = false;
-            this.changed();
-          }
-        },
-      });
-  }
-
-  /** Arms the one-shot handler of the points-earned notification, unless it is armed. */
-  subscriberToAddedVorrinsPushNotification(events: EventBus): void {
-    if (this.releaseHistoryHandler) return;
-    const release = events.subscribe(AppConstants.EVENTS.SHOW_REWARDS_HISTORY, () => {
-      release();
-      if (this.releaseHistoryHandler === release) this.releaseHistoryHandler = null;
-      this.showRewardsHistoryScreen(events);
-    });
-    this.releaseHistoryHandler = release;
-  }
-
-  showRewardsHistoryScreen(events: EventBus): void {
-    this.helper
-      .loadServiceProvider()
-      .pipe(
-        switchMap((clinic) =>
-          clinic.id === null ? EMPTY : this.settings.getFeature(clinic.id, FeatureType.FEATURE_LOYALTY, true),
-        ),
-        take(1),
-        switchMap((feature) => (feature.status === true ? from(this.petOwners.getMe()) : EMPTY)),
-        takeUntil(this.stop),
-      )
-      .subscribe({
-        next: (owner) => void this.openRewardsHistory(owner.id, events),
-        // A failed lookup must not leave the notification without its handler.
-        error: () => this.rearmHistoryHandler(events),
-      });
+    this.clinicManager.manageClinics(this.stop);
   }
 
   private subscribeToEvents(): void {
     const { EVENTS } = AppConstants;
-    const params = this.petOverviewPageParams;
     this.releaseOwnHandlers();
     const on = <T extends EventTopic>(topic: T, handler: TopicHandler<T>) =>
       this.releaseHandlers.push(
@@ -400,47 +271,7 @@ export class TabsPage implements OnDestroy {
         }),
       );
 
-    on(EVENTS.PAGE_MESSAGING, () => this.showMessagingPage());
-    on(EVENTS.PAGE_HOME, () => this.selectTab(TabIndex.HOME_PAGE));
-    on(EVENTS.PET_ID_CARD, () => {
-      params.selectFirstPet = true;
-      params.displayPetIdCard = true;
-      this.selectPetOverview();
-    });
-    on(EVENTS.PAGE_PETS, () => {
-      params.selectFirstPet = false;
-      params.selectIfOnlyFirstPet = true;
-      params.displayPetIdCard = false;
-      this.selectPetOverview();
-    });
-    on(EVENTS.UPLOAD_PET_PHOTO, (payload) => {
-      const petId = asRecordId(asObject(payload)['petId']);
-      params.selectFilterPhoto = true;
-      if (petId !== null) params.selectPetId = petId;
-      else params.selectFirstPet = true;
-      params.displayPetIdCard = false;
-      // Selecting the tab also pops its stack to the root.
-      this.selectPetOverview();
-    });
-    on(EVENTS.PAGE_PET_DETAILS, (payload) => {
-      const petId = asRecordId(payload);
-      params.selectFilterPhoto = false;
-      params.selectFirstPet = false;
-      params.displayPetIdCard = false;
-      if (petId !== null) params.selectPetId = petId;
-      else params.selectFirstPet = true;
-      const selected = this.tabs?.getSelected();
-      if (selected !== undefined && selected !== TAB_NAMES[TabIndex.PET_OVERVIEW_PAGE]) {
-        this.selectTab(TabIndex.PET_OVERVIEW_PAGE);
-      } else {
-        this.events.publish(EVENTS.REFRESH_PET_OVERVIEW);
-      }
-    });
-    on(EVENTS.PAGE_PROFILE, () => this.selectTab(TabIndex.PROFILE_PAGE));
-    on(EVENTS.PAGE_REBATE, () => {
-      // A hidden tab is not offered: selecting it would show a screen the owner cannot reach otherwise.
-      if (this.rewardsTabEnabled) this.selectTab(TabIndex.REWARDS_PAGE);
-    });
+    this.hub.attach(this.host);
     on(EVENTS.APPOINTMENT_PROPOSAL_UPDATE, () => this.updateAppointmentBadge());
     on(EVENTS.HIDES_TAB_BAR, (hide) => {
       if (typeof hide === 'boolean') this.tabBarHidden = hide;
@@ -448,66 +279,13 @@ export class TabsPage implements OnDestroy {
     on(EVENTS.HOME_SHOW_MENU, () => {
       this.showMenuPage();
       // The answer is kept by the load itself, for the clinic manager.
-      this.getAvailableClinicsList().pipe(takeUntil(this.stop)).subscribe();
+      this.clinicList.getAvailableClinicsList().pipe(takeUntil(this.stop)).subscribe();
     });
     on(EVENTS.HOME_HIDE_MENU, () => this.hideMenuPage());
-    on(EVENTS.APPOINTMENT_CONFIRM, (payload) => this.confirmAppointment(payload));
-    on(EVENTS.SHOW_VIDEOCALL_SUMMARY, (data) => this.showSummaryScreen(data));
-    on(EVENTS.CLINIC_SWITCH_EVENT, () => {
-      this.clinicGeneration++;
-      this.clinicListLoad = null;
-      this.cachedServiceProvider = undefined;
-      this.cachedAvailableClinics = undefined;
-    });
-    on(EVENTS.OPEN_CLINICS_MANAGER, () => {
-      if (!this.isLoadingClinicList) this.manageClinics();
-    });
     on(EVENTS.OPEN_FEEDBACK_SURVEY, () => this.showFeedbackSurvey());
-    on(EVENTS.DEEPLINK_CHANGED, (change) => this.onDeeplinkChanged(change));
-    this.subscriberToAddedVorrinsPushNotification(this.events);
 
     this.platform.resume.pipe(takeUntil(this.stop)).subscribe(() => this.updateAppointmentBadge());
-    // A load cut off by an earlier leaving left the flag set; an open clinic manager keeps it.
-    if (!this.clinicManagerOpen) this.isLoadingClinicList = false;
-  }
-
-  private onDeeplinkChanged(change: unknown): void {
-    const { deeplinkRoute, argument1 } = asObject(change);
-    switch (deeplinkRoute) {
-      case DeeplinkRoute.MESSAGING_TAB:
-        this.showMessagingPage();
-        break;
-      case DeeplinkRoute.PET_TIMELINE: {
-        const petId = asRecordId(argument1);
-        if (petId !== null) this.petOverviewPageParams.selectPetId = petId;
-        else this.petOverviewPageParams.selectFirstPet = true;
-        this.petOverviewPageParams.displayPetIdCard = false;
-        this.selectPetOverview();
-        break;
-      }
-      case DeeplinkRoute.REQUEST_APPOINTMENT:
-        this.showRequestAppointmentPage();
-        break;
-      case DeeplinkRoute.HOME:
-        this.showHome();
-        break;
-    }
-  }
-
-  /**
-   * Selects the pets tab. Its root reads the request when it enters, but when it is already in front it does not
-   * enter again, so it is asked to read the request.
-   */
-  private selectPetOverview(): void {
-    const alreadyInFront = this.tabs?.getSelected() === TAB_NAMES[TabIndex.PET_OVERVIEW_PAGE];
-    this.selectTab(TabIndex.PET_OVERVIEW_PAGE);
-    if (alreadyInFront) void this.refreshPetOverviewInFront();
-  }
-
-  private async refreshPetOverviewInFront(): Promise<void> {
-    // A deeper stack is popped by the reselection, and its root then enters and reads the request.
-    const length = (await this.navOf(TabIndex.PET_OVERVIEW_PAGE)?.getLength()) ?? 0;
-    if (length === 1) this.events.publish(AppConstants.EVENTS.REFRESH_PET_OVERVIEW);
+    this.clinicManager.resetCutOffLoad();
   }
 
   private selectTab(index: TabIndex): void {
@@ -521,19 +299,16 @@ export class TabsPage implements OnDestroy {
     this.changed();
   }
 
-  private loadTabRoot(index: TabIndex): void {
+  private async loadTabRoot(index: TabIndex): Promise<void> {
     this.requestedRoots.add(index);
-    this.screens.load(TAB_ROOT_SCREENS[index]).then(
-      (screen) => {
-        this.setTabRoot(index, screen);
-        this.changed();
-      },
-      (error: unknown) => {
-        // Offline or a new deployment: the next selection tries again.
-        this.requestedRoots.delete(index);
-        console.log('Unable to load the tab', TAB_NAMES[index], errorText(error));
-      },
-    );
+    const screen = await this.navigator.load(TAB_ROOT_SCREENS[index]);
+    if (screen) {
+      this.setTabRoot(index, screen);
+      this.changed();
+    } else {
+      // Offline or a new deployment: the next selection tries again.
+      this.requestedRoots.delete(index);
+    }
   }
 
   private setTabRoot(index: TabIndex, screen: Type<unknown>): void {
@@ -581,112 +356,17 @@ export class TabsPage implements OnDestroy {
     return this.element.querySelector<HTMLIonNavElement>(`ion-tab[tab="${TAB_NAMES[index]}"] > ion-nav`);
   }
 
-  /** The owner's main clinic, read afresh as the summary needs it. */
-  private currentClinic(): Observable<ServiceProvider> {
-    return defer(() => from(this.petOwners.getMe())).pipe(
-      switchMap((owner) => {
-        const clinicId = owner.getMainServiceProvider();
-        if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
-        return from(this.serviceProviders.getServiceProviderById(clinicId));
-      }),
-    );
-  }
-
-  private loadAvailableClinics(): Observable<ClinicList> {
-    const generation = this.clinicGeneration;
-    const current = () => generation === this.clinicGeneration;
-    const load: Observable<ClinicList> = this.currentClinic().pipe(
-      tap((clinic) => {
-        if (current()) this.cachedServiceProvider = clinic;
-      }),
-      switchMap(() => from(this.serviceProviders.getAvailableClinics())),
-      tap((answer) => {
-        if (current()) this.cachedAvailableClinics = answer;
-      }),
-      catchError((error: unknown) => {
-        this.errors.showRequestError(error);
-        return EMPTY;
-      }),
-      finalize(() => {
-        if (this.clinicListLoad === load) this.clinicListLoad = null;
-      }),
-      share(),
-    );
-    return load;
-  }
-
-  private async openClinicManager(clinicList: ClinicList): Promise<void> {
-    this.clinicManagerOpen = true;
-    try {
-      const component = await this.screens.load('ManageClinicsPage');
-      const modal = await this.modals.create({
-        component,
-        componentProps: { clinicList, serviceProvider: this.cachedServiceProvider },
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch (error) {
-      console.log('Unable to open the clinic manager', errorText(error));
-    } finally {
-      this.clinicManagerOpen = false;
-      this.isLoadingClinicList = false;
-      this.changed();
-    }
-  }
-
-  private async openRewardsHistory(petOwnerId: number | null, events: EventBus): Promise<void> {
-    if (petOwnerId === null) {
-      this.rearmHistoryHandler(events);
-      return;
-    }
-    try {
-      const component = await this.screens.load('LoyaltyHistoryPage');
-      const modal = await this.modals.create({ component, componentProps: { petOwnerId } });
-      this.rearmHistoryHandler(events);
-      await modal.present();
-    } catch (error) {
-      console.log('Unable to open the loyalty history', errorText(error));
-      this.rearmHistoryHandler(events);
-    }
-  }
-
-  /**
-   * Notifications arriving within the delay open nothing; a timer left running after the screen left would arm a
-   * handler no leaving removes.
-   */
-  private rearmHistoryHandler(events: EventBus): void {
-    if (!this.active || this.historyRearmTimer !== null) return;
-    this.historyRearmTimer = setTimeout(() => {
-      this.historyRearmTimer = null;
-      this.subscriberToAddedVorrinsPushNotification(events);
-    }, HISTORY_REARM_MS);
-  }
-
-  private async pushOnRootStack(name: ScreenName, params: object, animated: boolean): Promise<void> {
-    try {
-      const screen = await this.screens.load(name);
-      await navStackOf(this.element).push(screen, params, { animated });
-    } catch (error) {
-      console.log(`Unable to open ${name}`, errorText(error));
-    }
-  }
-
   private leave(): void {
     this.active = false;
     this.stop.next();
     this.stop.complete();
+    this.hub.detach(this.host);
     this.releaseOwnHandlers();
-    if (this.historyRearmTimer !== null) {
-      clearTimeout(this.historyRearmTimer);
-      this.historyRearmTimer = null;
-    }
     if (this.tabStacks.selectedStack === this.selectedStack) this.tabStacks.selectedStack = null;
   }
 
   private releaseOwnHandlers(): void {
     for (const release of this.releaseHandlers.splice(0)) release();
-    this.releaseHistoryHandler?.();
-    this.releaseHistoryHandler = null;
   }
 
   private changed(): void {

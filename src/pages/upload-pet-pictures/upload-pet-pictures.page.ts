@@ -12,7 +12,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
 import { UploadPetImageItemComponent } from '../../components/upload-pet-image-item/upload-pet-image-item.component';
@@ -20,6 +19,7 @@ import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { Pet } from '../../models/pet';
 import { ErrorService } from '../../services/error.service';
+import { Navigator } from '../../services/navigator.service';
 import { PetService } from '../../services/pet.service';
 import { SessionStartup } from '../../services/session-startup.service';
 
@@ -48,7 +48,7 @@ export class UploadPetPicturesPage implements OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private readonly petService = inject(PetService);
   private readonly errors = inject(ErrorService);
   private readonly startup = inject(SessionStartup);
@@ -96,15 +96,12 @@ export class UploadPetPicturesPage implements OnDestroy {
     if (this.leaving) return;
     this.leaving = true;
     this.startup.startChannels();
-    try {
-      const tabs = await this.screens.load('TabsPage');
-      const done = await navStackOf(this.host).setRoot(tabs, {}, { animated: true, direction: 'forward' });
-      if (done) this.startup.startPush('register');
-      else this.leaving = false;
-    } catch (error) {
-      this.leaving = false;
-      console.error('Opening TabsPage failed', error);
-    }
+    const done = await this.navigator.setRoot(() => navStackOf(this.host), 'TabsPage', undefined, {
+      animated: true,
+      direction: 'forward',
+    });
+    if (done) this.startup.startPush('register');
+    else this.leaving = false;
   }
 
   private releaseBackButton(): void {

@@ -10,13 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { navStackOf } from '../../app/nav-stack';
-import { ScreenName, ScreenRegistry } from '../../app/screen-registry';
-import { pushScreenOn } from '../../app/push-screen';
+import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
@@ -24,6 +22,7 @@ import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { DeeplinkingService } from '../../services/deeplinking.service';
+import { Navigator } from '../../services/navigator.service';
 
 /** One welcome slide: a local picture and a short text with inline bold markup. */
 export interface WelcomeSlide {
@@ -69,9 +68,8 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly deeplinks = inject(DeeplinkingService);
-  private readonly modals = inject(ModalController);
   private readonly apptentive = inject(ApptentiveProvider);
-  private readonly screens = inject(ScreenRegistry);
+  private readonly navigator = inject(Navigator);
   private slidesReady: Promise<Swiper> | null = null;
   private autoplayTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -121,9 +119,7 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   }
 
   async showLearnMore(): Promise<void> {
-    const component = await this.screens.load('OnboardingInformationModalPage');
-    const modal = await this.modals.create({ component });
-    await modal.present();
+    await this.navigator.present('OnboardingInformationModalPage');
   }
 
   private async initSlides(): Promise<Swiper> {
@@ -158,7 +154,7 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
     this.autoplayTimer = null;
   }
 
-  private push(name: ScreenName, params?: Record<string, unknown>): void {
-    void pushScreenOn(this.screens, () => navStackOf(this.host), name, params);
+  private push<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
+    void this.navigator.push(() => navStackOf(this.host), name, ...params);
   }
 }

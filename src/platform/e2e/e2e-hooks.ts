@@ -1,13 +1,12 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ScreenRegistry } from '../../app/screen-registry';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { AuthService } from '../../services/auth.service';
 import { ErrorService } from '../../services/error.service';
 import { TopicMessage } from '../../services/app-topics';
 import { EventBus } from '../../services/event-bus.service';
-import { E2eModalStackComponent } from './e2e-modal-stack.component';
+import { Navigator } from '../../services/navigator.service';
 import { E2eTimelineComponent } from './e2e-timeline.component';
 import { PetService } from '../../services/pet.service';
 import { SessionStore } from '../../services/session-store.service';
@@ -24,7 +23,7 @@ export function e2eHooks(): EnvironmentProviders {
     const events = inject(EventBus);
     const auth = inject(AuthService);
     const modals = inject(ModalController);
-    const screens = inject(ScreenRegistry);
+    const navigation = inject(Navigator);
     const owners = inject(PetOwnerService);
     const clinics = inject(ServiceProviderService);
     const pets = inject(PetService);
@@ -48,19 +47,15 @@ export function e2eHooks(): EnvironmentProviders {
         new Promise<void>((resolve, reject) => auth.logout().subscribe({ complete: resolve, error: reject })),
       // The clinic manager's road into the clinic directory, on a dialog's own stack, for the signed-in owner.
       openClinicDirectoryInModal: async () => {
-        const [owner, serviceProviders, root] = await Promise.all([
-          owners.getMe(),
-          clinics.getServiceProviderList(),
-          screens.load('SelectClinicAccessPage'),
-        ]);
+        const [owner, serviceProviders] = await Promise.all([owners.getMe(), clinics.getServiceProviderList()]);
         const rootParams = {
           email: owner.email,
           serviceProviders,
           phone: owner.contactDetails.phoneNumber,
           name: `${owner.firstName} ${owner.lastName}`,
         };
-        const modal = await modals.create({ component: E2eModalStackComponent, componentProps: { root, rootParams } });
-        await modal.present();
+        const modal = await navigation.present('SelectClinicAccessPage', rootParams, { ownStack: true });
+        if (!modal) throw new Error('The clinic directory did not open');
       },
       // A pet's timeline with its refill buttons, on a dialog, for the signed-in owner's pet.
       openPetTimeline: async (petId: number) => {

@@ -1,0 +1,107 @@
+import type { Appointment } from '../models/appointment';
+import type { InvitePetOwner } from '../models/invite-pet-owner';
+import type { Pet } from '../models/pet';
+import type { PetOverviewPageParams } from '../models/pet-overview-page-params';
+import type { ProductReminderModalPageParams } from '../models/product-reminder-modal-page-params';
+import type { RecordId } from '../models/record-id';
+import type { RequestRxModalPageParams } from '../models/request-rx-modal-page-params';
+import type { SelectClinicAccessPageParams } from '../models/select-clinic-access-page-params';
+import type { ServiceProvider } from '../models/service-provider';
+import type { SetReminderDatePageParams } from '../models/set-reminder-date-page-params';
+import type { SetupPaymentPageParams } from '../models/setup-payment-page-params';
+import type { VideoSession } from '../models/video-session';
+import type { ServiceProviderService } from '../services/service-provider.service';
+
+/** The contact texts of a clinic search that found no clinic, or of the owner on the clinic-manager road. */
+export interface ClinicContactParams {
+  email: string;
+  phone: string;
+}
+
+/** A clinic with the contact texts of whoever asks it for access. */
+export interface ClinicAccessRequestParams extends ClinicContactParams {
+  name: string;
+  serviceProvider: ServiceProvider;
+}
+
+export interface EndCallOverviewPageParams {
+  duration: number | undefined;
+  videoSession: RecordId;
+  /** cents as the charges summary sent them */
+  total: unknown;
+  serviceProvider: ServiceProvider;
+  paymentEnabled: boolean;
+}
+
+export interface ManageClinicsPageParams {
+  clinicList: Awaited<ReturnType<ServiceProviderService['getAvailableClinics']>>;
+  serviceProvider: ServiceProvider | undefined;
+}
+
+/**
+ * Every screen by name, with the navigation parameters it is opened with; `undefined` where it takes none, and
+ * `| undefined` where its openers may leave them out. Types only: this file imports no screen.
+ */
+export interface ScreenParams {
+  // App core and shell
+  TabsPage: undefined;
+  UpdateAppPage: undefined;
+  // Onboarding and sign-in
+  WelcomePage: undefined;
+  EnterInviteCodePage: { code: string } | undefined;
+  GetStartedPage: undefined;
+  InviteErrorPage: undefined;
+  InvitationCodeHelpModalPage: undefined;
+  SetInitialPasswordPage: { code: string };
+  TermsAndConditionsPage: undefined;
+  TermsAndConditionsModalPage: { newVersion: boolean } | undefined;
+  LoginPage: undefined;
+  ForgotPasswordPage: undefined;
+  ForgotPasswordEmailNotFoundPage: undefined;
+  EmailLearnWhyPage: undefined;
+  SelectClinicPage: { email: string; petOwnerList: InvitePetOwner[] };
+  ConfirmClinicPage: { emailOrNumber: string; invitePetOwner: InvitePetOwner };
+  NoClinicFoundPage: ClinicContactParams;
+  RegisteredUserPage: undefined;
+  RegisteredSameUserPage: { invitePetOwner: InvitePetOwner | undefined };
+  SelectClinicAccessPage: SelectClinicAccessPageParams;
+  RequestClinicAccessPage: ClinicAccessRequestParams;
+  RequestClinicPage: ClinicAccessRequestParams;
+  RequestClinicSentPage: { serviceProvider: ServiceProvider };
+  SubmitYourClinicPage: { email: string };
+  OnboardingInformationModalPage: undefined;
+  // Messaging, video consultations and payments
+  MessagingPage: undefined;
+  SetupPaymentTermsPage: SetupPaymentPageParams;
+  EndCallOverviewPage: EndCallOverviewPageParams;
+  IncomingCallPage: { videoSession: VideoSession };
+  VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider };
+  // Home feed and care
+  HomePage: undefined;
+  /** Without a pet the wizard starts at its first step. */
+  RequestAppointmentModalPage: { petId?: number; serviceProvider?: ServiceProvider };
+  ConfirmUpcomingAppointmentPage: { appointment: Appointment };
+  RequestRxModalPage: RequestRxModalPageParams;
+  ProductReminderModalPage: ProductReminderModalPageParams;
+  SetReminderDatePage: SetReminderDatePageParams;
+  // Pets and clinics
+  PetOverviewPage: PetOverviewPageParams;
+  UploadPetPicturesPage: { code: string };
+  PetDetailsPage: { pet: Pet | null | undefined; backLabel?: string; openIdCard?: boolean };
+  ServiceProviderDetailsPage: { serviceProvider: ServiceProvider };
+  ManageClinicsPage: ManageClinicsPageParams;
+  // Rewards and loyalty
+  LoyaltyRewardsPage: undefined;
+  LoyaltyHistoryPage: { petOwnerId: number };
+  // Profile, settings and feedback
+  ProfilePage: undefined;
+  ContactUsPage: undefined;
+  IntroducePushNotificationsPage: undefined;
+}
+
+export type ScreenName = keyof ScreenParams;
+
+/** A screen's parameters as trailing arguments: optional where the screen can be opened without them. */
+export type ScreenArgs<K extends ScreenName, Rest extends unknown[] = []> = undefined extends ScreenParams[K]
+  ? [params?: ScreenParams[K], ...rest: Rest]
+  : [params: ScreenParams[K], ...rest: Rest];
