@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, EventEmitter, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, OutputEmitterRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -16,6 +16,7 @@ import { SurveyStepperComponent } from '../../components/survey-stepper/survey-s
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
 import { Appointment } from '../../models/appointment';
+import { AppointmentCardUpdate } from '../../models/appointment-card-update';
 import { AppointmentStatus } from '../../models/appointment-status';
 import { DeeplinkRoute } from '../../models/deeplink-route';
 import { Feature } from '../../models/feature';
@@ -840,7 +841,7 @@ describe('TabsPage', () => {
       const payload = {
         serviceProvider: clinic,
         appointment: appointments('proposed')[0],
-        onCardUpdated: new EventEmitter(),
+        onCardUpdated: TestBed.runInInjectionContext(() => new OutputEmitterRef<AppointmentCardUpdate>()),
       };
       events.publish(EVENTS.APPOINTMENT_CONFIRM, payload);
       await settle();
