@@ -22,6 +22,8 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': 'off',
       // Screens are created by class through the navigation stack, which sets their parameters.
       '@angular-eslint/prefer-standalone': 'error',
+      // Views update from their signals and inputs only: a missed hand-placed refresh cannot leave a screen stale.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }],
     },
@@ -46,6 +48,20 @@ module.exports = tseslint.config(
               message: 'Open a screen by name through the Navigator; its parameters are typed in app/screen-params.ts.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A view refreshed by hand hides the state it missed; the few that must be name their reason beside the call.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression > Identifier.property[name=/^(markForCheck|detectChanges)$/]',
+          message: 'Views update from signals and inputs; a needed exception disables this line with its reason.',
         },
       ],
     },

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionButtonComponent } from '../components/action-button/action-button.component';
 import { AdobeDtmService } from '../services/adobe-dtm.service';
@@ -25,6 +25,7 @@ const log: string[] = [];
     <action-button id="untagged" label="LOGIN" (onClick)="log('login-action')" />
     <action-button id="loading" label="Wait" [showLoading]="true" (onClick)="log('loading-action')" />
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   log(entry: string): void {

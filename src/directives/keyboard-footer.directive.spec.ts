@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Keyboard } from '../platform/keyboard';
 import { coreTestProviders } from '../testing/test-providers';
@@ -25,6 +25,7 @@ class FakeKeyboard extends Keyboard {
 @Component({
   imports: [KeyboardFooterDirective],
   template: `<footer keyboardFooter [content]="content" [isMessaging]="messaging"></footer>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   content = { resize: vi.fn() };

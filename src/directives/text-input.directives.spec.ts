@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { coreTestProviders } from '../testing/test-providers';
 import { AutoresizeDirective } from './autoresize.directive';
@@ -12,6 +12,7 @@ import { KeyboardFixDirective } from './keyboard-fix.directive';
     <ion-textarea id="area" keyboard-fix><input /><textarea></textarea></ion-textarea>
     <ion-textarea id="grow" autoresize="200"><textarea></textarea></ion-textarea>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {}
 

@@ -119,6 +119,7 @@ export class ClinicInformationCardComponent implements OnInit {
     if (chosen === ADD_NEW_CLINIC) {
       // The select keeps the value it showed last on its own: the view takes the choice in first, so that setting the
       // current clinic back within the same turn is a change its binding passes on.
+      // eslint-disable-next-line no-restricted-syntax -- the select's own value, as said above
       this.changeDetector.detectChanges();
       this.showCurrentClinic();
       this.addNewClinic();

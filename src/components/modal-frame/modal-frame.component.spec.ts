@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
@@ -18,6 +18,7 @@ import { ModalFrameComponent } from './modal-frame.component';
     (closed)="closes.push('closed')"
     ><p class="some-dialog-body">Body</p></modal-frame
   >`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class DialogStub {
   readonly heading = signal('');
