@@ -67,6 +67,24 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Screens talk through navigation parameters, topics and services, never through another screen's files.
+    files: ['src/pages/*/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [ionicRoot],
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+              message: "A screen imports no other screen's files: move what they share to src/utils/ or a service.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -26,7 +26,7 @@ import { VideoSession } from '../models/video-session';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { AppConstants } from './app-constants';
 import { Environment } from './environment';
-import { newestOpenSession } from './newest-open-session';
+import { newestOpenSession } from '../utils/newest-open-session';
 import { ScreenArgs, ScreenName } from './screen-params';
 
 const EXIT_WINDOW_MS = 1500;

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject, input } from '@angular/core';
-import { buttonLabel } from '../app/button-label';
+import { buttonLabel } from './button-label';
 import { AdobeDtmService } from '../services/adobe-dtm.service';
 
 /**

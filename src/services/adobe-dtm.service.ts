@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
-import { UNKNOWN_PAGE, UNTRACKED_PAGES, identifyScreen } from '../app/page-names';
+import { UNKNOWN_PAGE, UNTRACKED_PAGES, identifyScreen } from './page-names';
 import { settings } from '../environments/settings';
 import { DataLayer, TagManager } from '../platform/tag-manager';
 import { AuthService } from './auth.service';

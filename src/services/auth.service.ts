@@ -17,8 +17,8 @@ import {
 } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
-import { decodeClaims } from '../app/jwt-claims';
-import { sha256Hex } from '../app/sha256';
+import { decodeClaims } from './jwt-claims';
+import { sha256Hex } from '../utils/sha256';
 import { KeychainUser } from '../models/keychain-user';
 import { loginCredentials } from '../models/login-credentials';
 import { DeviceNotSecureError, SecureStorage } from '../platform/secure-storage';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, defer, from, switchMap, take, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
-import { digitsOf, isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../app/phone-number';
+import { digitsOf, isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../utils/phone-number';
 import { AppError } from '../models/app-error';
 import { ServiceProvider } from '../models/service-provider';
 import { AuthService, decodeClaims } from './auth.service';

@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { Observable, catchError, defer, from, map, switchMap, throwError } from 'rxjs';
-import { decodeDataUrl } from '../app/data-url';
+import { decodeDataUrl } from './data-url';
 import { Environment } from '../app/environment';
 import { CaptureResult } from '../models/capture-result';
 import { ImageSizeType } from '../models/image-size-type';

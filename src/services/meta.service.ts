@@ -4,7 +4,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
 import { EMPTY, Observable, catchError, defer, from, map, of, switchMap, throwError, timeout } from 'rxjs';
 import { Environment } from '../app/environment';
-import { compareVersions } from '../app/compare-versions';
+import { compareVersions } from './compare-versions';
 import { asObject } from '../models/json';
 import { AppShell } from '../platform/app-shell';
 

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Environment } from '../app/environment';
-import { sha256Hex } from '../app/sha256';
+import { sha256Hex } from '../utils/sha256';
 import { AppError } from '../models/app-error';
 import { RequestError } from '../models/request-error';
 import { coreTestProviders, tokenExpiringIn } from '../testing/test-providers';

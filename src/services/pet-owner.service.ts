@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, firstValueFrom, from, map, switchMap, tap, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
-import { sha256Hex } from '../app/sha256';
+import { sha256Hex } from '../utils/sha256';
 import { AppError } from '../models/app-error';
 import { asObject } from '../models/json';
 import { loginCredentials } from '../models/login-credentials';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
-import { sha256Hex } from '../app/sha256';
+import { sha256Hex } from '../utils/sha256';
 import { AppError } from '../models/app-error';
 import { InvitePetOwner } from '../models/invite-pet-owner';
 import { InviteSearchResult } from '../models/invite-search-result';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnChanges, inject, input, output, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConstants } from '../../app/app-constants';
-import { cardDateText } from '../../app/appointment-date-text';
+import { cardDateText } from '../../utils/appointment-date-text';
 import { DirectivesModule } from '../../directives/directives.module';
 import { AppError } from '../../models/app-error';
 import { Appointment } from '../../models/appointment';

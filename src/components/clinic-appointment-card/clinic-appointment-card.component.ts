@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnChanges, inject, input, signal } from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
-import { cardDateText } from '../../app/appointment-date-text';
-import { clinicNameMarkup } from '../../app/clinic-name-markup';
-import { navStackOf } from '../../app/nav-stack';
-import { requestWizardOpener } from '../../app/request-wizard-opener';
+import { cardDateText } from '../../utils/appointment-date-text';
+import { clinicNameMarkup } from '../../utils/clinic-name-markup';
+import { navStackOf } from '../../utils/nav-stack';
+import { requestWizardOpener } from '../../utils/request-wizard-opener';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentStatus } from '../../models/appointment-status';

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
-import { navStackOf } from '../../app/nav-stack';
+import { navStackOf } from '../../utils/nav-stack';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ImageSizeType } from '../../models/image-size-type';

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { dayText, epochMs } from '../../app/local-day';
+import { dayText, epochMs } from '../../utils/local-day';
 
 /**
  * "Today" when the reminder's day is the device's current calendar day, else "On " and the day as "MM/DD/YYYY";

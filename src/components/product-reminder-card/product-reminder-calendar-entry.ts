@@ -1,4 +1,4 @@
-import { LocalDate, localMidnight } from '../../app/local-day';
+import { LocalDate, localMidnight } from '../../utils/local-day';
 import { CalendarEntry } from '../../platform/device-calendar';
 
 const FIRST_ALARM_MINUTES = 60;

@@ -11,8 +11,8 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { localDateOf } from '../../app/local-day';
-import { reminderPet } from '../../app/reminder-pet';
+import { localDateOf } from '../../utils/local-day';
+import { reminderPet } from '../../utils/reminder-pet';
 import { DirectivesModule } from '../../directives/directives.module';
 import { errorText } from '../../models/error-record';
 import { asText } from '../../models/json';

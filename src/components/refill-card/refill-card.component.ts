@@ -9,7 +9,7 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { reminderPet } from '../../app/reminder-pet';
+import { reminderPet } from '../../utils/reminder-pet';
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
 import { Pet } from '../../models/pet';

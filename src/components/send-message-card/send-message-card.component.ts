@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { selectTabByIndex } from '../../app/select-tab';
+import { selectTabByIndex } from './select-tab';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ServiceProvider } from '../../models/service-provider';
 import { TabIndex } from '../../models/tab-index';

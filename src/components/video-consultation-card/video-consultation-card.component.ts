@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
-import { cardDateText } from '../../app/appointment-date-text';
+import { cardDateText } from '../../utils/appointment-date-text';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentType } from '../../models/appointment-type';

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
-import { navStackOf } from '../../app/nav-stack';
+import { navStackOf } from '../../utils/nav-stack';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -15,9 +15,9 @@ import { asText } from '../../models/json';
 import { ErrorService } from '../../services/error.service';
 import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
-import { noClinicFoundParams } from '../no-clinic-found/no-clinic-found-params';
-import { joinPresent } from '../select-clinic/practice-address';
-import { invitePetOwnerParam } from './invite-pet-owner-param';
+import { noClinicFoundParams } from '../../utils/no-clinic-found-params';
+import { joinPresent } from '../../utils/practice-address';
+import { invitePetOwnerParam } from '../../utils/invite-pet-owner-param';
 import { isUserExistsFailure } from './user-exists-failure';
 
 /** One practice found for the identity, shown for confirmation; "Yes" registers the owner there. */

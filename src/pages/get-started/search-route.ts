@@ -1,6 +1,6 @@
 import type { ScreenParams } from '../../app/screen-params';
 import { InviteSearchResult } from '../../models/invite-search-result';
-import { noClinicFoundParams } from '../no-clinic-found/no-clinic-found-params';
+import { noClinicFoundParams } from '../../utils/no-clinic-found-params';
 
 /** The answers that mean several active accounts at one clinic. */
 export const DUPLICATE_ACCOUNT_STATUSES: readonly string[] = ['SEVERAL_EMAILS', 'SEVERAL_PHONES'];

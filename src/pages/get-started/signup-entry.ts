@@ -1,5 +1,5 @@
 import { AppConstants } from '../../app/app-constants';
-import { isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../../app/phone-number';
+import { isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../../utils/phone-number';
 
 /** The text the identity field holds when it counts as empty. */
 export function isBlank(text: string | null | undefined): boolean {

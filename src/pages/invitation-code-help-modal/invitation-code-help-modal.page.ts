@@ -4,7 +4,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { Environment } from '../../app/environment';
-import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../app/support-mail';
+import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../utils/support-mail';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { DirectivesModule } from '../../directives/directives.module';

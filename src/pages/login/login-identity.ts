@@ -1,5 +1,5 @@
 import { AppConstants } from '../../app/app-constants';
-import { isUsPhoneNumber, phoneDigitsOrText } from '../../app/phone-number';
+import { isUsPhoneNumber, phoneDigitsOrText } from '../../utils/phone-number';
 
 /**
  * The identity a login sends for what the owner typed: a US mobile number as its ten digits, an e-mail address as

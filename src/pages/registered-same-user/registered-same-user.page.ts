@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
-import { navStackOf } from '../../app/nav-stack';
+import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
-import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
+import { invitePetOwnerParam } from '../../utils/invite-pet-owner-param';
 import { Navigator } from '../../services/navigator.service';
 
 /**

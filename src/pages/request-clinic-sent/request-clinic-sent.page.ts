@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulati
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavParams } from '@ionic/angular/nav-params';
-import { navStackOf } from '../../app/nav-stack';
+import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ServiceProvider } from '../../models/service-provider';
-import { clinicParam } from '../request-clinic-access/clinic-param';
+import { clinicParam } from '../../utils/clinic-param';
 
 /** The access request was sent; "OK, GOT IT!" returns to the first screen of the stack. */
 @Component({

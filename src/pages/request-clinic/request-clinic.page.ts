@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
-import { navStackOf } from '../../app/nav-stack';
+import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -24,7 +24,7 @@ import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { RegistrationService } from '../../services/registration.service';
-import { clinicParam } from '../request-clinic-access/clinic-param';
+import { clinicParam } from '../../utils/clinic-param';
 import { stackRoad } from './stack-road';
 import {
   ClinicRequestModel,
@@ -33,7 +33,7 @@ import {
   initialRequestModel,
   requestFailureMessage,
   sendRequestDisabled,
-} from './request-clinic-model';
+} from '../../utils/request-clinic-model';
 
 type RequestField = 'name' | 'email' | 'phoneNumber' | 'message';
 

@@ -10,7 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import dayjs from 'dayjs';
 import { AppConstants } from '../../app/app-constants';
-import { LocalDate, localDateOfIso, localMidnight, localTodayIso } from '../../app/local-day';
+import { LocalDate, localDateOfIso, localMidnight, localTodayIso } from '../../utils/local-day';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';

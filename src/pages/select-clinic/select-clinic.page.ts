@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
-import { navStackOf } from '../../app/nav-stack';
+import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -13,8 +13,8 @@ import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ImageSizeType } from '../../models/image-size-type';
 import { InvitePetOwner } from '../../models/invite-pet-owner';
 import { asArray, asText } from '../../models/json';
-import { invitePetOwnerParam } from '../confirm-clinic/invite-pet-owner-param';
-import { practiceAddressLine } from './practice-address';
+import { invitePetOwnerParam } from '../../utils/invite-pet-owner-param';
+import { practiceAddressLine } from '../../utils/practice-address';
 import { Navigator } from '../../services/navigator.service';
 
 /** The identity has accounts at several practices: the owner picks the primary one. */

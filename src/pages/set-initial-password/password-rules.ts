@@ -1,4 +1,8 @@
-import { containsLowerCaseCharacter, containsNumber, containsUpperCaseCharacter } from '../../app/password-characters';
+import {
+  containsLowerCaseCharacter,
+  containsNumber,
+  containsUpperCaseCharacter,
+} from '../../utils/password-characters';
 
 export const MIN_PASSWORD_LENGTH = 8;
 

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
-import { navStackOf } from '../../app/nav-stack';
+import { navStackOf } from '../../utils/nav-stack';
 import { Environment } from '../../app/environment';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { PasswordRuleComponent } from '../../components/password-rule/password-rule.component';

@@ -8,13 +8,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
-import { navStackOf } from '../../app/nav-stack';
+import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { RegistrationService } from '../../services/registration.service';
-import { requestFailureMessage } from '../request-clinic/request-clinic-model';
+import { requestFailureMessage } from '../../utils/request-clinic-model';
 import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestion';
 
 /** Suggest a clinic that does not use the service yet; the thanks replace the form once it was sent. */

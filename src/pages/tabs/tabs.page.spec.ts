@@ -9,7 +9,7 @@ import { AppConstants } from '../../app/app-constants';
 import { registerAppIcons } from '../../app/app-icons';
 import { ScreenName } from '../../app/screen-params';
 import { ScreenRegistry } from '../../app/screen-registry';
-import { TAB_RESELECTED_EVENT } from '../../app/tab-reselected-event';
+import { TAB_RESELECTED_EVENT } from './tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';

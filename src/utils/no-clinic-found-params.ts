@@ -1,4 +1,4 @@
-import { isUsPhoneNumber } from '../../app/phone-number';
+import { isUsPhoneNumber } from './phone-number';
 
 /** The no-match screen's parameters: the searched identity as the e-mail address or as the phone number. */
 export interface NoClinicFoundParams {

@@ -1,4 +1,4 @@
-import { InvitePetOwner } from '../../models/invite-pet-owner';
+import { InvitePetOwner } from '../models/invite-pet-owner';
 
 /**
  * A search entry handed over as a navigation parameter. Anything but a record (a plain object, nothing at all) is

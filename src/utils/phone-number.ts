@@ -1,4 +1,4 @@
-import { AppConstants } from './app-constants';
+import { AppConstants } from '../app/app-constants';
 
 /** US mobile numbers as owners type them: ten digits, optionally grouped by parentheses, blanks, hyphens or dots. */
 export function isUsPhoneNumber(text: string): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InvitePractice } from '../../models/invite-practice';
+import { InvitePractice } from '../models/invite-practice';
 import { practiceAddressLine } from './practice-address';
 
 describe('practiceAddressLine', () => {

@@ -1,4 +1,4 @@
-import { InvitePractice } from '../../models/invite-practice';
+import { InvitePractice } from '../models/invite-practice';
 
 /** The practice's address, city, state and postal code on one line; parts the back end left out are skipped. */
 export function practiceAddressLine(practice: InvitePractice | null | undefined): string {

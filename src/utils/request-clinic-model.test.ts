@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceProvider } from '../../models/service-provider';
+import { ServiceProvider } from '../models/service-provider';
 import {
   PLACEHOLDER_MESSAGE,
   initialRequestModel,

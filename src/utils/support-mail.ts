@@ -1,4 +1,4 @@
-import { Environment } from './environment';
+import { Environment } from '../app/environment';
 
 export const INVITE_CODE_HELP_SUBJECT = 'Invite Code Help';
 

@@ -1,5 +1,5 @@
-import { settings } from '../../environments/settings';
-import { ServiceProvider } from '../../models/service-provider';
+import { settings } from '../environments/settings';
+import { ServiceProvider } from '../models/service-provider';
 
 /** The access request's body, sent as it stands. */
 export interface ClinicRequestModel {

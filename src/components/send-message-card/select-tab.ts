@@ -1,5 +1,5 @@
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { TabIndex } from '../models/tab-index';
+import { TabIndex } from '../../models/tab-index';
 
 /** Selects a tab of the tab container by its place, as a tap on its button would. */
 export function selectTabByIndex(tabs: IonTabs | null, index: TabIndex): void {
