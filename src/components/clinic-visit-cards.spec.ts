@@ -96,7 +96,7 @@ describe('the clinic visit cards', () => {
       await bind(appointment(status));
       expect(shown()).toBe(true);
       expect(text('.appointment-card-title')).toBe('Reminder');
-      expect(card.cardContent).toBe(`${intro}<br><span class="clinic-name">Maple Grove</span>`);
+      expect(card.cardContent()).toBe(`${intro}<br><span class="clinic-name">Maple Grove</span>`);
       expect(text('.appointment-card-content .clinic-name')).toBe('Maple Grove');
       expect(text('.appointment-card-date')).toBe(date);
     });
@@ -126,7 +126,7 @@ describe('the clinic visit cards', () => {
 
     it('puts the clinic name into its markup as text', async () => {
       await bind(appointment(status), ServiceProvider.deserialize({ id: 1, name: '<img src=x onerror=alert(1)>' }));
-      expect(card.cardContent).toContain('<span class="clinic-name">&lt;img src=x onerror=alert(1)&gt;</span>');
+      expect(card.cardContent()).toContain('<span class="clinic-name">&lt;img src=x onerror=alert(1)&gt;</span>');
       expect((fixture.nativeElement as HTMLElement).querySelector('.appointment-card-content img')).toBeNull();
       expect(text('.appointment-card-content .clinic-name')).toBe('<img src=x onerror=alert(1)>');
     });
@@ -141,11 +141,11 @@ describe('the clinic visit cards', () => {
       await bind(appointment(status));
       card.cancelAppointment();
       expect(answers.answers.map((a) => a.accept)).toEqual([false]);
-      expect(card.isDeclineLoading).toBe(true);
+      expect(card.isDeclineLoading()).toBe(true);
       expect(shown()).toBe(true);
       answers.last.succeed();
       await fixture.whenStable();
-      expect(card.isDeclineLoading).toBe(false);
+      expect(card.isDeclineLoading()).toBe(false);
       expect(shown()).toBe(false);
       expect(topics.map(([topic]) => topic)).toEqual([EVENTS.APPOINTMENT_PROPOSAL_UPDATE, EVENTS.PAGE_MESSAGING]);
       expect(pushed()).toEqual([]);
@@ -157,7 +157,7 @@ describe('the clinic visit cards', () => {
       answers.last.fail();
       await fixture.whenStable();
       expect(errors.shown).toHaveLength(1);
-      expect(card.isDeclineLoading).toBe(false);
+      expect(card.isDeclineLoading()).toBe(false);
       expect(shown()).toBe(true);
       expect(topics).toEqual([]);
       card.cancelAppointment();
@@ -189,8 +189,8 @@ describe('the clinic visit cards', () => {
       await fixture.whenStable();
       expect(pushed()).toEqual([['RequestAppointmentModalPage', { petId: 3002 }]]);
       expect(errors.shown).toHaveLength(1);
-      expect(card.isDeclineLoading).toBe(false);
-      expect(card.isReschedule).toBe(true);
+      expect(card.isDeclineLoading()).toBe(false);
+      expect(card.isReschedule()).toBe(true);
       expect(topics).toEqual([]);
       expect(shown()).toBe(false);
 
@@ -245,10 +245,10 @@ describe('the clinic visit cards', () => {
     it('Confirm accepts, hides the card, then recounts the badge and leads to the messaging tab', async () => {
       upcoming.confirmAppointment();
       expect(answers.answers.map((a) => a.accept)).toEqual([true]);
-      expect(upcoming.isConfirmLoading).toBe(true);
+      expect(upcoming.isConfirmLoading()).toBe(true);
       answers.last.succeed();
       await fixture.whenStable();
-      expect(upcoming.isConfirmLoading).toBe(false);
+      expect(upcoming.isConfirmLoading()).toBe(false);
       expect(shown()).toBe(false);
       expect(topics.map(([topic]) => topic)).toEqual([EVENTS.APPOINTMENT_PROPOSAL_UPDATE, EVENTS.PAGE_MESSAGING]);
     });
@@ -258,7 +258,7 @@ describe('the clinic visit cards', () => {
       answers.last.fail();
       await fixture.whenStable();
       expect(errors.shown).toHaveLength(1);
-      expect(upcoming.isConfirmLoading).toBe(false);
+      expect(upcoming.isConfirmLoading()).toBe(false);
       expect(shown()).toBe(true);
       expect(topics).toEqual([]);
     });
@@ -296,9 +296,11 @@ describe('the clinic visit cards', () => {
       ['a confirmed visit', appointment('confirmed'), false],
     ])('shows an upcoming card bound to %s: %s', async (_, value, expected) => {
       create(UpcomingAppointmentCardComponent);
-      card.appointment = value;
-      card.serviceProvider = clinic;
+      fixture.componentRef.setInput('appointment', value);
+      fixture.componentRef.setInput('serviceProvider', clinic);
       TestBed.inject(EventBus).publish(EVENTS.SHOW_CLINIC_APPOINTMENT_CARD);
+      // The topic decides before the card's next view update would.
+      expect(card.showCard()).toBe(expected);
       await fixture.whenStable();
       expect(shown()).toBe(expected);
     });

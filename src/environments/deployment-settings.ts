@@ -14,6 +14,10 @@ export interface DeploymentSettings {
   analyticsBusinessUnit: string;
   paymentKitUrl: string;
   supportPhoneNumber: string;
+  /** Where owners write for help, e.g. with the invite code. */
+  supportEmail: string;
+  /** The deployment's data-protection page. */
+  privacyPolicyUrl: string;
   /** The product's web site, the link of the shared invite text. */
   productWebsiteUrl: string;
   /** The web build's own version; the phone builds read the installed one from the shell. */

@@ -17,6 +17,8 @@ export const settings: DeploymentSettings = {
   analyticsBusinessUnit: '',
   paymentKitUrl: '',
   supportPhoneNumber: '1-800-555-0100',
+  supportEmail: 'support@example.com',
+  privacyPolicyUrl: 'https://www.example.com/privacy-policy',
   productWebsiteUrl: 'https://www.example.com/quavel-connect',
   installedVersion: '2.29.2',
   e2e: false,

@@ -15,6 +15,8 @@ export const settings: DeploymentSettings = {
   analyticsBusinessUnit: '',
   paymentKitUrl: '',
   supportPhoneNumber: '1-800-000-0000',
+  supportEmail: 'support@example.com',
+  privacyPolicyUrl: 'https://www.example.com/privacy-policy',
   productWebsiteUrl: 'https://www.example.invalid',
   installedVersion: '2.29.2',
   e2e: false,

@@ -1,4 +1,4 @@
-import { EventEmitter } from '@angular/core';
+import { OutputEmitterRef } from '@angular/core';
 import { Appointment } from './appointment';
 import { AppointmentCardUpdate } from './appointment-card-update';
 import { ServiceProvider } from './service-provider';
@@ -10,5 +10,5 @@ import { ServiceProvider } from './service-provider';
 export interface SetupPaymentPageParams {
   serviceProvider: ServiceProvider;
   appointment: Appointment;
-  onCardUpdated: EventEmitter<AppointmentCardUpdate>;
+  onCardUpdated: OutputEmitterRef<AppointmentCardUpdate>;
 }

@@ -125,7 +125,7 @@ describe('AcceptAppointmentCardComponent', () => {
     expect(lookups).toEqual([[501, false]]);
     expect(answers.answers.map((a) => a.accept)).toEqual([true]);
     // The card's own input stays as the screen gave it.
-    expect(card.serviceProvider?.name).toBe('Maple Grove');
+    expect(card.serviceProvider()?.name).toBe('Maple Grove');
   });
 
   it('at a clinic that charges, a paid call goes to the payment setup and answers nothing', async () => {
@@ -138,10 +138,10 @@ describe('AcceptAppointmentCardComponent', () => {
     expect(topicNames()).toEqual([EVENTS.APPOINTMENT_CONFIRM]);
     const params = topics[0][1] as SetupPaymentPageParams;
     expect(params.appointment).toBe(appointment);
-    expect(params.serviceProvider).not.toBe(card.serviceProvider);
+    expect(params.serviceProvider).not.toBe(card.serviceProvider());
     expect(params.serviceProvider.name).toBe('Maple Grove');
     expect(params.onCardUpdated).toBe(card.onCardUpdated);
-    expect(card.isConfirmLoading).toBe(false);
+    expect(card.isConfirmLoading()).toBe(false);
     expect(shown()).toBe(true);
     // The payment flow reports the confirm through the card's own emitter.
     params.onCardUpdated.emit({ appointment, confirmed: true });
@@ -170,7 +170,7 @@ describe('AcceptAppointmentCardComponent', () => {
     expect(updates).toEqual([]);
     expect(topics).toEqual([]);
     expect(shown()).toBe(true);
-    expect(card.isConfirmLoading).toBe(false);
+    expect(card.isConfirmLoading()).toBe(false);
   });
 
   it('a failed clinic lookup shows the error and sends nothing', async () => {
@@ -181,7 +181,7 @@ describe('AcceptAppointmentCardComponent', () => {
     expect(errors.shown).toEqual([failure]);
     expect(answers.answers).toEqual([]);
     expect(topics).toEqual([]);
-    expect(card.isConfirmLoading).toBe(false);
+    expect(card.isConfirmLoading()).toBe(false);
   });
 
   it('a clinic without an id is a failed lookup', async () => {
@@ -221,7 +221,7 @@ describe('AcceptAppointmentCardComponent', () => {
     expect(errors.shown).toHaveLength(1);
     expect(alerts.created).toEqual([]);
     expect(shown()).toBe(true);
-    expect(card.isDeclineLoading).toBe(false);
+    expect(card.isDeclineLoading()).toBe(false);
   });
 
   it.each([

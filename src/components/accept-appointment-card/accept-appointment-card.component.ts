@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input, output, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConstants } from '../../app/app-constants';
 import { cardDateText } from '../../app/appointment-date-text';
@@ -23,20 +23,21 @@ import { needsPaymentSetup } from './payment-decision';
   selector: 'accept-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './accept-appointment-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AcceptAppointmentCardComponent implements OnChanges {
-  @Input() appointment: Appointment | null | undefined;
-  @Input() serviceProvider: ServiceProvider | null | undefined;
+  readonly appointment = input<Appointment | null | undefined>();
+  readonly serviceProvider = input<ServiceProvider | null | undefined>();
   // The output's name is part of the card's contract with the home screen and the payment flow.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() onCardUpdated = new EventEmitter<AppointmentCardUpdate>();
+  readonly onCardUpdated = output<AppointmentCardUpdate>();
 
-  showCard = false;
+  readonly showCard = signal(false);
   /** Shown as text, so the clinic's name can add no markup. */
-  cardContent = '';
-  cardContentDate = '';
-  isConfirmLoading = false;
-  isDeclineLoading = false;
+  readonly cardContent = signal('');
+  readonly cardContentDate = signal('');
+  readonly isConfirmLoading = signal(false);
+  readonly isDeclineLoading = signal(false);
   readonly apptentiveEvents = ApptentiveEvents;
   /** Set by a successful answer: the card stays hidden for good. */
   private answered = false;
@@ -46,15 +47,15 @@ export class AcceptAppointmentCardComponent implements OnChanges {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly alerts = inject(AlertController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Shows the card for a video consultation once both inputs are there; the list it is in fixes the status. */
   ngOnChanges(): void {
-    const { appointment, serviceProvider } = this;
+    const appointment = this.appointment();
+    const serviceProvider = this.serviceProvider();
     if (this.answered || !appointment || !serviceProvider || appointment.type !== AppointmentType.VIDEO) return;
-    this.cardContent = `${serviceProvider.name} has proposed you a new video consultation`;
-    this.cardContentDate = cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT);
-    this.showCard = true;
+    this.cardContent.set(`${serviceProvider.name} has proposed you a new video consultation`);
+    this.cardContentDate.set(cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT));
+    this.showCard.set(true);
   }
 
   /**
@@ -62,13 +63,12 @@ export class AcceptAppointmentCardComponent implements OnChanges {
    * fresh record reaches the session store, and from there the screen that gave this card its clinic.
    */
   async onConfirmClicked(): Promise<void> {
-    const appointment = this.appointment;
+    const appointment = this.appointment();
     if (!appointment || this.isAnswering()) return;
-    this.isConfirmLoading = true;
-    this.changed();
+    this.isConfirmLoading.set(true);
     let clinic: ServiceProvider;
     try {
-      const id = this.serviceProvider?.id ?? null;
+      const id = this.serviceProvider()?.id ?? null;
       if (id === null) throw new AppError('The clinic has no id');
       clinic = await this.serviceProviders.getServiceProviderById(id, false);
     } catch (error) {
@@ -76,8 +76,7 @@ export class AcceptAppointmentCardComponent implements OnChanges {
       return;
     }
     if (needsPaymentSetup(clinic, appointment)) {
-      this.isConfirmLoading = false;
-      this.changed();
+      this.isConfirmLoading.set(false);
       const params: SetupPaymentPageParams = {
         serviceProvider: clinic,
         appointment,
@@ -88,7 +87,7 @@ export class AcceptAppointmentCardComponent implements OnChanges {
     }
     this.appointments.respondToAppointment(appointment, true).subscribe({
       next: () => {
-        this.isConfirmLoading = false;
+        this.isConfirmLoading.set(false);
         this.hide();
         this.onCardUpdated.emit({ appointment, confirmed: true });
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
@@ -98,14 +97,13 @@ export class AcceptAppointmentCardComponent implements OnChanges {
   }
 
   onDeclineClicked(): void {
-    const appointment = this.appointment;
+    const appointment = this.appointment();
     if (!appointment || this.isAnswering()) return;
-    this.isDeclineLoading = true;
-    this.changed();
+    this.isDeclineLoading.set(true);
     this.appointments.respondToAppointment(appointment, false).subscribe({
       next: () => {
         this.hide();
-        this.isDeclineLoading = false;
+        this.isDeclineLoading.set(false);
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
         void this.showDeclinedAlert();
       },
@@ -115,11 +113,11 @@ export class AcceptAppointmentCardComponent implements OnChanges {
 
   /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
   private isAnswering(): boolean {
-    return this.answered || this.isConfirmLoading || this.isDeclineLoading;
+    return this.answered || this.isConfirmLoading() || this.isDeclineLoading();
   }
 
   private async showDeclinedAlert(): Promise<void> {
-    const name = this.serviceProvider?.name ?? '';
+    const name = this.serviceProvider()?.name ?? '';
     try {
       const alert = await this.alerts.create({
         header: 'Appointment declined',
@@ -133,19 +131,13 @@ export class AcceptAppointmentCardComponent implements OnChanges {
   }
 
   private failed(error: unknown): void {
-    this.isConfirmLoading = false;
-    this.isDeclineLoading = false;
-    this.changed();
+    this.isConfirmLoading.set(false);
+    this.isDeclineLoading.set(false);
     this.errors.showRequestError(error);
   }
 
   private hide(): void {
     this.answered = true;
-    this.showCard = false;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.changeDetector.markForCheck();
+    this.showCard.set(false);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, booleanAttribute, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
@@ -9,22 +9,23 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 @Component({
   selector: 'action-button',
   imports: [IonButton, IonSpinner],
-  host: { '[class.action-button-disabled]': 'disabled' },
+  host: { '[class.action-button-disabled]': 'disabled()' },
   templateUrl: './action-button.component.html',
   styleUrl: './action-button.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActionButtonComponent {
-  @Input() label: string | null | undefined = '';
-  @Input() icon: string | null | undefined = '';
-  @Input() iconRight: string | null | undefined = '';
-  @Input({ transform: booleanAttribute }) showLoading = false;
-  @Input({ transform: booleanAttribute }) disabled = false;
+  readonly label = input<string | null | undefined>('');
+  readonly icon = input<string | null | undefined>('');
+  readonly iconRight = input<string | null | undefined>('');
+  readonly showLoading = input(false, { transform: booleanAttribute });
+  readonly disabled = input(false, { transform: booleanAttribute });
   // The output's name is part of the widget's contract with every screen.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() onClick = new EventEmitter<void>();
+  readonly onClick = output<void>();
 
   clickHandler(): void {
-    if (!this.showLoading && !this.disabled) this.onClick.emit();
+    if (!this.showLoading() && !this.disabled()) this.onClick.emit();
   }
 }

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
 
 const CHECK_DELAY_MS = 100;
 
@@ -8,16 +16,17 @@ const CHECK_DELAY_MS = 100;
   templateUrl: './animated-checkmark.component.html',
   styleUrl: './animated-checkmark.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnimatedCheckmarkComponent implements AfterViewInit, OnDestroy {
-  @ViewChild('element', { static: true }) element!: ElementRef<SVGPathElement>;
+  readonly element = viewChild.required<ElementRef<SVGPathElement>>('element');
 
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   ngAfterViewInit(): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.element.nativeElement.classList.add('checked');
+      this.element().nativeElement.classList.add('checked');
     }, CHECK_DELAY_MS);
   }
 

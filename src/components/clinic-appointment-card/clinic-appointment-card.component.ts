@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, Input, OnChanges, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnChanges, inject, input, signal } from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { cardDateText } from '../../app/appointment-date-text';
 import { clinicNameMarkup } from '../../app/clinic-name-markup';
@@ -21,16 +21,17 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'clinic-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './clinic-appointment-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClinicAppointmentCardComponent implements OnChanges {
-  @Input() appointment: Appointment | null | undefined;
-  @Input() serviceProvider: ServiceProvider | null | undefined;
+  readonly appointment = input<Appointment | null | undefined>();
+  readonly serviceProvider = input<ServiceProvider | null | undefined>();
 
-  showCard = false;
-  cardContent = '';
-  cardContentDate = '';
-  isDeclineLoading = false;
-  isReschedule = false;
+  readonly showCard = signal(false);
+  readonly cardContent = signal('');
+  readonly cardContentDate = signal('');
+  readonly isDeclineLoading = signal(false);
+  readonly isReschedule = signal(false);
   /** Set by a successful answer: the card stays hidden for good. */
   private answered = false;
 
@@ -39,25 +40,25 @@ export class ClinicAppointmentCardComponent implements OnChanges {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly navigator = inject(Navigator);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Shows the card for a confirmed clinic visit once both inputs are there; it never hides the card. */
   ngOnChanges(): void {
-    const { appointment, serviceProvider } = this;
+    const appointment = this.appointment();
+    const serviceProvider = this.serviceProvider();
     if (this.answered || !appointment || !serviceProvider) return;
     if (appointment.type !== AppointmentType.CLINIC || appointment.status !== AppointmentStatus.CONFIRMED) return;
-    this.cardContent = clinicNameMarkup('You have an appointment with', serviceProvider.name);
-    this.cardContentDate = cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_FORMAT);
-    this.showCard = true;
+    this.cardContent.set(clinicNameMarkup('You have an appointment with', serviceProvider.name));
+    this.cardContentDate.set(cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_FORMAT));
+    this.showCard.set(true);
   }
 
   /** Cancels the visit and opens the request wizard for the pet at once, without waiting for the answer. */
   rescheduleAppointment(): void {
-    const appointment = this.appointment;
+    const appointment = this.appointment();
     if (!appointment || this.isAnswering()) return;
     const openWizard = requestWizardOpener(this.navigator, () => navStackOf(this.element));
-    this.showCard = false;
-    this.isReschedule = true;
+    this.showCard.set(false);
+    this.isReschedule.set(true);
     this.cancel();
     void openWizard(appointment.pet);
   }
@@ -69,32 +70,25 @@ export class ClinicAppointmentCardComponent implements OnChanges {
 
   /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
   private isAnswering(): boolean {
-    return this.answered || this.isDeclineLoading;
+    return this.answered || this.isDeclineLoading();
   }
 
   private cancel(): void {
-    const appointment = this.appointment;
+    const appointment = this.appointment();
     if (!appointment) return;
-    this.isDeclineLoading = true;
-    this.changed();
+    this.isDeclineLoading.set(true);
     this.appointments.respondToAppointment(appointment, false).subscribe({
       next: () => {
         this.answered = true;
-        this.showCard = false;
-        this.isDeclineLoading = false;
-        this.changed();
+        this.showCard.set(false);
+        this.isDeclineLoading.set(false);
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-        if (!this.isReschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+        if (!this.isReschedule()) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
       },
       error: (error: unknown) => {
-        this.isDeclineLoading = false;
-        this.changed();
+        this.isDeclineLoading.set(false);
         this.errors.showRequestError(error);
       },
     });
-  }
-
-  private changed(): void {
-    this.changeDetector.markForCheck();
   }
 }

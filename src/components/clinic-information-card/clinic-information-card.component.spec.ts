@@ -1,4 +1,10 @@
-import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  ElementRef,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
@@ -49,6 +55,8 @@ describe('ClinicInformationCardComponent', () => {
   let card: ClinicInformationCardComponent;
   let events: EventBus;
   let store: SessionStore;
+  /** The card's own injector: destroying it is the card going. */
+  let cardInjector: EnvironmentInjector;
 
   beforeEach(async () => {
     fakes = new Fakes();
@@ -82,22 +90,25 @@ describe('ClinicInformationCardComponent', () => {
     events = TestBed.inject(EventBus);
     store = TestBed.inject(SessionStore);
     store.clinic.hold(clinic(501), 501);
-    card = TestBed.runInInjectionContext(() => new ClinicInformationCardComponent());
+    cardInjector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    card = runInInjectionContext(cardInjector, () => new ClinicInformationCardComponent());
     card.ngOnInit();
     await settle();
   });
 
-  afterEach(() => card.ngOnDestroy());
+  afterEach(() => {
+    if (!cardInjector.destroyed) cardInjector.destroy();
+  });
 
   it("shows the session's clinic without loading it itself, with the switch list", () => {
-    expect([card.showCard, card.serviceProviderName, card.selectedClinic, card.isClinicOnline]).toEqual([
+    expect([card.showCard(), card.serviceProviderName(), card.selectedClinic(), card.isClinicOnline()]).toEqual([
       true,
       'Clinic 501',
       501,
       true,
     ]);
-    expect(card.clinicsLoaded).toBe(true);
-    expect(card.clinicsList.map((c) => c.id)).toEqual([501, 502, 503]);
+    expect(card.clinicsLoaded()).toBe(true);
+    expect(card.clinicsList().map((c) => c.id)).toEqual([501, 502, 503]);
     expect(fakes.clinicAndRefresh).not.toHaveBeenCalled();
     expect(fakes.getMe).not.toHaveBeenCalled();
   });
@@ -119,7 +130,7 @@ describe('ClinicInformationCardComponent', () => {
     events.subscribe(EVENTS.OPEN_CLINICS_MANAGER, managers);
     card.onClinicChosen(-999);
     expect(fakes.detectChanges).toHaveBeenCalled();
-    expect(card.selectedClinic).toBe(501);
+    expect(card.selectedClinic()).toBe(501);
     expect(fakes.logEvent).toHaveBeenCalledWith('PO_HOME_MANAGE_CLINICS_CARROT_MODAL_ADD_NEW');
     expect(managers).toHaveBeenCalledTimes(1);
     expect(fakes.switchTo).not.toHaveBeenCalled();
@@ -139,12 +150,12 @@ describe('ClinicInformationCardComponent', () => {
   ])('switches nothing after $name and shows the current clinic again', async ({ answer, alerts }) => {
     fakes.switchTo.mockImplementation(answer);
     card.onClinicChosen('502');
-    expect(card.selectedClinic).toBe('502');
+    expect(card.selectedClinic()).toBe('502');
     await settle();
     expect(fakes.switchTo).toHaveBeenCalledWith(502);
     expect(fakes.switchHelper).not.toHaveBeenCalled();
-    expect(card.selectedClinic).toBe(501);
-    expect(card.serviceProviderName).toBe('Clinic 501');
+    expect(card.selectedClinic()).toBe(501);
+    expect(card.serviceProviderName()).toBe('Clinic 501');
     expect(fakes.showRequestError).toHaveBeenCalledTimes(alerts);
   });
 
@@ -157,7 +168,7 @@ describe('ClinicInformationCardComponent', () => {
 
   it('empties the list and the name at logout and takes the new clinic and its list in after a switch', async () => {
     events.publish(EVENTS.LOGOUT);
-    expect([card.clinicsList, card.serviceProviderName, card.clinicsLoaded, card.showCard]).toEqual([
+    expect([card.clinicsList(), card.serviceProviderName(), card.clinicsLoaded(), card.showCard()]).toEqual([
       [],
       '',
       true,
@@ -167,9 +178,9 @@ describe('ClinicInformationCardComponent', () => {
     store.clinic.hold(clinic(503), 503);
     events.publish(EVENTS.CLINIC_SWITCH_EVENT);
     await settle();
-    expect([card.serviceProviderName, card.selectedClinic]).toEqual(['Clinic 503', 503]);
+    expect([card.serviceProviderName(), card.selectedClinic()]).toEqual(['Clinic 503', 503]);
     expect(fakes.available).toHaveBeenCalledTimes(2);
-    expect(card.clinicsList.map((c) => c.id)).toEqual([501, 502, 503]);
+    expect(card.clinicsList().map((c) => c.id)).toEqual([501, 502, 503]);
   });
 
   it('reloads the switch list when clinics were added, and shows a failed load', async () => {
@@ -185,13 +196,13 @@ describe('ClinicInformationCardComponent', () => {
     { name: 'blanks only', details: { phoneNumber: '  ' }, phone: '' },
   ])('offers the phone for $name: "$phone"', ({ details, phone }) => {
     store.clinic.hold(clinic(501, { contactDetails: details }), 501);
-    expect(card.phoneNumber).toBe(phone);
+    expect(card.phoneNumber()).toBe(phone);
   });
 
   it('removes only its own handlers when it goes', async () => {
     const others = vi.fn();
     events.subscribe(EVENTS.CLINICS_SWITCH_LIST_CHANGE, others);
-    card.ngOnDestroy();
+    cardInjector.destroy();
     events.publish(EVENTS.CLINICS_SWITCH_LIST_CHANGE);
     events.publish(EVENTS.CLINIC_SWITCH_EVENT);
     await settle();

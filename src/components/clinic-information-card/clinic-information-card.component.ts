@@ -1,23 +1,26 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
-  OnDestroy,
   OnInit,
   ViewEncapsulation,
+  computed,
   inject,
   linkedSignal,
+  signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { Subject, from, takeUntil } from 'rxjs';
+import { from } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../app/nav-stack';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { SAME_USER_MESSAGE } from '../../models/clinic-switch-response';
 import { ImageSizeType } from '../../models/image-size-type';
-import { PetOwner } from '../../models/pet-owner';
 import { ServiceProvider } from '../../models/service-provider';
 import { ServiceProviderConstants } from '../../models/service-provider-constants';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
@@ -42,9 +45,10 @@ const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
   templateUrl: './clinic-information-card.component.html',
   styleUrl: './clinic-information-card.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClinicInformationCardComponent implements OnInit, OnDestroy {
-  clinicsLoaded = false;
+export class ClinicInformationCardComponent implements OnInit {
+  readonly clinicsLoaded = signal(false);
   readonly selectOptions = { header: 'Select your clinic' };
   readonly imageSizeTypes = ImageSizeType;
   readonly addNewClinicValue = ADD_NEW_CLINIC;
@@ -58,51 +62,24 @@ export class ClinicInformationCardComponent implements OnInit, OnDestroy {
   private readonly store = inject(SessionStore);
   private readonly apptentive = inject(ApptentiveProvider);
   private readonly navigator = inject(Navigator);
-  private readonly destroyed = new Subject<void>();
-  private readonly releaseHandlers: (() => void)[] = [];
-  /** The select's value: the current clinic's id until the owner picks another option. */
-  private readonly choice = linkedSignal<number | string | null>(() => this.store.clinic.value()?.id ?? null);
+  private readonly destroyRef = inject(DestroyRef);
 
-  get serviceProvider(): ServiceProvider | null {
-    return this.store.clinic.value();
-  }
-
-  get petOwner(): PetOwner | undefined {
-    return this.store.owner.value() ?? undefined;
-  }
-
-  get showCard(): boolean {
-    return this.serviceProvider !== null;
-  }
-
-  get serviceProviderName(): string {
-    return this.serviceProvider?.name ?? '';
-  }
-
-  get isClinicOnline(): boolean {
-    return !!this.serviceProvider && !this.serviceProvider.outOfBusinessHour;
-  }
-
-  /** The current clinic's id, an option's id as text, or the add-new choice. */
-  get selectedClinic(): number | string | null {
-    return this.choice();
-  }
-
-  set selectedClinic(value: number | string | null) {
-    this.choice.set(value);
-  }
-
-  get clinicsList(): ServiceProvider[] {
-    return this.store.switchList.value() ?? [];
-  }
-
-  get hasLogo(): boolean {
-    return !!this.serviceProvider?.serviceProviderImageUrl;
-  }
-
-  get phoneNumber(): string {
-    return this.serviceProvider?.contactDetails.phoneNumber.trim() ?? '';
-  }
+  readonly serviceProvider = computed(() => this.store.clinic.value());
+  readonly petOwner = computed(() => this.store.owner.value() ?? undefined);
+  readonly showCard = computed(() => this.serviceProvider() !== null);
+  readonly serviceProviderName = computed(() => this.serviceProvider()?.name ?? '');
+  readonly isClinicOnline = computed(() => {
+    const clinic = this.serviceProvider();
+    return !!clinic && !clinic.outOfBusinessHour;
+  });
+  /**
+   * The select's value: the current clinic's id until the owner picks another option, an option's id as text, or
+   * the add-new choice.
+   */
+  readonly selectedClinic = linkedSignal<number | string | null>(() => this.serviceProvider()?.id ?? null);
+  readonly clinicsList = computed(() => this.store.switchList.value() ?? []);
+  readonly hasLogo = computed(() => !!this.serviceProvider()?.serviceProviderImageUrl);
+  readonly phoneNumber = computed(() => this.serviceProvider()?.contactDetails.phoneNumber.trim() ?? '');
 
   /** Options carry ids as text while the current clinic's id is a number: both name the same clinic. */
   readonly sameClinic = (a: unknown, b: unknown): boolean => a !== null && b !== null && String(a) === String(b);
@@ -110,17 +87,11 @@ export class ClinicInformationCardComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     const { EVENTS } = AppConstants;
     this.loadAvailableClinics();
-    this.releaseHandlers.push(
+    this.destroyRef.onDestroy(
       this.events.subscribe(EVENTS.CLINICS_SWITCH_LIST_CHANGE, () => this.loadAvailableClinics()),
-      // The switch began with a logout, which dropped the old session's list.
-      this.events.subscribe(EVENTS.CLINIC_SWITCH_EVENT, () => this.loadAvailableClinics()),
     );
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed.next();
-    this.destroyed.complete();
-    for (const release of this.releaseHandlers.splice(0)) release();
+    // The switch began with a logout, which dropped the old session's list.
+    this.destroyRef.onDestroy(this.events.subscribe(EVENTS.CLINIC_SWITCH_EVENT, () => this.loadAvailableClinics()));
   }
 
   clinicValue(clinic: ServiceProvider): string {
@@ -129,34 +100,32 @@ export class ClinicInformationCardComponent implements OnInit, OnDestroy {
 
   loadAvailableClinics(): void {
     from(this.serviceProviderProvider.getServiceProviderAvailableList())
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => {
-          this.clinicsLoaded = true;
-          this.changed();
-        },
+        next: () => this.clinicsLoaded.set(true),
         error: (error: unknown) => this.errors.showRequestError(error),
       });
   }
 
   onClinicChosen(value: unknown): void {
-    if (typeof value === 'number' || typeof value === 'string') this.selectedClinic = value;
+    if (typeof value === 'number' || typeof value === 'string') this.selectedClinic.set(value);
     this.switchToClinic(value);
   }
 
   switchToClinic(value: unknown): void {
     const chosen = Number(value);
-    const currentId = this.serviceProvider?.id ?? null;
+    const currentId = this.serviceProvider()?.id ?? null;
     if (value === null || value === undefined || !Number.isFinite(chosen) || chosen === currentId) return;
     if (chosen === ADD_NEW_CLINIC) {
-      // The view takes the choice in first, so that setting the current clinic back is a change it sees.
+      // The select keeps the value it showed last on its own: the view takes the choice in first, so that setting the
+      // current clinic back within the same turn is a change its binding passes on.
       this.changeDetector.detectChanges();
       this.showCurrentClinic();
       this.addNewClinic();
       return;
     }
     from(this.serviceProviderProvider.switchToServiceProvider(chosen))
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           if (answer.message === SAME_USER_MESSAGE) {
@@ -186,10 +155,10 @@ export class ClinicInformationCardComponent implements OnInit, OnDestroy {
   }
 
   goToPetClinicDetails(): void {
-    const id = this.serviceProvider?.id;
+    const id = this.serviceProvider()?.id;
     if (id === null || id === undefined) return;
     from(this.serviceProviderProvider.getServiceProviderById(id))
-      .pipe(takeUntil(this.destroyed))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (serviceProvider) => void this.pushClinicDetails(serviceProvider),
         error: (error: unknown) => this.errors.showRequestError(error),
@@ -197,15 +166,10 @@ export class ClinicInformationCardComponent implements OnInit, OnDestroy {
   }
 
   private showCurrentClinic(): void {
-    this.selectedClinic = this.serviceProvider?.id ?? null;
-    this.changed();
+    this.selectedClinic.set(this.serviceProvider()?.id ?? null);
   }
 
   private async pushClinicDetails(serviceProvider: ServiceProvider): Promise<void> {
     await this.navigator.push(() => navStackOf(this.element), 'ServiceProviderDetailsPage', { serviceProvider });
-  }
-
-  private changed(): void {
-    this.changeDetector.markForCheck();
   }
 }

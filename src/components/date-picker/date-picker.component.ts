@@ -1,4 +1,13 @@
-import { Component, EventEmitter, Input, OnChanges, Output, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { CalendarDay } from '../../models/calendar-day';
 import { buildMonthGrid } from './month-grid';
 
@@ -24,37 +33,33 @@ const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
   templateUrl: './date-picker.component.html',
   styleUrl: './date-picker.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DatePickerComponent implements OnChanges {
-  @Input() selectedDate: CalendarDay | null | undefined;
+  readonly selectedDate = input<CalendarDay | null | undefined>();
   // The output's name is part of the widget's contract with its hosts.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() onDateChanged = new EventEmitter<CalendarDay>();
+  readonly onDateChanged = output<CalendarDay>();
 
   readonly weekdayLetters = WEEKDAY_LETTERS;
   /** Taken once: a picker left open across midnight keeps the old day as today. */
-  readonly today: CalendarDay;
-  activeMonth: number;
-  activeYear: number;
-  calendarDates: CalendarDay[][] = [];
-
-  constructor() {
-    const now = new Date();
-    this.today = new CalendarDay(now.getDate(), now.getMonth(), now.getFullYear());
-    this.activeMonth = this.today.month;
-    this.activeYear = this.today.year;
-    // Also shown right away by a host that binds no input.
-    this.updateDaysOfMonth();
-  }
+  readonly today = currentDay();
+  /** The tapped day, until the host selects another. */
+  readonly chosenDate = linkedSignal(() => this.selectedDate());
+  readonly activeMonth = signal(this.today.month);
+  readonly activeYear = signal(this.today.year);
+  // Also shown right away by a host that binds no input.
+  readonly calendarDates = signal(buildMonthGrid(this.today.month, this.today.year));
 
   ngOnChanges(): void {
-    if (this.selectedDate) this.setActiveDate(this.selectedDate);
+    const selected = this.selectedDate();
+    if (selected) this.setActiveDate(selected);
     this.updateDaysOfMonth();
   }
 
   setActiveDate(day: CalendarDay): void {
-    this.activeMonth = day.month;
-    this.activeYear = day.year;
+    this.activeMonth.set(day.month);
+    this.activeYear.set(day.year);
   }
 
   getMonthName(month: number): string {
@@ -62,35 +67,35 @@ export class DatePickerComponent implements OnChanges {
   }
 
   nextMonth(): void {
-    if (this.activeMonth === 11) {
-      this.activeMonth = 0;
-      this.activeYear++;
+    if (this.activeMonth() === 11) {
+      this.activeMonth.set(0);
+      this.activeYear.update((year) => year + 1);
     } else {
-      this.activeMonth++;
+      this.activeMonth.update((month) => month + 1);
     }
     this.updateDaysOfMonth();
   }
 
   isPreviousPossible(): boolean {
-    return (
-      this.activeYear > this.today.year || (this.activeYear === this.today.year && this.activeMonth > this.today.month)
-    );
+    const month = this.activeMonth();
+    const year = this.activeYear();
+    return year > this.today.year || (year === this.today.year && month > this.today.month);
   }
 
   previousMonth(): void {
     if (!this.isPreviousPossible()) return;
-    if (this.activeMonth === 0) {
-      this.activeMonth = 11;
-      this.activeYear--;
+    if (this.activeMonth() === 0) {
+      this.activeMonth.set(11);
+      this.activeYear.update((year) => year - 1);
     } else {
-      this.activeMonth--;
+      this.activeMonth.update((month) => month - 1);
     }
     this.updateDaysOfMonth();
   }
 
   onDateClicked(day: CalendarDay): void {
-    if (this.isInPast(day) || !day.isActiveMonth || day.equals(this.selectedDate)) return;
-    this.selectedDate = day;
+    if (this.isInPast(day) || !day.isActiveMonth || day.equals(this.chosenDate())) return;
+    this.chosenDate.set(day);
     this.onDateChanged.emit(day);
   }
 
@@ -106,6 +111,11 @@ export class DatePickerComponent implements OnChanges {
   }
 
   updateDaysOfMonth(): void {
-    this.calendarDates = buildMonthGrid(this.activeMonth, this.activeYear);
+    this.calendarDates.set(buildMonthGrid(this.activeMonth(), this.activeYear()));
   }
+}
+
+function currentDay(): CalendarDay {
+  const now = new Date();
+  return new CalendarDay(now.getDate(), now.getMonth(), now.getFullYear());
 }

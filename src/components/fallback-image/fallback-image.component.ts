@@ -1,4 +1,12 @@
-import { Component, Input, OnChanges, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { ImageSizeType } from '../../models/image-size-type';
 import { isHttpUrl } from '../../platform/external-links';
 import { ImageService } from '../../services/image.service';
@@ -9,29 +17,26 @@ import { ImageService } from '../../services/image.service';
   templateUrl: './fallback-image.component.html',
   styleUrl: './fallback-image.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FallbackImageComponent implements OnChanges {
+export class FallbackImageComponent {
   /** A file name on the back end, or a full web address. */
-  @Input() filename: string | null | undefined;
-  @Input() fallbackIcon = '';
-  @Input() imageSize: ImageSizeType | null | undefined;
-
-  imageUrl: string | null = null;
-  showFallbackIcon = false;
+  readonly filename = input<string | null | undefined>();
+  readonly fallbackIcon = input('');
+  readonly imageSize = input<ImageSizeType | null | undefined>();
 
   private readonly images = inject(ImageService);
 
   /** Only a name that parses as a web address is shown as it is; any other name is served by the back end. */
-  ngOnChanges(): void {
-    if (typeof this.filename === 'string' && this.filename) {
-      this.showFallbackIcon = false;
-      this.imageUrl = isHttpUrl(this.filename) ? this.filename : this.images.getImageUrl(this.filename, this.imageSize);
-    } else {
-      this.showFallbackIcon = true;
-    }
-  }
+  readonly imageUrl = computed(() => {
+    const filename = this.filename();
+    if (typeof filename !== 'string' || !filename) return null;
+    return isHttpUrl(filename) ? filename : this.images.getImageUrl(filename, this.imageSize());
+  });
+  /** A failed load keeps the icon until another image is named. */
+  readonly showFallbackIcon = linkedSignal(() => this.imageUrl() === null);
 
   setFallbackIcon(): void {
-    this.showFallbackIcon = true;
+    this.showFallbackIcon.set(true);
   }
 }

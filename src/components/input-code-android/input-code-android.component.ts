@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import { isCodeCharacter } from '../../models/invite-code';
 import { CodeInputBase, isBackspace } from '../input-code/code-input-base';
 
@@ -8,6 +8,7 @@ import { CodeInputBase, isBackspace } from '../input-code/code-input-base';
   templateUrl: './input-code-android.component.html',
   styleUrl: './input-code-android.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InputCodeAndroidComponent extends CodeInputBase {
   onKeyUp(event: KeyboardEvent, index: number, field: HTMLInputElement): void {

@@ -2,14 +2,12 @@ import {
   AfterViewInit,
   Directive,
   ElementRef,
-  EventEmitter,
-  Input,
   OnChanges,
-  Output,
-  QueryList,
   SimpleChanges,
-  ViewChildren,
   booleanAttribute,
+  input,
+  output,
+  viewChildren,
 } from '@angular/core';
 import { CodeBox } from '../../models/code-box';
 import { CodeEntry } from '../../models/code-entry';
@@ -23,26 +21,27 @@ import { isInviteCode } from '../../services/deep-link-routes';
  */
 @Directive()
 export abstract class CodeInputBase implements AfterViewInit, OnChanges {
-  @Input() injectedCode: string | null | undefined;
-  @Input({ transform: booleanAttribute }) showError = false;
+  readonly injectedCode = input<string | null | undefined>();
+  readonly showError = input(false, { transform: booleanAttribute });
   // The outputs' names are the widget's contract with the entry screen.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() onCodeEntered = new EventEmitter<CodeEntry>();
+  readonly onCodeEntered = output<CodeEntry>();
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() onEnter = new EventEmitter<void>();
+  readonly onEnter = output<void>();
 
-  @ViewChildren('box') boxRefs!: QueryList<ElementRef<HTMLInputElement>>;
+  readonly boxRefs = viewChildren<ElementRef<HTMLInputElement>>('box');
 
   readonly boxIndexes = Array.from({ length: INVITE_CODE_LENGTH }, (_, i) => i);
   /** The divider splits the code into two halves, as it is printed. */
   readonly dividerBefore = INVITE_CODE_LENGTH / 2;
 
+  // The boxes' contents live in the DOM elements they hold, which no template reads back.
   inputElements: CodeBox[] = [];
   code = '';
   isCodeComplete = false;
 
   ngAfterViewInit(): void {
-    this.inputElements = this.boxRefs.map((field) => new CodeBox(field.nativeElement));
+    this.inputElements = this.boxRefs().map((field) => new CodeBox(field.nativeElement));
   }
 
   boxLabel(index: number): string {
@@ -50,7 +49,7 @@ export abstract class CodeInputBase implements AfterViewInit, OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['injectedCode']) this.injectCode(this.injectedCode);
+    if (changes['injectedCode']) this.injectCode(this.injectedCode());
   }
 
   /** The first empty box is always filled first. */

@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import { isCodeCharacter } from '../../models/invite-code';
 import { CodeInputBase, isBackspace, typedCodeCharacter } from './code-input-base';
 
@@ -8,6 +8,7 @@ import { CodeInputBase, isBackspace, typedCodeCharacter } from './code-input-bas
   templateUrl: './input-code.component.html',
   styleUrl: './input-code.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InputCodeComponent extends CodeInputBase {
   /** The box shows the capital, never the typed character, and never a character it does not take. */

@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** The dots spinner. */
@@ -8,5 +8,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   template: `<div class="loading-indicator-wrapper"><ion-spinner name="dots"></ion-spinner></div>`,
   styleUrl: './loading-indicator.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadingIndicatorComponent {}

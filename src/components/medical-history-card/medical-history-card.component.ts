@@ -1,14 +1,17 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
-  Input,
   OnChanges,
-  OnDestroy,
   SimpleChanges,
+  computed,
   inject,
+  input,
+  signal,
   ViewEncapsulation,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -32,47 +35,41 @@ const SHOWN_ENTRIES = 2;
   templateUrl: './medical-history-card.component.html',
   styleUrl: './medical-history-card.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MedicalHistoryCardComponent implements OnChanges, OnDestroy {
-  @Input() pet: Pet | null | undefined;
+export class MedicalHistoryCardComponent implements OnChanges {
+  readonly pet = input<Pet | null | undefined>();
 
-  timeline: TimelineItem[] | undefined;
-  isTimelineLoaded = false;
+  readonly timeline = signal<TimelineItem[] | undefined>(undefined);
+  readonly isTimelineLoaded = signal(false);
   readonly imageSizeTypes = ImageSizeType;
   readonly apptentiveEventsEnum = ApptentiveEvents;
+  readonly title = computed(() => `${prepareNames(this.pet()?.name ?? '')} Journey`);
 
   private readonly timelineService = inject(TimelineService);
   private readonly navigator = inject(Navigator);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private request: Subscription | null = null;
 
-  get title(): string {
-    return `${prepareNames(this.pet?.name ?? '')} Journey`;
-  }
-
   ngOnChanges(changes: SimpleChanges): void {
-    if (!changes['pet'] || !this.pet) return;
+    const pet = this.pet();
+    if (!changes['pet'] || !pet) return;
     // Only the latest pet's answer may fill the card.
     this.request?.unsubscribe();
-    this.request = this.timelineService.getTimelineByPet(this.pet).subscribe({
-      next: (timeline) => {
-        this.timeline = timeline.slice(0, SHOWN_ENTRIES);
-        this.isTimelineLoaded = true;
-        this.changeDetector.markForCheck();
-      },
-      error: () => {
-        this.isTimelineLoaded = true;
-        this.changeDetector.markForCheck();
-      },
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.request?.unsubscribe();
+    this.request = this.timelineService
+      .getTimelineByPet(pet)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (timeline) => {
+          this.timeline.set(timeline.slice(0, SHOWN_ENTRIES));
+          this.isTimelineLoaded.set(true);
+        },
+        error: () => this.isTimelineLoaded.set(true),
+      });
   }
 
   async onShowDetailsClicked(): Promise<void> {
-    await this.navigator.push(() => navStackOf(this.element), 'PetDetailsPage', { pet: this.pet, backLabel: 'Home' });
+    await this.navigator.push(() => navStackOf(this.element), 'PetDetailsPage', { pet: this.pet(), backLabel: 'Home' });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
 
 /** One line of the password rules with its checked state. */
 @Component({
@@ -6,8 +6,9 @@ import { Component, Input, ViewEncapsulation } from '@angular/core';
   templateUrl: './password-rule.component.html',
   styleUrl: './password-rule.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordRuleComponent {
-  @Input() checked = false;
-  @Input() label = '';
+  readonly checked = input(false);
+  readonly label = input('');
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { DirectivesModule } from '../../directives/directives.module';
 import { EventBus } from '../../services/event-bus.service';
@@ -9,6 +9,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'product-refill-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './product-refill-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductRefillCardComponent {
   private readonly events = inject(EventBus);

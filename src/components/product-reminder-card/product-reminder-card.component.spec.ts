@@ -159,10 +159,10 @@ describe('ProductReminderCardComponent', () => {
     tap();
     tap();
     expect(reminders.calls).toEqual([answer]);
-    expect(card[flag]).toBe(true);
+    expect(card[flag]()).toBe(true);
     expect(removed).toEqual([]);
     reminders.pending.next({});
-    expect(card[flag]).toBe(false);
+    expect(card[flag]()).toBe(false);
     expect(removed).toEqual([shown]);
   });
 
@@ -176,10 +176,10 @@ describe('ProductReminderCardComponent', () => {
     reminders.pending.error({ status: 500 });
     await flush();
     expect(errors).toEqual([{ status: 500 }]);
-    expect(card[flag]).toBe(false);
+    expect(card[flag]()).toBe(false);
     expect(removed).toEqual([]);
     expect(alerts.shown).toEqual([]);
-    expect(card.showCard).toBe(true);
+    expect(card.showCard()).toBe(true);
     reminders.pending.complete();
     expect(reminders.calls).toEqual([answer]);
   });

@@ -1,11 +1,13 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
-  EventEmitter,
-  Input,
   OnChanges,
-  Output,
+  WritableSignal,
+  computed,
   inject,
+  input,
+  output,
+  signal,
   ViewEncapsulation,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -37,57 +39,59 @@ import { productReminderCalendarEntry } from './product-reminder-calendar-entry'
   templateUrl: './product-reminder-card.component.html',
   styleUrl: './product-reminder-card.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductReminderCardComponent implements OnChanges {
-  @Input() productReminder: ProductReminder | null | undefined;
-  @Input() serviceProvider: ServiceProvider | null | undefined;
-  @Input() pets: Pet[] | null | undefined;
+  readonly productReminder = input<ProductReminder | null | undefined>();
+  readonly serviceProvider = input<ServiceProvider | null | undefined>();
+  readonly pets = input<Pet[] | null | undefined>();
   // The output's name is part of the card's contract with the home screen.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() onRemoveProductReminder = new EventEmitter<ProductReminder>();
+  readonly onRemoveProductReminder = output<ProductReminder>();
 
-  pet: Pet | undefined;
-  showCard = false;
-  isActiveProductReminder = false;
+  readonly pet = signal<Pet | undefined>(undefined);
+  readonly showCard = signal(false);
+  readonly isActiveProductReminder = signal(false);
   /** "Today", or "On " and the day; null for a running reminder that holds no day. */
-  activeDueDateText: string | null = null;
-  isDismissLoading = false;
-  isSkipLoading = false;
+  readonly activeDueDateText = signal<string | null>(null);
+  readonly isDismissLoading = signal(false);
+  readonly isSkipLoading = signal(false);
   /** The given answer waits for the back end before its alert, so it must not be sent twice meanwhile. */
-  isGiveLoading = false;
+  readonly isGiveLoading = signal(false);
+
+  readonly shortProductName = computed(() => asText(this.productReminder()?.shortProductName));
+  readonly activeText = computed(() => {
+    const lead = `remember to give a dose for ${this.pet()?.name ?? ''}.`;
+    const dueDate = this.activeDueDateText();
+    return dueDate ? `${dueDate} ${lead}` : lead.charAt(0).toUpperCase() + lead.slice(1);
+  });
 
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
   private readonly alerts = inject(AlertController);
   private readonly navigator = inject(Navigator);
   private readonly calendarEntries = inject(CalendarEntryService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-
-  get shortProductName(): string {
-    return asText(this.productReminder?.shortProductName);
-  }
-
-  get activeText(): string {
-    const lead = `remember to give a dose for ${this.pet?.name ?? ''}.`;
-    return this.activeDueDateText ? `${this.activeDueDateText} ${lead}` : lead.charAt(0).toUpperCase() + lead.slice(1);
-  }
 
   ngOnChanges(): void {
-    const { serviceProvider, productReminder, pets } = this;
-    if (!serviceProvider || !productReminder || !pets) return;
-    this.pet = reminderPet(pets, productReminder.petId);
-    if (this.pet) this.showCard = true;
-    this.isActiveProductReminder = productReminder.reminderStatus === ReminderStatus.ACTIVE;
-    this.activeDueDateText = this.isActiveProductReminder ? activeDueDateText(productReminder.reminderDate) : null;
+    const productReminder = this.productReminder();
+    const pets = this.pets();
+    if (!this.serviceProvider() || !productReminder || !pets) return;
+    const pet = reminderPet(pets, productReminder.petId);
+    this.pet.set(pet);
+    if (pet) this.showCard.set(true);
+    const active = productReminder.reminderStatus === ReminderStatus.ACTIVE;
+    this.isActiveProductReminder.set(active);
+    this.activeDueDateText.set(active ? activeDueDateText(productReminder.reminderDate) : null);
   }
 
   /** Opens the reminder dialog on a stack of its own, so that it can push its day chooser. */
   async newReminder(): Promise<void> {
-    const { productReminder, pet } = this;
+    const productReminder = this.productReminder();
+    const pet = this.pet();
     if (!productReminder || !pet) return;
     const rootParams: ProductReminderModalPageParams = {
       productReminder,
-      serviceProvider: this.serviceProvider,
+      serviceProvider: this.serviceProvider(),
       pet,
     };
     // The day chooser is pushed inside the dialog.
@@ -96,22 +100,22 @@ export class ProductReminderCardComponent implements OnChanges {
 
   /** The cancel answer. */
   dismissRefill(): void {
-    const reminder = this.productReminder;
-    if (!reminder || this.isDismissLoading) return;
-    this.isDismissLoading = true;
+    const reminder = this.productReminder();
+    if (!reminder || this.isDismissLoading()) return;
+    this.isDismissLoading.set(true);
     this.reminderService.dismissProductReminder(reminder).subscribe({
-      next: () => this.answered(reminder, () => (this.isDismissLoading = false)),
-      error: (error: unknown) => this.failed(error, () => (this.isDismissLoading = false)),
+      next: () => this.answered(reminder, this.isDismissLoading),
+      error: (error: unknown) => this.failed(error, this.isDismissLoading),
     });
   }
 
   skipReminder(): void {
-    const reminder = this.productReminder;
-    if (!reminder || this.isSkipLoading) return;
-    this.isSkipLoading = true;
+    const reminder = this.productReminder();
+    if (!reminder || this.isSkipLoading()) return;
+    this.isSkipLoading.set(true);
     this.reminderService.skipProductReminder(reminder).subscribe({
-      next: () => this.answered(reminder, () => (this.isSkipLoading = false)),
-      error: (error: unknown) => this.failed(error, () => (this.isSkipLoading = false)),
+      next: () => this.answered(reminder, this.isSkipLoading),
+      error: (error: unknown) => this.failed(error, this.isSkipLoading),
     });
   }
 
@@ -120,27 +124,29 @@ export class ProductReminderCardComponent implements OnChanges {
    * the owner answers, so the entry is made from the reminder and pet it held now.
    */
   giveReminder(): void {
-    const { productReminder: reminder, pet } = this;
-    if (!reminder || !pet || this.isGiveLoading) return;
+    const reminder = this.productReminder();
+    const pet = this.pet();
+    if (!reminder || !pet || this.isGiveLoading()) return;
     const nextDose = localDateOf(reminder.nextReminderDate);
-    const entry = nextDose && productReminderCalendarEntry(this.shortProductName, pet.name, nextDose);
-    this.isGiveLoading = true;
+    const entry = nextDose && productReminderCalendarEntry(this.shortProductName(), pet.name, nextDose);
+    this.isGiveLoading.set(true);
     this.reminderService.giveProductReminder(reminder).subscribe({
       next: () => {
-        this.answered(reminder, () => (this.isGiveLoading = false));
+        this.answered(reminder, this.isGiveLoading);
         // Without a next day there is no entry to offer.
         if (!entry) return;
         void this.offerNextDoseEntry(() => this.calendarEntries.add(entry));
       },
-      error: (error: unknown) => this.failed(error, () => (this.isGiveLoading = false)),
+      error: (error: unknown) => this.failed(error, this.isGiveLoading),
     });
   }
 
   /** The calendar entry for the day of the reminder's next dose. */
   async addDeviceReminder(): Promise<void> {
-    const nextDose = localDateOf(this.productReminder?.nextReminderDate);
-    if (!nextDose || !this.pet) return;
-    const entry = productReminderCalendarEntry(this.shortProductName, this.pet.name, nextDose);
+    const nextDose = localDateOf(this.productReminder()?.nextReminderDate);
+    const pet = this.pet();
+    if (!nextDose || !pet) return;
+    const entry = productReminderCalendarEntry(this.shortProductName(), pet.name, nextDose);
     if (entry) await this.calendarEntries.add(entry);
   }
 
@@ -161,15 +167,13 @@ export class ProductReminderCardComponent implements OnChanges {
     }
   }
 
-  private answered(reminder: ProductReminder, clearFlag: () => void): void {
-    clearFlag();
-    this.changeDetector.markForCheck();
+  private answered(reminder: ProductReminder, loading: WritableSignal<boolean>): void {
+    loading.set(false);
     this.onRemoveProductReminder.emit(reminder);
   }
 
-  private failed(error: unknown, clearFlag: () => void): void {
-    clearFlag();
-    this.changeDetector.markForCheck();
+  private failed(error: unknown, loading: WritableSignal<boolean>): void {
+    loading.set(false);
     this.errors.showRequestError(error);
   }
 }

@@ -120,10 +120,10 @@ describe('RefillCardComponent', () => {
     card.dismissRefill();
     card.dismissRefill();
     expect(sent).toEqual([shown]);
-    expect(card.isDismissLoading).toBe(true);
+    expect(card.isDismissLoading()).toBe(true);
     expect(removed).toEqual([]);
     dismissals.next({});
-    expect(card.isDismissLoading).toBe(false);
+    expect(card.isDismissLoading()).toBe(false);
     expect(removed).toEqual([shown]);
   });
 
@@ -132,7 +132,7 @@ describe('RefillCardComponent', () => {
     card.dismissRefill();
     dismissals.error({ status: 503 });
     expect(errors).toEqual([{ status: 503 }]);
-    expect(card.isDismissLoading).toBe(false);
+    expect(card.isDismissLoading()).toBe(false);
     expect(removed).toEqual([]);
     dismissals = new Subject();
     card.dismissRefill();

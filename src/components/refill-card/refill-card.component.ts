@@ -1,11 +1,12 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
-  EventEmitter,
-  Input,
   OnChanges,
-  Output,
+  computed,
   inject,
+  input,
+  output,
+  signal,
   ViewEncapsulation,
 } from '@angular/core';
 import { reminderPet } from '../../app/reminder-pet';
@@ -27,49 +28,46 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   templateUrl: './refill-card.component.html',
   styleUrl: './refill-card.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RefillCardComponent implements OnChanges {
-  @Input() refillReminder: RefillReminder | null | undefined;
-  @Input() serviceProvider: ServiceProvider | null | undefined;
-  @Input() pets: Pet[] | null | undefined;
+  readonly refillReminder = input<RefillReminder | null | undefined>();
+  readonly serviceProvider = input<ServiceProvider | null | undefined>();
+  readonly pets = input<Pet[] | null | undefined>();
   // The output's name is part of the card's contract with the home screen.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
-  @Output() onRemoveRefillReminder = new EventEmitter<RefillReminder>();
+  readonly onRemoveRefillReminder = output<RefillReminder>();
 
-  pet: Pet | undefined;
-  showCard = false;
-  isDismissLoading = false;
+  readonly pet = signal<Pet | undefined>(undefined);
+  readonly showCard = signal(false);
+  readonly isDismissLoading = signal(false);
+  readonly shortProductName = computed(() => asText(this.refillReminder()?.shortProductName));
 
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
   private readonly navigator = inject(Navigator);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-
-  get shortProductName(): string {
-    return asText(this.refillReminder?.shortProductName);
-  }
 
   /** Shown once the clinic, the reminder and its pet are known; never hidden again. */
   ngOnChanges(): void {
-    const { serviceProvider, refillReminder, pets } = this;
-    if (!serviceProvider || !refillReminder || !pets) return;
-    this.pet = reminderPet(pets, refillReminder.petId);
-    if (this.pet) this.showCard = true;
+    const refillReminder = this.refillReminder();
+    const pets = this.pets();
+    if (!this.serviceProvider() || !refillReminder || !pets) return;
+    const pet = reminderPet(pets, refillReminder.petId);
+    this.pet.set(pet);
+    if (pet) this.showCard.set(true);
   }
 
   dismissRefill(): void {
-    const reminder = this.refillReminder;
-    if (!reminder || this.isDismissLoading) return;
-    this.isDismissLoading = true;
+    const reminder = this.refillReminder();
+    if (!reminder || this.isDismissLoading()) return;
+    this.isDismissLoading.set(true);
     this.reminderService.dismissRefillReminder(reminder).subscribe({
       next: () => {
-        this.isDismissLoading = false;
-        this.changeDetector.markForCheck();
+        this.isDismissLoading.set(false);
         this.onRemoveRefillReminder.emit(reminder);
       },
       error: (error: unknown) => {
-        this.isDismissLoading = false;
-        this.changeDetector.markForCheck();
+        this.isDismissLoading.set(false);
         this.errors.showRequestError(error);
       },
     });
@@ -77,12 +75,12 @@ export class RefillCardComponent implements OnChanges {
 
   /** Opens the prescription request for the reminder; the card neither waits for it nor reads what it returns. */
   async requestRx(): Promise<void> {
-    const reminder = this.refillReminder;
+    const reminder = this.refillReminder();
     if (!reminder) return;
     const componentProps: RequestRxModalPageParams = {
       productName: asText(reminder.productName),
-      serviceProvider: this.serviceProvider,
-      pet: this.pet,
+      serviceProvider: this.serviceProvider(),
+      pet: this.pet(),
       refillReminderId: reminder.id,
     };
     await this.navigator.present('RequestRxModalPage', { ...componentProps });

@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { selectTabByIndex } from '../../app/select-tab';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -11,20 +11,22 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'send-message-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './send-message-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SendMessageCardComponent implements OnChanges {
-  @Input() serviceProvider: ServiceProvider | null | undefined;
+  readonly serviceProvider = input<ServiceProvider | null | undefined>();
 
-  showCard = false;
-  serviceProviderName = '';
+  readonly showCard = signal(false);
+  readonly serviceProviderName = signal('');
 
   // The tab container itself, which hosts the home tab's stack.
   private readonly tabs = inject(IonTabs, { optional: true });
 
   ngOnChanges(): void {
-    if (!this.serviceProvider) return;
-    this.serviceProviderName = this.serviceProvider.name;
-    this.showCard = true;
+    const serviceProvider = this.serviceProvider();
+    if (!serviceProvider) return;
+    this.serviceProviderName.set(serviceProvider.name);
+    this.showCard.set(true);
   }
 
   goToMessagesPage(): void {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Output, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output, ViewEncapsulation } from '@angular/core';
 
 /** The satisfaction survey; its steps come with the feedback work. */
 @Component({
@@ -6,7 +6,8 @@ import { Component, EventEmitter, Output, ViewEncapsulation } from '@angular/cor
   templateUrl: './survey-stepper.component.html',
   styleUrl: './survey-stepper.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SurveyStepperComponent {
-  @Output() closeSurvey = new EventEmitter<void>();
+  readonly closeSurvey = output<void>();
 }

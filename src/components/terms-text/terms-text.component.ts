@@ -1,4 +1,4 @@
-import { Component, Input, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, ViewEncapsulation } from '@angular/core';
 import { isHttpUrl } from '../../platform/external-links';
 import { InAppWebBrowserService } from '../../services/in-app-web-browser.service';
 
@@ -9,12 +9,13 @@ import { InAppWebBrowserService } from '../../services/in-app-web-browser.servic
 @Component({
   selector: 'terms-text',
   host: { '(click)': 'onClick($event)' },
-  template: `<div class="terms-text" [innerHTML]="html"></div>`,
+  template: `<div class="terms-text" [innerHTML]="html()"></div>`,
   styleUrl: './terms-text.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsTextComponent {
-  @Input() html = '';
+  readonly html = input('');
 
   private readonly browser = inject(InAppWebBrowserService);
 

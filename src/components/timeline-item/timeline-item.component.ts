@@ -1,15 +1,18 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
-  Input,
+  DestroyRef,
   LOCALE_ID,
-  OnDestroy,
   booleanAttribute,
+  computed,
   inject,
+  input,
+  signal,
   ViewEncapsulation,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { formatDate } from '@angular/common';
-import { Subject, defer, from, switchMap, takeUntil, throwError } from 'rxjs';
+import { defer, from, switchMap, throwError } from 'rxjs';
 import { DirectivesModule } from '../../directives/directives.module';
 import { AppError } from '../../models/app-error';
 import { DateDisplayType } from '../../models/date-display-type';
@@ -35,38 +38,33 @@ const SIMPLE_DATE_FORMAT = 'MM/dd/yyyy';
   templateUrl: './timeline-item.component.html',
   styleUrl: './timeline-item.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimelineItemComponent implements OnDestroy {
-  @Input({ required: true }) item!: TimelineItem;
-  @Input({ transform: booleanAttribute }) last = false;
-  @Input({ transform: booleanAttribute }) lastInSection = false;
-  @Input({ transform: booleanAttribute }) firstInSection = false;
-  @Input({ transform: booleanAttribute }) hideFirst = false;
-  @Input({ transform: booleanAttribute }) showRefillButton = false;
-  @Input() pet: Pet | null | undefined;
+export class TimelineItemComponent {
+  readonly item = input.required<TimelineItem>();
+  readonly last = input(false, { transform: booleanAttribute });
+  readonly lastInSection = input(false, { transform: booleanAttribute });
+  readonly firstInSection = input(false, { transform: booleanAttribute });
+  readonly hideFirst = input(false, { transform: booleanAttribute });
+  readonly showRefillButton = input(false, { transform: booleanAttribute });
+  readonly pet = input<Pet | null | undefined>();
 
-  loadingServiceProvider = false;
+  readonly loadingServiceProvider = signal(false);
 
   private readonly locale = inject(LOCALE_ID);
   private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(SessionStore);
-  private readonly destroyed = new Subject<void>();
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The session's current clinic, once a read has filled it in. */
-  get serviceProvider(): ServiceProvider | null {
-    return this.store.clinic.value();
-  }
-
-  get showButtonRefill(): boolean {
-    return showRefillButtonFor(this.item, this.showRefillButton);
-  }
+  readonly serviceProvider = computed(() => this.store.clinic.value());
+  readonly showButtonRefill = computed(() => showRefillButtonFor(this.item(), this.showRefillButton()));
 
   getDateText(): string {
-    const item = this.item;
+    const item = this.item();
     let text =
       item.showDate === DateDisplayType.FULL
         ? item.entryDate.format(FULL_DATE_FORMAT)
@@ -76,8 +74,8 @@ export class TimelineItemComponent implements OnDestroy {
   }
 
   showRequestRxModal(): void {
-    if (this.loadingServiceProvider) return;
-    this.loadingServiceProvider = true;
+    if (this.loadingServiceProvider()) return;
+    this.loadingServiceProvider.set(true);
     // The owner's main clinic: the held record answers without a request.
     const clinic = defer(() =>
       from(this.petOwners.getMe()).pipe(
@@ -88,30 +86,23 @@ export class TimelineItemComponent implements OnDestroy {
         }),
       ),
     );
-    clinic.pipe(takeUntil(this.destroyed)).subscribe({
+    clinic.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (serviceProvider) => {
-        this.loadingServiceProvider = false;
-        this.changeDetector.markForCheck();
+        this.loadingServiceProvider.set(false);
         void this.openRequestRx(serviceProvider);
       },
       error: (error: unknown) => {
-        this.loadingServiceProvider = false;
-        this.changeDetector.markForCheck();
+        this.loadingServiceProvider.set(false);
         this.errors.showRequestError(error);
       },
     });
   }
 
-  ngOnDestroy(): void {
-    this.destroyed.next();
-    this.destroyed.complete();
-  }
-
   private async openRequestRx(serviceProvider: ServiceProvider): Promise<void> {
     await this.navigator.present('RequestRxModalPage', {
-      productName: this.item.title,
+      productName: this.item().title,
       serviceProvider,
-      pet: this.pet,
+      pet: this.pet(),
     });
   }
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, ElementRef, Input, OnChanges, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnChanges,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { cardDateText } from '../../app/appointment-date-text';
 import { clinicNameMarkup } from '../../app/clinic-name-markup';
@@ -21,17 +30,18 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'upcoming-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './upcoming-appointment-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
-  @Input() serviceProvider: ServiceProvider | null | undefined;
-  @Input() appointment: Appointment | null | undefined;
+export class UpcomingAppointmentCardComponent implements OnChanges {
+  readonly serviceProvider = input<ServiceProvider | null | undefined>();
+  readonly appointment = input<Appointment | null | undefined>();
 
-  showCard = false;
-  cardContent = '';
-  cardContentDate = '';
-  isConfirmLoading = false;
-  isDeclineLoading = false;
-  isReschedule = false;
+  readonly showCard = signal(false);
+  readonly cardContent = signal('');
+  readonly cardContentDate = signal('');
+  readonly isConfirmLoading = signal(false);
+  readonly isDeclineLoading = signal(false);
+  readonly isReschedule = signal(false);
   /** Set by a successful answer: the card stays hidden for good. */
   private answered = false;
 
@@ -40,37 +50,35 @@ export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly navigator = inject(Navigator);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly releaseShowHandler = this.events.subscribe(AppConstants.EVENTS.SHOW_CLINIC_APPOINTMENT_CARD, () =>
-    this.loadCardContent(),
-  );
+
+  constructor() {
+    inject(DestroyRef).onDestroy(
+      this.events.subscribe(AppConstants.EVENTS.SHOW_CLINIC_APPOINTMENT_CARD, () => this.loadCardContent()),
+    );
+  }
 
   ngOnChanges(): void {
     this.loadCardContent();
   }
 
-  ngOnDestroy(): void {
-    this.releaseShowHandler();
-  }
-
   /** Shows the card for a proposed clinic visit once both inputs are there; it never hides the card. */
   loadCardContent(): void {
-    const { appointment, serviceProvider } = this;
+    const appointment = this.appointment();
+    const serviceProvider = this.serviceProvider();
     if (this.answered || !appointment || !serviceProvider) return;
     if (appointment.type !== AppointmentType.CLINIC || appointment.status !== AppointmentStatus.PROPOSED) return;
-    this.cardContent = clinicNameMarkup('Confirm your appointment with', serviceProvider.name);
-    this.cardContentDate = cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT);
-    this.showCard = true;
-    this.changed();
+    this.cardContent.set(clinicNameMarkup('Confirm your appointment with', serviceProvider.name));
+    this.cardContentDate.set(cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT));
+    this.showCard.set(true);
   }
 
   confirmAppointment(): void {
-    const appointment = this.appointment;
+    const appointment = this.appointment();
     if (!appointment || this.isAnswering()) return;
-    this.isConfirmLoading = true;
+    this.isConfirmLoading.set(true);
     this.appointments.respondToAppointment(appointment, true).subscribe({
       next: () => {
-        this.isConfirmLoading = false;
+        this.isConfirmLoading.set(false);
         this.hide();
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
         this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
@@ -81,11 +89,11 @@ export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
 
   /** Declines the proposal and opens the request wizard for the pet at once, without waiting for the answer. */
   rescheduleAppointment(): void {
-    const appointment = this.appointment;
+    const appointment = this.appointment();
     if (!appointment || this.isAnswering()) return;
     const openWizard = requestWizardOpener(this.navigator, () => navStackOf(this.element));
-    this.showCard = false;
-    this.isReschedule = true;
+    this.showCard.set(false);
+    this.isReschedule.set(true);
     this.decline();
     void openWizard(appointment.pet);
   }
@@ -97,39 +105,32 @@ export class UpcomingAppointmentCardComponent implements OnChanges, OnDestroy {
 
   /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
   private isAnswering(): boolean {
-    return this.answered || this.isConfirmLoading || this.isDeclineLoading;
+    return this.answered || this.isConfirmLoading() || this.isDeclineLoading();
   }
 
   private decline(): void {
-    const appointment = this.appointment;
+    const appointment = this.appointment();
     if (!appointment) return;
-    this.isDeclineLoading = true;
-    this.changed();
+    this.isDeclineLoading.set(true);
     this.appointments.respondToAppointment(appointment, false).subscribe({
       next: () => {
         this.hide();
-        this.isDeclineLoading = false;
+        this.isDeclineLoading.set(false);
         this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-        if (!this.isReschedule) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
+        if (!this.isReschedule()) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
       },
       error: (error: unknown) => this.failed(error),
     });
   }
 
   private failed(error: unknown): void {
-    this.isConfirmLoading = false;
-    this.isDeclineLoading = false;
-    this.changed();
+    this.isConfirmLoading.set(false);
+    this.isDeclineLoading.set(false);
     this.errors.showRequestError(error);
   }
 
   private hide(): void {
     this.answered = true;
-    this.showCard = false;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.changeDetector.markForCheck();
+    this.showCard.set(false);
   }
 }

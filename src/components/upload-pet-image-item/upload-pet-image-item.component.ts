@@ -1,4 +1,13 @@
-import { ChangeDetectorRef, Component, Input, OnChanges, OnDestroy, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -17,25 +26,25 @@ const ERROR_DELAY_MS = 500;
   templateUrl: './upload-pet-image-item.component.html',
   styleUrl: './upload-pet-image-item.component.scss',
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadPetImageItemComponent implements OnChanges, OnDestroy {
-  @Input() pet: Pet | null | undefined;
-  @Input() last = false;
+  readonly pet = input<Pet | null | undefined>();
+  readonly last = input(false);
 
-  imageUrl: string | null = null;
+  readonly imageUrl = signal<string | null>(null);
 
   private readonly images = inject(ImageService);
   private readonly pets = inject(PetService);
   private readonly errors = inject(ErrorService);
   private readonly loadings = inject(LoadingController);
-  private readonly changes = inject(ChangeDetectorRef);
   private request: Subscription | null = null;
   private overlay: HTMLIonLoadingElement | null = null;
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
 
   ngOnChanges(): void {
-    const file = this.pet?.petImageUrl;
+    const file = this.pet()?.petImageUrl;
     if (file) this.setImageUrl(file);
   }
 
@@ -48,17 +57,15 @@ export class UploadPetImageItemComponent implements OnChanges, OnDestroy {
   }
 
   setImageUrl(fileName: string | null | undefined): void {
-    this.imageUrl = fileName ? this.images.getImageUrl(fileName, ImageSizeType.MEDIUM) : null;
-    this.changes.markForCheck();
+    this.imageUrl.set(fileName ? this.images.getImageUrl(fileName, ImageSizeType.MEDIUM) : null);
   }
 
   onImageLoadError(): void {
-    this.imageUrl = null;
-    this.changes.markForCheck();
+    this.imageUrl.set(null);
   }
 
   uploadPhoto(): void {
-    if (!this.pet || this.request) return;
+    if (!this.pet() || this.request) return;
     this.request = this.images.captureOrDeleteImage('Add pet photo', true, false).subscribe({
       next: (result) => {
         this.request = null;
@@ -74,8 +81,9 @@ export class UploadPetImageItemComponent implements OnChanges, OnDestroy {
   }
 
   async uploadImage(dataUrl: string): Promise<void> {
-    if (!this.pet || this.destroyed) return;
-    const overlay = await this.loadings.create({ message: `Uploading photo for ${this.pet.name}` });
+    const pet = this.pet();
+    if (!pet || this.destroyed) return;
+    const overlay = await this.loadings.create({ message: `Uploading photo for ${pet.name}` });
     if (this.destroyed) return;
     this.overlay = overlay;
     await overlay.present();
@@ -86,7 +94,7 @@ export class UploadPetImageItemComponent implements OnChanges, OnDestroy {
   }
 
   savePet(fileName: string, overlay: HTMLIonLoadingElement): void {
-    const pet = this.pet;
+    const pet = this.pet();
     if (!pet) return;
     pet.petImageUrl = fileName;
     this.request = this.pets.savePet(pet).subscribe({

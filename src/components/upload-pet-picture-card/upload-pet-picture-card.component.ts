@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Pet } from '../../models/pet';
@@ -10,14 +10,15 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'upload-pet-picture-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './upload-pet-picture-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadPetPictureCardComponent {
-  @Input() pet: Pet | null | undefined;
+  readonly pet = input<Pet | null | undefined>();
 
   private readonly events = inject(EventBus);
 
   uploadPhoto(): void {
     // The same payload a pet-photo notification carries.
-    this.events.publish(AppConstants.EVENTS.UPLOAD_PET_PHOTO, { petId: this.pet?.id });
+    this.events.publish(AppConstants.EVENTS.UPLOAD_PET_PHOTO, { petId: this.pet()?.id });
   }
 }

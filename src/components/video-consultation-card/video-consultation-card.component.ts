@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
 import { cardDateText } from '../../app/appointment-date-text';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
@@ -14,28 +14,29 @@ import { videoConsultationCalendarEntry } from './video-consultation-calendar-en
   selector: 'video-consultation-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './video-consultation-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoConsultationCardComponent implements OnChanges {
-  @Input() appointment: Appointment | null | undefined;
-  @Input() serviceProvider: ServiceProvider | null | undefined;
+  readonly appointment = input<Appointment | null | undefined>();
+  readonly serviceProvider = input<ServiceProvider | null | undefined>();
 
-  showCard = false;
-  formattedDate = '';
+  readonly showCard = signal(false);
+  readonly formattedDate = signal('');
 
   private readonly calendarEntries = inject(CalendarEntryService);
 
   /** Shows the card for a video consultation once both inputs are there; the list it is in fixes the status. */
   ngOnChanges(): void {
-    const { appointment, serviceProvider } = this;
-    if (!appointment || !serviceProvider || appointment.type !== AppointmentType.VIDEO) return;
-    this.formattedDate = cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT);
-    this.showCard = true;
+    const appointment = this.appointment();
+    if (!appointment || !this.serviceProvider() || appointment.type !== AppointmentType.VIDEO) return;
+    this.formattedDate.set(cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT));
+    this.showCard.set(true);
   }
 
   /** Opens the calendar's editor prefilled; a refusal for want of access explains how to grant it. */
   async addToCalendar(): Promise<void> {
-    const start = this.appointment?.startTimestamp ?? null;
+    const start = this.appointment()?.startTimestamp ?? null;
     if (start === null) return;
-    await this.calendarEntries.add(videoConsultationCalendarEntry(this.serviceProvider?.name ?? '', start));
+    await this.calendarEntries.add(videoConsultationCalendarEntry(this.serviceProvider()?.name ?? '', start));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { DirectivesModule } from '../../directives/directives.module';
 import { EventBus } from '../../services/event-bus.service';
@@ -9,6 +9,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'view-pet-id-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './view-pet-id-card.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewPetIdCardComponent {
   private readonly events = inject(EventBus);

@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
-import { INVITE_CODE_HELP_SUBJECT, SUPPORT_EMAIL, supportMailto } from '../../app/support-mail';
+import { Environment } from '../../app/environment';
+import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../app/support-mail';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -24,7 +25,7 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class InvitationCodeHelpModalPage {
   readonly apptentiveEnums = ApptentiveEvents;
-  readonly supportEmail = SUPPORT_EMAIL;
+  readonly supportEmail = Environment.SUPPORT_EMAIL;
   readonly supportMailto = supportMailto(INVITE_CODE_HELP_SUBJECT);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -10,6 +10,7 @@ import { ActionButtonComponent } from '../../components/action-button/action-but
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
 import { ServiceProvider } from '../../models/service-provider';
+import { clinicParam } from './clinic-param';
 import { ExternalLinks } from '../../platform/external-links';
 import { mapUrl, telHref, websiteUrl } from './clinic-links';
 import { Navigator } from '../../services/navigator.service';
@@ -52,9 +53,4 @@ export class RequestClinicAccessPage {
   openWebsite(): void {
     if (this.website) this.links.openInSystemBrowser(this.website);
   }
-}
-
-/** The clinic parameter; a missing one stands as an empty clinic so the screen still opens. */
-export function clinicParam(value: unknown): ServiceProvider {
-  return value instanceof ServiceProvider ? value : new ServiceProvider();
 }

@@ -6,7 +6,7 @@ import { navStackOf } from '../../app/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ServiceProvider } from '../../models/service-provider';
-import { clinicParam } from '../request-clinic-access/request-clinic-access.page';
+import { clinicParam } from '../request-clinic-access/clinic-param';
 
 /** The access request was sent; "OK, GOT IT!" returns to the first screen of the stack. */
 @Component({

@@ -24,7 +24,7 @@ import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { RegistrationService } from '../../services/registration.service';
-import { clinicParam } from '../request-clinic-access/request-clinic-access.page';
+import { clinicParam } from '../request-clinic-access/clinic-param';
 import { stackRoad } from './stack-road';
 import {
   ClinicRequestModel,

@@ -18,7 +18,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../app/nav-stack';
-import { PRIVACY_POLICY_URL } from '../../app/privacy-policy';
+import { Environment } from '../../app/environment';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { PasswordRuleComponent } from '../../components/password-rule/password-rule.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -55,7 +55,7 @@ const BACK_BUTTON_PRIORITY = 3;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetInitialPasswordPage implements OnDestroy {
-  readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
+  readonly privacyPolicyUrl = Environment.PRIVACY_POLICY_URL;
   readonly code: string;
 
   readonly password = signal('');

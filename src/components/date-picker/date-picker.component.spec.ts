@@ -1,28 +1,42 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CalendarDay } from '../../models/calendar-day';
+import { coreTestProviders } from '../../testing/test-providers';
 import { DatePickerComponent } from './date-picker.component';
 
 // Saturday 14 March 2026, mid-morning on the device.
 const NOW = new Date(2026, 2, 14, 10, 30);
 
+let fixture: ComponentFixture<DatePickerComponent>;
 let picker: DatePickerComponent;
 let emitted: CalendarDay[];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  picker = new DatePickerComponent();
+  TestBed.configureTestingModule({ providers: coreTestProviders() });
+  fixture = TestBed.createComponent(DatePickerComponent);
+  picker = fixture.componentInstance;
   emitted = [];
   picker.onDateChanged.subscribe((day) => emitted.push(day));
 });
 
 afterEach(() => {
+  fixture.destroy();
   vi.useRealTimers();
 });
 
-const shown = () => `${picker.getMonthName(picker.activeMonth)} ${picker.activeYear}`;
+/** The host binds its selection, as a screen's template would. */
+function select(day: CalendarDay | null): void {
+  fixture.componentRef.setInput('selectedDate', day);
+  fixture.detectChanges();
+}
+
+const shown = () => `${picker.getMonthName(picker.activeMonth())} ${picker.activeYear()}`;
 /** The cell of the shown grid for a date, as the owner would tap it. */
 const cell = (d: number, m: number, y: number) => {
-  const day = picker.calendarDates.flat().find((c) => c.day === d && c.month === m && c.year === y);
+  const day = picker
+    .calendarDates()
+    .flat()
+    .find((c) => c.day === d && c.month === m && c.year === y);
   if (!day) throw new Error(`${y}-${m + 1}-${d} is not on the grid of ${shown()}`);
   return day;
 };
@@ -31,9 +45,10 @@ describe('the date picker', () => {
   it('opens on the current month with today marked, before any input is bound', () => {
     expect(shown()).toBe('March 2026');
     expect(picker.today.equals(new CalendarDay(14, 2, 2026))).toBe(true);
-    expect(picker.calendarDates).toHaveLength(5);
+    expect(picker.calendarDates()).toHaveLength(5);
     expect(
-      picker.calendarDates
+      picker
+        .calendarDates()
         .flat()
         .filter((day) => day.isToday)
         .map((day) => day.day),
@@ -59,11 +74,11 @@ describe('the date picker', () => {
 
   describe('month controls', () => {
     it('the previous control is inactive on the current month and does nothing there', () => {
-      const grid = picker.calendarDates;
+      const grid = picker.calendarDates();
       expect(picker.isPreviousPossible()).toBe(false);
       picker.previousMonth();
       expect(shown()).toBe('March 2026');
-      expect(picker.calendarDates).toBe(grid);
+      expect(picker.calendarDates()).toBe(grid);
     });
 
     it('the next control always works, from December into January of the next year, and back again', () => {
@@ -74,7 +89,7 @@ describe('the date picker', () => {
         expect(picker.isPreviousPossible()).toBe(true);
       }
       expect(seen.slice(-3)).toEqual(['December 2026', 'January 2027', 'February 2027']);
-      expect(picker.calendarDates[0].some((day) => day.month === 1 && day.year === 2027)).toBe(true);
+      expect(picker.calendarDates()[0].some((day) => day.month === 1 && day.year === 2027)).toBe(true);
 
       const back: string[] = [];
       while (picker.isPreviousPossible()) {
@@ -100,7 +115,7 @@ describe('the date picker', () => {
     ])('%s emits nothing', (_name, d, m, y) => {
       picker.onDateClicked(cell(d, m, y));
       expect(emitted).toEqual([]);
-      expect(picker.selectedDate).toBeUndefined();
+      expect(picker.chosenDate()).toBeUndefined();
     });
 
     it('a day of the previous month on a later grid emits nothing', () => {
@@ -113,7 +128,7 @@ describe('the date picker', () => {
     it('today and later days are chosen and reported once; the chosen day again emits nothing', () => {
       picker.onDateClicked(cell(14, 2, 2026));
       expect(emitted.map((day) => day.day)).toEqual([14]);
-      expect(picker.selectedDate?.equals(new CalendarDay(14, 2, 2026))).toBe(true);
+      expect(picker.chosenDate()?.equals(new CalendarDay(14, 2, 2026))).toBe(true);
 
       picker.onDateClicked(cell(14, 2, 2026));
       picker.onDateClicked(new CalendarDay(14, 2, 2026));
@@ -125,7 +140,10 @@ describe('the date picker', () => {
 
     it('every day of a later month can be chosen', () => {
       picker.nextMonth();
-      const active = picker.calendarDates.flat().filter((day) => day.isActiveMonth);
+      const active = picker
+        .calendarDates()
+        .flat()
+        .filter((day) => day.isActiveMonth);
       expect(active.filter((day) => picker.isDisabled(day))).toEqual([]);
       picker.onDateClicked(cell(1, 3, 2026));
       expect(emitted.map((day) => [day.day, day.month])).toEqual([[1, 3]]);
@@ -145,17 +163,25 @@ describe('the date picker', () => {
 
   describe("the host's selection", () => {
     it('in a later month opens the grid there, with the day selected', () => {
-      picker.selectedDate = new CalendarDay(20, 4, 2026);
-      picker.ngOnChanges();
+      select(new CalendarDay(20, 4, 2026));
       expect(shown()).toBe('May 2026');
-      expect(picker.calendarDates.flat().filter((day) => day.equals(picker.selectedDate))).toHaveLength(1);
+      expect(
+        picker
+          .calendarDates()
+          .flat()
+          .filter((day) => day.equals(picker.chosenDate())),
+      ).toHaveLength(1);
     });
 
     it('in an earlier month opens that month with every day disabled and no way further back', () => {
-      picker.selectedDate = new CalendarDay(10, 0, 2026);
-      picker.ngOnChanges();
+      select(new CalendarDay(10, 0, 2026));
       expect(shown()).toBe('January 2026');
-      expect(picker.calendarDates.flat().every((day) => picker.isDisabled(day))).toBe(true);
+      expect(
+        picker
+          .calendarDates()
+          .flat()
+          .every((day) => picker.isDisabled(day)),
+      ).toBe(true);
       expect(picker.isPreviousPossible()).toBe(false);
       picker.onDateClicked(cell(20, 0, 2026));
       expect(emitted).toEqual([]);
@@ -163,11 +189,10 @@ describe('the date picker', () => {
 
     it('none keeps the shown month and rebuilds its grid', () => {
       picker.nextMonth();
-      const grid = picker.calendarDates;
-      picker.selectedDate = null;
-      picker.ngOnChanges();
+      const grid = picker.calendarDates();
+      select(null);
       expect(shown()).toBe('April 2026');
-      expect(picker.calendarDates).not.toBe(grid);
+      expect(picker.calendarDates()).not.toBe(grid);
     });
   });
 
