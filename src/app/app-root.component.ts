@@ -27,6 +27,7 @@ import { AppConstants } from './app-constants';
 import { Environment } from './environment';
 import { newestOpenSession } from './newest-open-session';
 import { ScreenArgs, ScreenName } from './screen-params';
+import { ScreenRegistry } from './screen-registry';
 
 const EXIT_WINDOW_MS = 1500;
 const OPEN_SESSION_MAX_AGE_MINUTES = 10;
@@ -83,6 +84,7 @@ export class AppRootComponent {
   private readonly helper = inject(HelperService);
   private readonly cache = inject(ResponseCache);
   private readonly navigator = inject(Navigator);
+  private readonly screens = inject(ScreenRegistry);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly tabStacks = inject(TabStacks);
 
@@ -141,6 +143,8 @@ export class AppRootComponent {
       this.showSignedOut();
       return;
     }
+    // The home screen's code loads beside the tab container's, so both ask for their data at once and share it.
+    void this.screens.load('HomePage').catch(() => undefined);
     this.loadDataForHome()
       .catch(() => undefined)
       .then(() => {
