@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AnimationBuilder } from '@ionic/angular';
 import { ANDROID_PERMISSIONS, AppShell } from '../platform/app-shell';
 import { NetworkStatus } from '../platform/network-status';
@@ -28,6 +27,7 @@ import { AppConstants } from './app-constants';
 import { Environment } from './environment';
 import { newestOpenSession } from '../utils/newest-open-session';
 import { ScreenArgs, ScreenName } from './screen-params';
+import { ScreenRegistry } from './screen-registry';
 
 const EXIT_WINDOW_MS = 1500;
 const OPEN_SESSION_MAX_AGE_MINUTES = 10;
@@ -78,20 +78,21 @@ export class AppRootComponent {
   private readonly meta = inject(MetaService);
   private readonly analytics = inject(AdobeDtmService);
   private readonly websocket = inject(WebsocketService);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly network = inject(NetworkStatus);
   private readonly startup = inject(SessionStartup);
   private readonly helper = inject(HelperService);
   private readonly cache = inject(ResponseCache);
   private readonly navigator = inject(Navigator);
+  private readonly screens = inject(ScreenRegistry);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly tabStacks = inject(TabStacks);
 
   constructor() {
-    this.meta.isApiValid().subscribe({
-      next: () => this.initializeApp(),
-      error: () => this.showUpdateAppScrenn(),
-    });
+    // The check runs alongside the start, so the first screen waits for one round trip; an outdated app still ends
+    // on the update screen, which nothing replaces once it is due.
+    this.meta.isApiValid().subscribe({ error: () => this.showUpdateAppScrenn() });
+    this.initializeApp();
     this.transitions.register('modal-fade-in-enter', fadeInEnter);
     this.transitions.register('modal-fade-out-leave', fadeOutLeave);
     const backButton = this.platform.backButton.subscribeWithPriority(1, () => void this.onBackButton());
@@ -142,9 +143,12 @@ export class AppRootComponent {
       this.showSignedOut();
       return;
     }
+    // The home screen's code loads beside the tab container's, so both ask for their data at once and share it.
+    void this.screens.load('HomePage').catch(() => undefined);
     this.loadDataForHome()
       .catch(() => undefined)
       .then(() => {
+        if (this.updateScreenShown) return;
         this.shell.hideSplash();
         void this.setRoot('TabsPage');
         this.startup.start('register-and-check');
@@ -152,6 +156,7 @@ export class AppRootComponent {
   }
 
   private showSignedOut(): void {
+    if (this.updateScreenShown) return;
     this.showWelcomeScreen();
     this.shell.hideSplash();
   }
@@ -172,10 +177,9 @@ export class AppRootComponent {
 
   private showUpdateAppScrenn(): void {
     // The outdated app ends signed out on the update screen, also when the logout itself fails.
-    const showUpdate = () => {
-      this.updateScreenShown = true;
-      void this.setRoot('UpdateAppPage');
-    };
+    // From now on nothing else may become the root, also not a screen of the start that ran alongside the check.
+    this.updateScreenShown = true;
+    const showUpdate = () => void this.setRoot('UpdateAppPage');
     this.auth.logout().subscribe({ next: showUpdate, error: showUpdate });
     this.shell.hideSplash();
   }
@@ -264,7 +268,9 @@ export class AppRootComponent {
       await rootStack.pop();
       return;
     }
-    const toast = await this.toasts.create({
+    // The exit toast's code is not needed before the first back press.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: 'Press back button again to exit',
       duration: EXIT_WINDOW_MS,
       position: 'bottom',

@@ -1,10 +1,9 @@
 import { Type } from '@angular/core';
-import { HomePage } from '../pages/home/home.page';
-import { TabsPage } from '../pages/tabs/tabs.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import type { ScreenLoader, ScreenLoaders } from './screen-registry';
 
-// The first road's screens are in the initial bundle; every other screen's code loads on first use.
+// Only the signed-out start screen is in the initial bundle; every other screen's code loads on first use
+// (the welcome screen prefetches the signed-in ones while it is idle).
 const eager =
   (screen: Type<unknown>): ScreenLoader =>
   () =>
@@ -13,7 +12,7 @@ const eager =
 /** Every screen's code by name, registered with the app's providers. */
 export const SCREENS: ScreenLoaders = {
   // App core and shell
-  TabsPage: eager(TabsPage),
+  TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
   UpdateAppPage: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
   // Onboarding and sign-in
   WelcomePage: eager(WelcomePage),
@@ -67,8 +66,8 @@ export const SCREENS: ScreenLoaders = {
     import('../pages/end-call-overview/end-call-overview.page').then((m) => m.EndCallOverviewPage),
   IncomingCallPage: () => import('../pages/incoming-call/incoming-call.page').then((m) => m.IncomingCallPage),
   VideoCallPage: () => import('../pages/video-call/video-call.page').then((m) => m.VideoCallPage),
-  // Home feed and care (the home tab's root is on the first road)
-  HomePage: eager(HomePage),
+  // Home feed and care
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   RequestAppointmentModalPage: () =>
     import('../pages/request-appointment-modal/request-appointment-modal.page').then(
       (m) => m.RequestAppointmentModalPage,

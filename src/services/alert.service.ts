@@ -1,11 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 
 /** Keeps at most one alert on screen. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  // The alert's code is loaded with the first alert, not with the first screen.
+  private readonly injector = inject(Injector);
   currentAlert: HTMLIonAlertElement | null = null;
   private pending: Promise<HTMLIonAlertElement> | null = null;
 
@@ -14,8 +14,12 @@ export class AlertService {
     if (this.currentAlert) return Promise.resolve(this.currentAlert);
     if (this.pending) return this.pending;
     const allButtons = buttons.length ? buttons : [{ text: 'OK', role: 'cancel' }];
-    this.pending = this.alertController
-      .create({ header: title, subHeader: message, buttons: allButtons, backdropDismiss: false })
+    this.pending = import('@ionic/angular/alert-controller')
+      .then(({ AlertController }) =>
+        this.injector
+          .get(AlertController)
+          .create({ header: title, subHeader: message, buttons: allButtons, backdropDismiss: false }),
+      )
       .then(async (alert) => {
         this.currentAlert = alert;
         alert.onDidDismiss().then(() => {

@@ -14,6 +14,7 @@ import { ChatService } from './chat.service';
 import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
 import { HelperService } from './helper.service';
+import { SessionStartup } from './session-startup.service';
 import { PushService } from './push.service';
 import { WebsocketService } from './websocket.service';
 
@@ -31,7 +32,7 @@ describe('HelperService', () => {
   const oldToken = tokenExpiringIn(48, '1001');
   const newToken = tokenExpiringIn(48, '1002');
 
-  beforeEach(() => {
+  beforeEach(async () => {
     calls = [];
     loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
     modalResult = undefined;
@@ -59,6 +60,8 @@ describe('HelperService', () => {
     auth = TestBed.inject(AuthService);
     auth.updateToken(oldToken);
     helper = TestBed.inject(HelperService);
+    // The chat's code is loaded before a session starts.
+    await TestBed.inject(SessionStartup).prepare();
     backend = TestBed.inject(HttpTestingController);
     showRequestError = vi.spyOn(TestBed.inject(ErrorService), 'showRequestError').mockImplementation(() => undefined);
     const events = TestBed.inject(EventBus);

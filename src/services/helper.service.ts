@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, defer, from, switchMap, take, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { digitsOf, isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../utils/phone-number';
@@ -20,8 +19,8 @@ const SWITCH_OVERLAY_MS = 2000;
 @Injectable({ providedIn: 'root' })
 export class HelperService {
   private readonly events = inject(EventBus);
+  private readonly injector = inject(Injector);
   private readonly serviceProviders = inject(ServiceProviderService);
-  private readonly loadingController = inject(LoadingController);
   private readonly auth = inject(AuthService);
   private readonly push = inject(PushService);
   private readonly startup = inject(SessionStartup);
@@ -39,7 +38,9 @@ export class HelperService {
       this.errors.showRequestError(new AppError(GENERIC_ERROR_MESSAGE));
       return;
     }
-    const loading = await this.loadingController.create({ message: 'Loading...' });
+    // The overlay's code is loaded with the first clinic switch, not with the first screen.
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(LoadingController).create({ message: 'Loading...' });
     await loading.present();
     const dismiss = () => void loading.dismiss().catch(() => undefined);
 

@@ -1,6 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, Subscription, catchError, firstValueFrom, map } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
@@ -28,7 +27,10 @@ export class PushService {
   private readonly events = inject(EventBus);
   private readonly storage = inject(KeyValueStorage);
   private readonly platform = inject(PushPlatform);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  // The toast's code is loaded with the first toast, not with the first screen.
+  private readonly toasts = () =>
+    import('@ionic/angular/toast-controller').then(({ ToastController }) => this.injector.get(ToastController));
   private readonly screens = inject(ScreenEvents);
   private readonly apptentive = inject(ApptentiveProvider);
 
@@ -196,7 +198,9 @@ export class PushService {
   /** A tap or a page change before the duration closes the toast early; only the duration's end does not. */
   private async showToast(text: string, duration: number, earlyCloseTopic?: VoidTopic): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message: text, duration, cssClass: 'push-message', position: 'top' });
+      const toast = await (
+        await this.toasts()
+      ).create({ message: text, duration, cssClass: 'push-message', position: 'top' });
       toast.addEventListener('click', () => void toast.dismiss(undefined, 'tap'));
       const pageChange: Subscription = this.screens.entered$.subscribe(
         () => void toast.dismiss(undefined, 'page-change'),
@@ -215,7 +219,7 @@ export class PushService {
 
   private async dismissAllToasts(): Promise<void> {
     for (let i = 0; i < MAX_TOASTS_DISMISSED; i++) {
-      const top = await this.toasts.getTop();
+      const top = await (await this.toasts()).getTop();
       if (!top) return;
       await top.dismiss().catch(() => undefined);
     }

@@ -21,7 +21,7 @@ describe('SessionStartup', () => {
   let startup: SessionStartup;
   let platform: FakePlatform;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     calls = [];
     pushStatus = async () => true;
     sync = () => of([]);
@@ -53,6 +53,7 @@ describe('SessionStartup', () => {
     TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
     platform = TestBed.inject(Platform) as unknown as FakePlatform;
     startup = TestBed.inject(SessionStartup);
+    await startup.prepare();
   });
 
   it.each<{ mode: PushStart; platforms: string[]; status: boolean | null | 'fails'; expected: string[] }>([

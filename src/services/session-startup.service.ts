@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AuthService } from './auth.service';
-import { ChatService } from './chat.service';
+import type { ChatService } from './chat.service';
 import { HelperService } from './helper.service';
 import { PetService } from './pet.service';
 import { PushService } from './push.service';
@@ -17,13 +17,27 @@ export type PushStart = 'register' | 'register-and-check' | 'ask-first';
 @Injectable({ providedIn: 'root' })
 export class SessionStartup {
   private readonly auth = inject(AuthService);
-  private readonly chat = inject(ChatService);
   private readonly websocket = inject(WebsocketService);
   private readonly push = inject(PushService);
   private readonly pets = inject(PetService);
   private readonly platform = inject(Platform);
   // The helper runs the clinic switch, which starts the session through this service.
   private readonly injector = inject(Injector);
+  /** The chat's code is not part of the first screen's; it is loaded for the first signed-in start. */
+  private chat: ChatService | null = null;
+  private chatLoading: Promise<unknown> | null = null;
+
+  /** Loads the chat's code; a start given before it is there runs, in its order, once it is. */
+  prepare(): Promise<unknown> {
+    this.chatLoading ??= import('./chat.service').then(
+      ({ ChatService }) => (this.chat = this.injector.get(ChatService)),
+      (error: unknown) => {
+        this.chatLoading = null;
+        console.error('Chat failed to load', error instanceof Error ? error.message : '');
+      },
+    );
+    return this.chatLoading;
+  }
 
   /** Takes the owner's pets over from the practice system; the next read then has them. Never rejects. */
   syncPets(): Promise<void> {
@@ -43,11 +57,22 @@ export class SessionStartup {
   }
 
   startChannels(): void {
-    this.chat.initChat();
-    this.websocket.initWebsocket();
+    this.whenReady(() => {
+      this.chat?.initChat();
+      this.websocket.initWebsocket();
+    });
   }
 
   startPush(mode: PushStart): void {
+    this.whenReady(() => this.registerPush(mode));
+  }
+
+  private whenReady(step: () => void): void {
+    if (this.chat) step();
+    else void this.prepare().then(step);
+  }
+
+  private registerPush(mode: PushStart): void {
     const userId = this.auth.userId;
     if (mode === 'ask-first' && this.platform.is('ios')) {
       this.push.checkPushNotificationsStatus(userId).then(

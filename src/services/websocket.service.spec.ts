@@ -16,7 +16,7 @@ describe('WebsocketService', () => {
   let options: WebsocketConnectionOptions;
   let chat: Record<string, ReturnType<typeof vi.fn>>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     chat = {
       onWebsocketConnected: vi.fn(),
       onSessionCreated: vi.fn(),
@@ -26,7 +26,7 @@ describe('WebsocketService', () => {
     };
     TestBed.configureTestingModule({ providers: [...coreTestProviders(), { provide: ChatService, useValue: chat }] });
     service = TestBed.inject(WebsocketService);
-    connection = (service as unknown as { connection: WebsocketConnection }).connection;
+    connection = await service.ready();
     options = (connection as unknown as { options: WebsocketConnectionOptions }).options;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -90,8 +90,13 @@ describe('WebsocketService', () => {
   });
 
   it('offers the connection streams', () => {
-    expect(service.onWebsocketConnected()).toBe(connection.connected$);
-    expect(service.onWebsocketDisconnected()).toBe(connection.disconnected$);
+    const seen: string[] = [];
+    service.onWebsocketConnected().subscribe(() => seen.push('connected'));
+    service.onWebsocketDisconnected().subscribe(() => seen.push('disconnected'));
+    const streams = connection as unknown as { connected: { next(): void }; disconnected: { next(): void } };
+    streams.connected.next();
+    streams.disconnected.next();
+    expect(seen).toEqual(['connected', 'disconnected']);
     expect(service.isConnected()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
@@ -6,81 +6,82 @@ import { Environment } from '../app/environment';
 import { RecordId } from '../models/record-id';
 import { NetworkStatus } from '../platform/network-status';
 import { AuthService } from './auth.service';
-import { ChatService } from './chat.service';
+import type { ChatService } from './chat.service';
 import { EventBus } from './event-bus.service';
 import { routeSocketFrame } from './socket-frame-router';
-import { WebsocketConnection } from './websocket-connection';
+import type { WebsocketConnection } from './websocket-connection';
 
 export const WEBSOCKET_PATH = '/chat/websocket';
 
-/** The app's one real-time connection; it only listens. */
+type Command = (connection: WebsocketConnection) => void;
+
+/**
+ * The app's one real-time connection; it only listens. The STOMP client and the chat are loaded with the first
+ * connection, so a start screen does not wait for their code.
+ */
 @Injectable({ providedIn: 'root' })
 export class WebsocketService {
   private readonly auth = inject(AuthService);
-  private readonly chat = inject(ChatService);
   private readonly events = inject(EventBus);
+  private readonly injector = inject(Injector);
   private readonly callClosed = new Subject<RecordId>();
   private readonly homeUpdate = new Subject<void>();
+  private readonly connected = new Subject<void>();
+  private readonly disconnected = new Subject<void>();
 
-  private readonly connection = new WebsocketConnection({
-    url: Environment.WS_URL + WEBSOCKET_PATH,
-    heartbeatIncoming: Environment.WEBSOCKET_HEARTBEAT.INCOMING,
-    heartbeatOutgoing: Environment.WEBSOCKET_HEARTBEAT.OUTGOING,
-    bearerToken: () => this.auth.getBearerToken(),
-    isSignedIn: () => this.auth.userId !== null,
-    onConnected: () => this.chat.onWebsocketConnected(),
-    onMessage: (queue, body) =>
-      routeSocketFrame(queue, body, {
-        onSessionCreated: (frame) => this.chat.onSessionCreated(frame),
-        onMessageCreated: (frame) => this.chat.onMessageCreated(frame),
-        onMessageReceivedByClient: (frame) => this.chat.onMessageReceivedByClient(frame),
-        onMessageReadByClient: (frame) => this.chat.onMessageReadByClient(frame),
-        onCallOpened: (id) => this.events.publish(AppConstants.EVENTS.INCOMING_VIDEO_CALL, id),
-        onCallClosed: (id) => this.callClosed.next(id),
-        onHomeUpdate: () => this.homeUpdate.next(),
-      }),
-  });
+  private connection: WebsocketConnection | null = null;
+  private loading: Promise<WebsocketConnection> | null = null;
+  /** What was asked while the client's code was loading, run in order once it is there. */
+  private pending: Command[] = [];
+  private paused = false;
 
   constructor() {
     const platform = inject(Platform);
     const network = inject(NetworkStatus);
-    this.events.subscribe(AppConstants.EVENTS.LOGOUT, () => this.connection.logout());
-    platform.pause.subscribe(() => this.connection.pause());
-    platform.resume.subscribe(() => this.connection.resume());
-    network.onDisconnect(() => this.connection.networkLost());
-    network.onConnect(() => this.connection.networkReturned());
+    // Before the first connection there is nothing to close; only a pause must be remembered.
+    this.events.subscribe(AppConstants.EVENTS.LOGOUT, () => this.run((c) => c.logout(), false));
+    platform.pause.subscribe(() => {
+      this.paused = true;
+      this.run((c) => c.pause(), false);
+    });
+    platform.resume.subscribe(() => {
+      this.paused = false;
+      this.run((c) => c.resume(), this.signedIn());
+    });
+    network.onDisconnect(() => this.run((c) => c.networkLost(), false));
+    network.onConnect(() => this.run((c) => c.networkReturned(), this.signedIn() && !this.paused));
   }
 
   /** Connects unless a client is connected or still connecting. */
   initWebsocket(): void {
-    this.connection.initWebsocket();
+    this.run((c) => c.initWebsocket(), true);
   }
 
   /** Replaces any client with a new connection. */
   connectWebsocket(): void {
-    this.connection.connectWebsocket();
+    this.run((c) => c.connectWebsocket(), true);
   }
 
   isConnected(): boolean {
-    return this.connection.isConnected();
+    return this.connection?.isConnected() ?? false;
   }
 
   disconnectWebsocket(): void {
-    this.connection.disconnectWebsocket();
+    this.run((c) => c.disconnectWebsocket(), false);
   }
 
   clearTimeouts(): void {
-    this.connection.clearTimeouts();
+    this.run((c) => c.clearTimeouts(), false);
   }
 
   /** Emits on every successful connection. */
   onWebsocketConnected(): Observable<void> {
-    return this.connection.connected$;
+    return this.connected.asObservable();
   }
 
   /** Emits on every connection error and every confirmed disconnect. */
   onWebsocketDisconnected(): Observable<void> {
-    return this.connection.disconnected$;
+    return this.disconnected.asObservable();
   }
 
   /** The video session ids of calls the clinic closed. */
@@ -91,5 +92,65 @@ export class WebsocketService {
   /** Emits when an appointment was proposed, created or cancelled. */
   onHomeUpdate(): Observable<void> {
     return this.homeUpdate.asObservable();
+  }
+
+  /** The connection, loaded once; commands given meanwhile wait for it. */
+  ready(): Promise<WebsocketConnection> {
+    this.loading ??= Promise.all([import('./websocket-connection'), import('./chat.service')]).then(
+      ([{ WebsocketConnection }, { ChatService }]) => {
+        const connection = this.createConnection(WebsocketConnection, this.injector.get(ChatService));
+        if (this.paused) connection.pause();
+        this.connection = connection;
+        for (const command of this.pending.splice(0)) command(connection);
+        return connection;
+      },
+      (error: unknown) => {
+        // A later command tries again.
+        this.loading = null;
+        this.pending = [];
+        console.error('Real-time client failed to load', error instanceof Error ? error.message : '');
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private run(command: Command, load: boolean): void {
+    if (this.connection) {
+      command(this.connection);
+      return;
+    }
+    if (!load && !this.loading) return;
+    this.pending.push(command);
+    this.ready().catch(() => undefined);
+  }
+
+  private signedIn(): boolean {
+    return this.auth.userId !== null;
+  }
+
+  private createConnection(Connection: typeof WebsocketConnection, chat: ChatService): WebsocketConnection {
+    const connection = new Connection({
+      url: Environment.WS_URL + WEBSOCKET_PATH,
+      heartbeatIncoming: Environment.WEBSOCKET_HEARTBEAT.INCOMING,
+      heartbeatOutgoing: Environment.WEBSOCKET_HEARTBEAT.OUTGOING,
+      bearerToken: () => this.auth.getBearerToken(),
+      isSignedIn: () => this.signedIn(),
+      onConnected: () => chat.onWebsocketConnected(),
+      onMessage: (queue, body) =>
+        routeSocketFrame(queue, body, {
+          onSessionCreated: (frame) => chat.onSessionCreated(frame),
+          onMessageCreated: (frame) => chat.onMessageCreated(frame),
+          onMessageReceivedByClient: (frame) => chat.onMessageReceivedByClient(frame),
+          onMessageReadByClient: (frame) => chat.onMessageReadByClient(frame),
+          onCallOpened: (id) => this.events.publish(AppConstants.EVENTS.INCOMING_VIDEO_CALL, id),
+          onCallClosed: (id) => this.callClosed.next(id),
+          onHomeUpdate: () => this.homeUpdate.next(),
+        }),
+    });
+    // The connection emits before it lets the chat reload; forwarding keeps that order.
+    connection.connected$.subscribe(() => this.connected.next());
+    connection.disconnected$.subscribe(() => this.disconnected.next());
+    return connection;
   }
 }

@@ -15,6 +15,7 @@ import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { navStackOf } from '../../utils/nav-stack';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
+import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
@@ -31,6 +32,9 @@ export interface WelcomeSlide {
 }
 
 const AUTOPLAY_START_DELAY_MS = 1000;
+/** The screens a sign-in leads to, fetched while the welcome screen is idle so the first home paint waits for none. */
+const PREFETCHED: readonly ScreenName[] = ['TabsPage', 'HomePage'];
+const PREFETCH_FALLBACK_MS = 2000;
 
 /** The signed-out start screen: the welcome slides and the three ways into the app. */
 @Component({
@@ -70,6 +74,8 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   private readonly deeplinks = inject(DeeplinkingService);
   private readonly apptentive = inject(ApptentiveProvider);
   private readonly navigator = inject(Navigator);
+  private readonly screens = inject(ScreenRegistry);
+  private prefetchScheduled = false;
   private slidesReady: Promise<Swiper> | null = null;
   private autoplayTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -95,6 +101,7 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
       this.autoplayTimer = null;
       this.startAutoplay();
     }, AUTOPLAY_START_DELAY_MS);
+    this.prefetchSignedInScreens();
   }
 
   ionViewWillLeave(): void {
@@ -131,6 +138,15 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
     Object.assign(container, { modules, loop: true, pagination: { el: this.pager().nativeElement } });
     container.initialize();
     return container.swiper;
+  }
+
+  private prefetchSignedInScreens(): void {
+    if (this.prefetchScheduled) return;
+    this.prefetchScheduled = true;
+    // A failed prefetch changes nothing: the screen is loaded again when it is opened.
+    const prefetch = () => PREFETCHED.forEach((name) => void this.screens.load(name).catch(() => undefined));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
+    else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
   }
 
   private startAutoplay(): void {
