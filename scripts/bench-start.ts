@@ -101,7 +101,7 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) {
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+    const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   const backend = await startBackend({ port: 0, testMode: true, staticDir: DIST });

@@ -1,7 +1,7 @@
 // Builds the app for the local back end and serves both at http://localhost:8100.
 import { spawnSync, spawn } from 'node:child_process';
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'local-backend/main.ts'], {

@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Injectable, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Storage } from '@ionic/storage-angular';
 import { Subject } from 'rxjs';
@@ -116,6 +116,8 @@ export class FakeLinks extends ExternalLinks {
   }
 }
 
+// Its own factory: the port's root provider would otherwise build the browser launcher for it.
+@Injectable()
 export class FakeMapsLauncher extends MapsLauncher {
   destinations: string[] = [];
   navigateTo(destination: string): void {

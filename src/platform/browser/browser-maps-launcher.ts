@@ -1,10 +1,9 @@
-import { Injectable } from '@angular/core';
 import { mapUrl } from '../../utils/clinic-links';
-import { MapsLauncher } from '../maps-launcher';
+// Only the type: the port's own file imports this class.
+import type { MapsLauncher } from '../maps-launcher';
 
 /** A browser has no maps application: a map search page in a new tab. */
-@Injectable()
-export class BrowserMapsLauncher extends MapsLauncher {
+export class BrowserMapsLauncher implements MapsLauncher {
   navigateTo(destination: string): void {
     const url = mapUrl(destination);
     if (url) window.open(url, '_blank', 'noopener');

@@ -1,12 +1,11 @@
-import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { mapUrl } from '../../utils/clinic-links';
-import { MapsLauncher, nativeMapsUrl } from '../maps-launcher';
+// Only the type and a function declaration: the port's own file imports this class.
+import { type MapsLauncher, nativeMapsUrl } from '../maps-launcher';
 
 /** The phone's maps application; where none takes the address, the map search page in the system browser. */
-@Injectable()
-export class CapacitorMapsLauncher extends MapsLauncher {
+export class CapacitorMapsLauncher implements MapsLauncher {
   navigateTo(destination: string): void {
     const url = nativeMapsUrl(destination, Capacitor.getPlatform());
     if (!url) return;
