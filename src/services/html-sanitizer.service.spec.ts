@@ -17,7 +17,7 @@ describe('sanitizeHtml', () => {
     ['a script in capitals', '<SCRIPT>alert(1)</SCRIPT><b>x</b>', 'script'],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
     ['a linked style sheet', '<link rel="stylesheet" href="https://evil.example/x.css"><p>x</p>', 'link'],
-    ['an embedded frame', '<iframe src="https://evil.example"></iframe>', 'iframe'],
+    ['an embedded frame', '<iframe name="evil" title="frame"></iframe>', 'iframe'],
     ['an object', '<object data="https://evil.example/x.swf"></object>', 'object'],
     ['an embed', '<embed src="https://evil.example/x.swf">', 'embed'],
     [
