@@ -145,6 +145,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   });
 
+  app.addHook('onResponse', async (request) => {
+    if (request.logEntry) log.answered(request.logEntry);
+  });
+
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       console.log(`${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);

@@ -155,6 +155,20 @@ describe('request log', () => {
     ]);
   });
 
+  it('stamps when each answer went out, and leaves it empty while the request is being answered', async () => {
+    await override({ path: '/api/public/meta/version/mobile', delayMs: 300, times: 1 });
+    const slow = version();
+    await expect.poll(async () => (await call(backend, 'GET', '/__test/requests')).body.requests.length).toBe(1);
+    const [pending] = (await call(backend, 'GET', '/__test/requests')).body.requests;
+    expect(pending.answeredAt).toBeNull();
+    await slow;
+    await version();
+    const [delayed, quick] = (await call(backend, 'GET', '/__test/requests')).body.requests;
+    expect(delayed.answeredAt - delayed.receivedAt).toBeGreaterThanOrEqual(300);
+    expect(quick.receivedAt).toBeGreaterThanOrEqual(delayed.answeredAt);
+    expect(quick.answeredAt).toBeGreaterThanOrEqual(quick.receivedAt);
+  });
+
   it('summarises a multipart upload without its bytes', async () => {
     const token = await login(backend);
     const form = new FormData();

@@ -120,15 +120,23 @@ export interface LoggedRequest {
   /** parsed JSON (null when empty), a text, or a summary of a multipart form */
   body: unknown;
   receivedAt: number;
+  /** when the reply went out; null while the request is still being answered */
+  answeredAt: number | null;
 }
 
 /** Requests to /api in arrival order; kept in test mode only, because it holds bearer tokens. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
-  add(entry: LoggedRequest): LoggedRequest {
-    this.entries.push(entry);
-    return entry;
+  add(entry: Omit<LoggedRequest, 'answeredAt'>): LoggedRequest {
+    const logged: LoggedRequest = { ...entry, answeredAt: null };
+    this.entries.push(logged);
+    return logged;
+  }
+
+  /** Tests tell from it whether a request went out while the same one was still unanswered. */
+  answered(entry: LoggedRequest): void {
+    entry.answeredAt ??= Date.now();
   }
 
   find(filter: { path?: string; method?: string } = {}): LoggedRequest[] {

@@ -1,11 +1,13 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectorRef,
   ElementRef,
   EnvironmentInjector,
   createEnvironmentInjector,
   runInInjectionContext,
 } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonSelect } from '@ionic/angular/ion-select';
 import { Observable, of } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ScreenRegistry } from '../../app/screen-registry';
@@ -22,6 +24,7 @@ import { ServiceProviderService } from '../../services/service-provider.service'
 import { SessionStore } from '../../services/session-store.service';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ClinicInformationCardComponent } from './clinic-information-card.component';
+import { ClinicSwitchHostDirective } from './clinic-switch-host.directive';
 
 const { EVENTS } = AppConstants;
 
@@ -50,6 +53,27 @@ class Fakes {
   readonly detectChanges = vi.fn();
 }
 
+const cardProviders = (fakes: Fakes) => [
+  ...coreTestProviders(),
+  { provide: PetOwnerService, useValue: { getMe: fakes.getMe } },
+  {
+    provide: ServiceProviderService,
+    useValue: {
+      getServiceProviderByIdAndRefresh: fakes.clinicAndRefresh,
+      getServiceProviderAvailableList: fakes.available,
+      switchToServiceProvider: fakes.switchTo,
+      getServiceProviderById: async () => clinic(501),
+    },
+  },
+  {
+    provide: HelperService,
+    useValue: { switchClinicHelper: fakes.switchHelper, loadServiceProvider: fakes.loadServiceProvider },
+  },
+  { provide: ErrorService, useValue: { showRequestError: fakes.showRequestError } },
+  { provide: ApptentiveProvider, useValue: { logEvent: fakes.logEvent } },
+  { provide: ScreenRegistry, useValue: { load: async () => class {} } },
+];
+
 describe('ClinicInformationCardComponent', () => {
   let fakes: Fakes;
   let card: ClinicInformationCardComponent;
@@ -62,24 +86,7 @@ describe('ClinicInformationCardComponent', () => {
     fakes = new Fakes();
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestProviders(),
-        { provide: PetOwnerService, useValue: { getMe: fakes.getMe } },
-        {
-          provide: ServiceProviderService,
-          useValue: {
-            getServiceProviderByIdAndRefresh: fakes.clinicAndRefresh,
-            getServiceProviderAvailableList: fakes.available,
-            switchToServiceProvider: fakes.switchTo,
-            getServiceProviderById: async () => clinic(501),
-          },
-        },
-        {
-          provide: HelperService,
-          useValue: { switchClinicHelper: fakes.switchHelper, loadServiceProvider: fakes.loadServiceProvider },
-        },
-        { provide: ErrorService, useValue: { showRequestError: fakes.showRequestError } },
-        { provide: ApptentiveProvider, useValue: { logEvent: fakes.logEvent } },
-        { provide: ScreenRegistry, useValue: { load: async () => class {} } },
+        ...cardProviders(fakes),
         { provide: ElementRef, useValue: new ElementRef(document.createElement('clinic-information-card')) },
         {
           provide: ChangeDetectorRef,
@@ -208,5 +215,107 @@ describe('ClinicInformationCardComponent', () => {
     await settle();
     expect(others).toHaveBeenCalledTimes(1);
     expect(fakes.available).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ClinicInformationCardComponent, drawn', () => {
+  let fakes: Fakes;
+  let fixture: ComponentFixture<ClinicInformationCardComponent>;
+  let store: SessionStore;
+  let idle: (() => void)[];
+  let opened: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    fakes = new Fakes();
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    opened = vi.spyOn(IonSelect.prototype, 'open').mockResolvedValue(undefined);
+    TestBed.configureTestingModule({ providers: cardProviders(fakes) });
+    // The card's own widgets stay plain elements; the select it loads is the real one.
+    TestBed.overrideComponent(ClinicInformationCardComponent, {
+      set: { imports: [ClinicSwitchHostDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    store = TestBed.inject(SessionStore);
+    store.clinic.hold(clinic(501), 501);
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  async function draw(): Promise<void> {
+    fixture = TestBed.createComponent(ClinicInformationCardComponent);
+    await fixture.whenStable();
+    await settle();
+    await fixture.whenStable();
+  }
+
+  const host = () => fixture.nativeElement as HTMLElement;
+  const standIn = () => host().querySelector<HTMLButtonElement>('.clinic-switch-stand-in');
+  const select = () => host().querySelector<HTMLIonSelectElement>('clinic-switch ion-select');
+  const selectCame = () =>
+    vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(select()).not.toBeNull();
+    });
+
+  it.each([
+    { name: 'before the list came', list: null, text: '', disabled: true },
+    { name: 'with the list', list: [501, 502, 503], text: 'Clinic 501', disabled: false },
+    { name: 'with a list without the current clinic', list: [502, 503], text: '', disabled: false },
+  ])('stands in for the closed select $name: "$text"', async ({ list, text, disabled }) => {
+    fakes.available.mockImplementation(() => {
+      if (!list) return new Promise(() => undefined);
+      const clinics = list.map((id) => clinic(id));
+      store.switchList.hold(clinics);
+      return Promise.resolve(clinics);
+    });
+    await draw();
+    expect(select()).toBeNull();
+    expect(standIn()?.textContent?.trim()).toBe(text);
+    expect(standIn()?.disabled).toBe(disabled);
+    expect(standIn()?.querySelector('ion-icon')?.getAttribute('name')).toBe('quavel-chevron-right');
+  });
+
+  it("puts the select in the stand-in's place once the app is idle, closed, with the card's state and choice", async () => {
+    await draw();
+    idle.forEach((run) => run());
+    await selectCame();
+    expect(standIn()).toBeNull();
+    const shown = select()!;
+    expect([shown.value, shown.disabled]).toEqual([501, false]);
+    expect(Array.from(shown.querySelectorAll('ion-select-option'), (option) => option.textContent?.trim())).toEqual([
+      'Clinic 501',
+      'Clinic 502',
+      'Clinic 503',
+      'Add new clinic',
+    ]);
+    expect(opened).not.toHaveBeenCalled();
+
+    shown.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '502' } }));
+    await settle();
+    expect(fakes.switchTo).toHaveBeenCalledWith(502);
+  });
+
+  it('opens the select a tap on the stand-in brought, once, also when the card is drawn again', async () => {
+    await draw();
+    standIn()!.click();
+    await selectCame();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+
+    // A clinic switch empties the card and draws it again with the new clinic.
+    TestBed.inject(EventBus).publish(EVENTS.LOGOUT);
+    await fixture.whenStable();
+    expect(select()).toBeNull();
+    store.clinic.hold(clinic(503), 503);
+    await selectCame();
+    idle.forEach((run) => run());
+    await fixture.whenStable();
+    expect(host().querySelectorAll('ion-select')).toHaveLength(1);
+    expect(select()!.value).toBe(503);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

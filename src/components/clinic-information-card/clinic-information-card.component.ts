@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  Type,
   ViewEncapsulation,
   computed,
   inject,
@@ -12,8 +13,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { from } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../utils/nav-stack';
@@ -32,8 +32,12 @@ import { ServiceProviderService } from '../../services/service-provider.service'
 import { SessionStore } from '../../services/session-store.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { FallbackImageComponent } from '../fallback-image/fallback-image.component';
+import { ClinicSwitchHostDirective } from './clinic-switch-host.directive';
+import type { ClinicSwitchComponent } from './clinic-switch.component';
 
 const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
+/** At the latest this long after the card was made, the clinic switch's code loads even if the app never went idle. */
+const SWITCH_LOAD_LATEST_MS = 2000;
 
 /**
  * The clinic the owner is connected with: its logo and online mark, the clinic switch, the ways to reach it and the
@@ -41,7 +45,7 @@ const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
  */
 @Component({
   selector: 'clinic-information-card',
-  imports: [IonSelect, IonSelectOption, ActionButtonComponent, FallbackImageComponent, DirectivesModule],
+  imports: [ClinicSwitchHostDirective, IonIcon, ActionButtonComponent, FallbackImageComponent, DirectivesModule],
   templateUrl: './clinic-information-card.component.html',
   styleUrl: './clinic-information-card.component.scss',
   encapsulation: ViewEncapsulation.None,
@@ -83,15 +87,47 @@ export class ClinicInformationCardComponent implements OnInit {
 
   /** Options carry ids as text while the current clinic's id is a number: both name the same clinic. */
   readonly sameClinic = (a: unknown, b: unknown): boolean => a !== null && b !== null && String(a) === String(b);
+  /** What the closed select shows: the name of the option it holds, if the list has it. */
+  readonly chosenOptionName = computed(() => {
+    const chosen = this.selectedClinic();
+    return this.clinicsList().find((clinic) => this.sameClinic(chosen, clinic.id))?.name ?? '';
+  });
+
+  /** The clinic switch's select, once its code has come; until then a stand-in drawn like it takes its place. */
+  readonly clinicSwitch = signal<Type<ClinicSwitchComponent> | null>(null);
+  private clinicSwitchLoad: Promise<void> | null = null;
+  private clinicSwitchTapped = false;
 
   ngOnInit(): void {
     const { EVENTS } = AppConstants;
     this.loadAvailableClinics();
+    // The select and its choice dialogs are not needed for the feed's first paint: they come when the app is idle.
+    const load = () => void this.loadClinicSwitch();
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(load, { timeout: SWITCH_LOAD_LATEST_MS });
+      this.destroyRef.onDestroy(() => cancelIdleCallback(idle));
+    } else {
+      const timer = setTimeout(load, SWITCH_LOAD_LATEST_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
+    }
     this.destroyRef.onDestroy(
       this.events.subscribe(EVENTS.CLINICS_SWITCH_LIST_CHANGE, () => this.loadAvailableClinics()),
     );
     // The switch began with a logout, which dropped the old session's list.
     this.destroyRef.onDestroy(this.events.subscribe(EVENTS.CLINIC_SWITCH_EVENT, () => this.loadAvailableClinics()));
+  }
+
+  /** A tap on the stand-in: the select opens as soon as its code is there. */
+  openClinicSwitch(): void {
+    this.clinicSwitchTapped = true;
+    void this.loadClinicSwitch();
+  }
+
+  /** Whether the select just placed opens at once, for a tap on the stand-in; a tap opens it once. */
+  takeClinicSwitchTap(): boolean {
+    const tapped = this.clinicSwitchTapped;
+    this.clinicSwitchTapped = false;
+    return tapped;
   }
 
   clinicValue(clinic: ServiceProvider): string {
@@ -164,6 +200,17 @@ export class ClinicInformationCardComponent implements OnInit {
         next: (serviceProvider) => void this.pushClinicDetails(serviceProvider),
         error: (error: unknown) => this.errors.showRequestError(error),
       });
+  }
+
+  private loadClinicSwitch(): Promise<void> {
+    this.clinicSwitchLoad ??= import('./clinic-switch.component').then(
+      ({ ClinicSwitchComponent }) => this.clinicSwitch.set(ClinicSwitchComponent),
+      // The stand-in stays; the next tap tries again.
+      () => {
+        this.clinicSwitchLoad = null;
+      },
+    );
+    return this.clinicSwitchLoad;
   }
 
   private showCurrentClinic(): void {

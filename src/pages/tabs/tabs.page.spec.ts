@@ -63,10 +63,11 @@ interface FakeNav extends HTMLElement {
 }
 
 function fakeNav(): FakeNav {
-  // A detached element: the framework's stack never starts.
+  // A detached element: the framework's stack never starts. Its root screen is in place, as a child like the real one's.
   const nav = document.createElement('ion-nav') as unknown as FakeNav;
+  const root = nav.appendChild(document.createElement('div'));
   Object.assign(nav, {
-    screens: [document.createElement('div')],
+    screens: [root],
     getLength: async () => nav.screens.length,
     getActive: async () => ({ element: nav.screens[nav.screens.length - 1] }),
     popToRoot: vi.fn(async () => {
@@ -431,6 +432,38 @@ describe('TabsPage', () => {
       fakes.appointmentsAnswer.mockClear();
       resume.next();
       expect(fakes.appointmentsAnswer).toHaveBeenCalledTimes(1);
+    });
+
+    describe('while the selected tab has no screen yet, the first recount waits for it', () => {
+      const screenEnters = (tab: string) => {
+        const screen = navs[tab].appendChild(document.createElement('div'));
+        screen.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      };
+      let failLoad = () => undefined as void;
+      /** The profile tab is in front while its root screen's code is still on its way, and never comes. */
+      const profileLoading = () => {
+        fakes.load.mockImplementationOnce(
+          () => new Promise((resolve) => (failLoad = () => resolve(undefined as never))),
+        );
+        void tabs.select('profile');
+      };
+
+      it.each([
+        ['its first screen enters', 1, 'home', () => undefined, () => screenEnters('home')],
+        ['its first screen fails to load', 1, 'profile', profileLoading, () => failLoad()],
+        ['the container leaves first', 0, 'home', () => undefined, () => page.ionViewWillLeave()],
+      ])('%s: %i recount(s)', async (_, recounts, tab, before, after) => {
+        navs[tab].replaceChildren();
+        before();
+        await enter();
+        expect(fakes.appointmentsAnswer).not.toHaveBeenCalled();
+        after();
+        await settle();
+        expect(fakes.appointmentsAnswer).toHaveBeenCalledTimes(recounts);
+        // Later enterings of tab screens do not recount.
+        screenEnters(tab);
+        expect(fakes.appointmentsAnswer).toHaveBeenCalledTimes(recounts);
+      });
     });
 
     it.each([

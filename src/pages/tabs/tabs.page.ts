@@ -141,8 +141,18 @@ export class TabsPage {
     showRequestAppointmentPage: () => this.showRequestAppointmentPage(),
   };
 
+  /** The first recount of a visit that came before the selected tab's first screen, run once that screen enters. */
+  private recountAfterFirstScreen: (() => void) | null = null;
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.leave());
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.leave());
+    // A tab screen's entering does not bubble; the capture phase still passes through here.
+    const screenEntered = (event: Event) => {
+      if (event.target !== this.element) this.runRecountAfterFirstScreen();
+    };
+    this.element.addEventListener('ionViewDidEnter', screenEntered, true);
+    destroyRef.onDestroy(() => this.element.removeEventListener('ionViewDidEnter', screenEntered, true));
   }
 
   ionViewWillEnter(): void {
@@ -156,7 +166,11 @@ export class TabsPage {
   }
 
   ionViewDidEnter(): void {
-    this.updateAppointmentBadge();
+    // The container enters before its selected tab's first screen; recounting once that has entered too lets the
+    // badge share the home screen's first appointments load instead of sending one of its own.
+    const stack = this.selectedStack();
+    if (stack && stack.childElementCount === 0) this.recountAfterFirstScreen = () => this.updateAppointmentBadge();
+    else this.updateAppointmentBadge();
     this.websocket
       .onHomeUpdate()
       .pipe(takeUntil(this.stop))
@@ -279,6 +293,7 @@ export class TabsPage {
     } else {
       // Offline or a new deployment: the next selection tries again.
       this.requestedRoots.delete(index);
+      this.runRecountAfterFirstScreen();
     }
   }
 
@@ -311,8 +326,15 @@ export class TabsPage {
     return this.element.querySelector<HTMLIonNavElement>(`ion-tab[tab="${TAB_NAMES[index]}"] > ion-nav`);
   }
 
+  private runRecountAfterFirstScreen(): void {
+    const recount = this.recountAfterFirstScreen;
+    this.recountAfterFirstScreen = null;
+    recount?.();
+  }
+
   private leave(): void {
     this.active = false;
+    this.recountAfterFirstScreen = null;
     this.stop.next();
     this.stop.complete();
     this.hub.detach(this.host);
