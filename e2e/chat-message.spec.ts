@@ -127,6 +127,14 @@ test.describe('chat messages', () => {
     const served = await api.requests({ path: '/api/public/file/serve/*' });
     expect(served.length).toBeGreaterThan(0);
     for (const request of served) expect(request.headers['authorization']).toBeUndefined();
+    // A double tap zooms in where it lands; the zoomed picture scrolls, and the next double tap fits it again.
+    const zoomable = viewer.locator('img.image-viewer-picture');
+    await zoomable.dblclick({ position: { x: 300, y: 300 } });
+    await expect.poll(() => zoomable.evaluate((img: HTMLImageElement) => img.offsetWidth)).toBeGreaterThan(900);
+    await atRest(page);
+    await saveScreenshot(page, 'chat-image-viewer-zoomed');
+    await zoomable.dblclick();
+    await expect.poll(() => zoomable.evaluate((img: HTMLImageElement) => img.offsetWidth)).toBeLessThanOrEqual(390);
     await viewer.locator('.image-viewer-close').click();
     await expect(viewer).toHaveCount(0);
   });

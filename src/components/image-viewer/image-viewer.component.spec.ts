@@ -42,11 +42,9 @@ describe('ImageViewerComponent', () => {
     picture().dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     await fixture.whenStable();
     expect(picture().classList).toContain('zoomed');
-    expect(picture().style.transform).toBe('scale(2.5)');
     picture().dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     await fixture.whenStable();
     expect(picture().classList).not.toContain('zoomed');
-    expect(picture().style.transform).toBe('scale(1)');
   });
 
   it('closes its dialog', () => {

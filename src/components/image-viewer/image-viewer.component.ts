@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  ViewEncapsulation,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,11 +16,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
-const ZOOMED_SCALE = 2.5;
-
 /**
- * A chat picture over the whole screen, on a dialog of its own. A double tap zooms in where it lands and out again;
- * pinching zooms where the platform allows it.
+ * A chat picture over the whole screen, on a dialog of its own. A double tap zooms in where it lands, and the zoomed
+ * picture pans by scrolling; the next double tap fits it again. Pinching zooms where the platform allows it.
  */
 @Component({
   selector: 'image-viewer',
@@ -28,26 +35,37 @@ export class ImageViewerComponent {
   imageUrl = '';
 
   readonly zoomed = signal(false);
-  /** Where the zoom centres, as percentages of the picture. */
-  readonly origin = signal('50% 50%');
 
+  private readonly content = viewChild(IonContent);
   private readonly dialog = inject(IonModalToken, { optional: true });
+  private readonly injector = inject(Injector);
 
   toggleZoom(event: MouseEvent): void {
-    const picture = event.currentTarget instanceof HTMLElement ? event.currentTarget.getBoundingClientRect() : null;
-    if (!this.zoomed() && picture && picture.width && picture.height) {
-      const x = ((event.clientX - picture.left) / picture.width) * 100;
-      const y = ((event.clientY - picture.top) / picture.height) * 100;
-      this.origin.set(`${x.toFixed(1)}% ${y.toFixed(1)}%`);
+    if (this.zoomed()) {
+      this.zoomed.set(false);
+      return;
     }
-    this.zoomed.update((zoomed) => !zoomed);
-  }
-
-  scale(): number {
-    return this.zoomed() ? ZOOMED_SCALE : 1;
+    const picture = event.currentTarget instanceof HTMLElement ? event.currentTarget : null;
+    const fitted = picture?.getBoundingClientRect();
+    const x = fitted?.width ? (event.clientX - fitted.left) / fitted.width : 0.5;
+    const y = fitted?.height ? (event.clientY - fitted.top) / fitted.height : 0.5;
+    this.zoomed.set(true);
+    // Once the picture has its zoomed size, the tapped point goes to the middle of the screen.
+    afterNextRender(() => void this.centre(picture, x, y), { injector: this.injector });
   }
 
   close(): void {
     void this.dialog?.dismiss();
+  }
+
+  private async centre(picture: HTMLElement | null, x: number, y: number): Promise<void> {
+    const scroller = await this.content()
+      ?.getScrollElement()
+      .catch(() => null);
+    if (!scroller || !picture) return;
+    scroller.scrollTo({
+      left: x * picture.offsetWidth - scroller.clientWidth / 2,
+      top: y * picture.offsetHeight - scroller.clientHeight / 2,
+    });
   }
 }
