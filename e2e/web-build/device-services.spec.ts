@@ -228,3 +228,35 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   }
   return null;
 }
+
+test.describe('clinic details', () => {
+  test('the map search and the web site open in a browser tab of their own; the dialer leaves the app where it is', async ({
+    page,
+    backend,
+    api,
+    seedSession,
+  }) => {
+    await page
+      .context()
+      .route(/^https?:\/\/(?!localhost|127\.0\.0\.1)/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' }),
+      );
+    await openHome(page, api, seedSession, backend.url);
+    await home(page).locator('clinic-information-card .clinic-contact-details').click();
+    const details = page.locator('page-service-provider-details');
+    await expect(details).toBeVisible();
+
+    const mapTab = page.waitForEvent('popup');
+    await details.locator('.provider-details-address').click();
+    expect((await mapTab).url()).toBe(
+      'https://www.google.com/maps/search/?api=1&query=1200%20Maple%20Grove%20Road%2C%20Columbus%2C%20OH%2043215',
+    );
+    const siteTab = page.waitForEvent('popup');
+    await details.locator('.provider-details-web').click();
+    expect((await siteTab).url()).toBe('https://maplegrove-vet.example.com/');
+
+    await details.locator('.provider-details-phone').click();
+    await expect(details).toBeVisible();
+    expect(page.url()).toBe(`${backend.url}/`);
+  });
+});

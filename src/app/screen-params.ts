@@ -91,6 +91,7 @@ export interface ScreenParams {
   UploadPetPicturesPage: { code: string };
   PetDetailsPage: { pet: Pet | null | undefined; backLabel?: string; openIdCard?: boolean };
   ServiceProviderDetailsPage: { serviceProvider: ServiceProvider };
+  ServiceProviderEmergencyDetailsPage: { clinicInfo: ServiceProvider };
   ManageClinicsPage: ManageClinicsPageParams;
   // Rewards and loyalty
   LoyaltyRewardsPage: undefined;

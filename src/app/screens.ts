@@ -90,6 +90,10 @@ export const SCREENS: ScreenLoaders = {
   PetDetailsPage: () => import('../pages/pet-details/pet-details.page').then((m) => m.PetDetailsPage),
   ServiceProviderDetailsPage: () =>
     import('../pages/service-provider-details/service-provider-details.page').then((m) => m.ServiceProviderDetailsPage),
+  ServiceProviderEmergencyDetailsPage: () =>
+    import('../pages/service-provider-emergency-details/service-provider-emergency-details.page').then(
+      (m) => m.ServiceProviderEmergencyDetailsPage,
+    ),
   ManageClinicsPage: () => import('../pages/manage-clinics/manage-clinics.page').then((m) => m.ManageClinicsPage),
   // Rewards and loyalty
   LoyaltyRewardsPage: () => import('../pages/loyalty-rewards/loyalty-rewards.page').then((m) => m.LoyaltyRewardsPage),

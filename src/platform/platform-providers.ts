@@ -41,6 +41,9 @@ import { DeviceCalendar } from './device-calendar';
 import { CapacitorDeviceCalendar } from './native/capacitor-device-calendar';
 import { CapacitorNativeSettings } from './native/capacitor-native-settings';
 import { NativeSettings } from './native-settings';
+import { BrowserMapsLauncher } from './browser/browser-maps-launcher';
+import { MapsLauncher } from './maps-launcher';
+import { CapacitorMapsLauncher } from './native/capacitor-maps-launcher';
 
 /** Device services: the native shell's plugins on a phone, the nearest browser facility elsewhere. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
@@ -59,6 +62,7 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: ShareSheet, useClass: native ? CapacitorShareSheet : BrowserShareSheet },
     { provide: DeviceCalendar, useClass: native ? CapacitorDeviceCalendar : BrowserDeviceCalendar },
     { provide: NativeSettings, useClass: native ? CapacitorNativeSettings : BrowserNativeSettings },
+    { provide: MapsLauncher, useClass: native ? CapacitorMapsLauncher : BrowserMapsLauncher },
     // The tag library is the vendor's web script on a phone too.
     { provide: TagManager, useClass: ScriptTagManager },
   ];

@@ -9,6 +9,7 @@ import { SCREEN_LOADERS } from '../app/screen-registry';
 import { SCREENS } from '../app/screens';
 import { AppShell } from '../platform/app-shell';
 import { ExternalLinks } from '../platform/external-links';
+import { MapsLauncher } from '../platform/maps-launcher';
 import { NetworkStatus } from '../platform/network-status';
 import { SecureStorage } from '../platform/secure-storage';
 import { ShareContent, ShareSheet } from '../platform/share-sheet';
@@ -110,6 +111,16 @@ export class FakeLinks extends ExternalLinks {
   openInSystemBrowser(url: string): void {
     this.opened.push(url);
   }
+  openInPhoneApp(href: string): void {
+    this.opened.push(href);
+  }
+}
+
+export class FakeMapsLauncher extends MapsLauncher {
+  destinations: string[] = [];
+  navigateTo(destination: string): void {
+    this.destinations.push(destination);
+  }
 }
 
 export class FakeShareSheet extends ShareSheet {
@@ -136,6 +147,7 @@ export function coreTestProviders(): (Provider | EnvironmentProviders)[] {
     { provide: Platform, useClass: FakePlatform },
     { provide: AppShell, useClass: FakeShell },
     { provide: ExternalLinks, useClass: FakeLinks },
+    { provide: MapsLauncher, useClass: FakeMapsLauncher },
     { provide: ShareSheet, useClass: FakeShareSheet },
   ];
 }

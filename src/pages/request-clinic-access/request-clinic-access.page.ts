@@ -12,7 +12,7 @@ import { asText } from '../../models/json';
 import { ServiceProvider } from '../../models/service-provider';
 import { clinicParam } from '../../utils/clinic-param';
 import { ExternalLinks } from '../../platform/external-links';
-import { mapUrl, telHref, websiteUrl } from './clinic-links';
+import { mapUrl, telHref, websiteUrl } from '../../utils/clinic-links';
 import { Navigator } from '../../services/navigator.service';
 
 /** One clinic of the directory: send it a message, call it, find it on a map or visit its web site. */

@@ -1,7 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { AppShell } from '../app-shell';
 import { BrowserDeepLinks } from '../browser/browser-deep-links';
-import { BrowserExternalLinks } from '../browser/browser-external-links';
 import { BrowserNetworkStatus } from '../browser/browser-network-status';
 import { DeepLinks } from '../deep-links';
 import { ExternalLinks } from '../external-links';
@@ -28,6 +27,9 @@ import { DeviceCalendar } from '../device-calendar';
 import { NativeSettings } from '../native-settings';
 import { E2eDeviceCalendar } from './e2e-device-calendar';
 import { E2eNativeSettings } from './e2e-native-settings';
+import { MapsLauncher } from '../maps-launcher';
+import { E2eExternalLinks } from './e2e-external-links';
+import { E2eMapsLauncher } from './e2e-maps-launcher';
 
 /** The browser tests' build: browser facilities, with the shell calls recorded for the tests to read. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
@@ -35,7 +37,7 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: AppShell, useClass: E2eAppShell },
     { provide: SecureStorage, useClass: E2eSecureStorage },
     { provide: NetworkStatus, useClass: BrowserNetworkStatus },
-    { provide: ExternalLinks, useClass: BrowserExternalLinks },
+    { provide: ExternalLinks, useClass: E2eExternalLinks },
     { provide: PushPlatform, useClass: E2ePushPlatform },
     { provide: DeepLinks, useClass: BrowserDeepLinks },
     { provide: Camera, useClass: E2eCamera },
@@ -46,6 +48,7 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: ShareSheet, useClass: E2eShareSheet },
     { provide: DeviceCalendar, useClass: E2eDeviceCalendar },
     { provide: NativeSettings, useClass: E2eNativeSettings },
+    { provide: MapsLauncher, useClass: E2eMapsLauncher },
     e2eHooks(),
   ];
 }

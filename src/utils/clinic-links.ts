@@ -1,4 +1,5 @@
-import { isHttpUrl } from '../../platform/external-links';
+import { AppConstants } from '../app/app-constants';
+import { isHttpUrl } from '../platform/external-links';
 
 /** A "tel:" address of only the digits and "+" of the number; null when nothing is left to call. */
 export function telHref(phoneNumber: string | null | undefined): string | null {
@@ -17,4 +18,16 @@ export function mapUrl(address: string | null | undefined): string | null {
   const destination = (address ?? '').trim();
   if (!destination || destination === '–') return null;
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(destination)}`;
+}
+
+/**
+ * A "mailto:" address for a valid e-mail address, its parts percent-encoded so that nothing in it can add a header
+ * or a second recipient; null for anything else.
+ */
+export function mailtoHref(address: string | null | undefined): string | null {
+  const mail = (address ?? '').trim();
+  if (!AppConstants.REGEX.EMAIL.test(mail)) return null;
+  // The pattern allows exactly one "@".
+  const at = mail.indexOf('@');
+  return `mailto:${encodeURIComponent(mail.slice(0, at))}@${encodeURIComponent(mail.slice(at + 1))}`;
 }
