@@ -10,6 +10,24 @@ if (document.dir === undefined) {
   Object.defineProperty(document, 'dir', { configurable: true, get: () => document.documentElement.dir || 'ltr' });
 }
 
+// happy-dom answers "" from Node's own `nodeName` getter and the real name only from its subclasses; a sanitiser that
+// reads the getter of Node itself, as browsers allow, would take every element for an unknown one.
+const nodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!;
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node) {
+    for (
+      let proto = Object.getPrototypeOf(this);
+      proto && proto !== Node.prototype;
+      proto = Object.getPrototypeOf(proto)
+    ) {
+      const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
+      if (own) return own.call(this);
+    }
+    return nodeName.call(this);
+  },
+});
+
 // Known framework notices that every test would repeat; anything else still prints.
 const KNOWN_WARNINGS = new Set([
   "[Ionic Warning]: NavParams has been deprecated in favor of using Angular's input API. Developers should migrate to either the @Input decorator or the Signals-based input API.",

@@ -76,6 +76,8 @@ export interface ScreenParams {
   EndCallOverviewPage: EndCallOverviewPageParams;
   IncomingCallPage: { videoSession: VideoSession };
   VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider };
+  /** A chat picture's served address, over the whole screen. */
+  ImageViewerComponent: { imageUrl: string };
   // Home feed and care
   HomePage: undefined;
   /** Without a pet the wizard starts at its first step. */

@@ -66,6 +66,8 @@ export const SCREENS: ScreenLoaders = {
     import('../pages/end-call-overview/end-call-overview.page').then((m) => m.EndCallOverviewPage),
   IncomingCallPage: () => import('../pages/incoming-call/incoming-call.page').then((m) => m.IncomingCallPage),
   VideoCallPage: () => import('../pages/video-call/video-call.page').then((m) => m.VideoCallPage),
+  ImageViewerComponent: () =>
+    import('../components/image-viewer/image-viewer.component').then((m) => m.ImageViewerComponent),
   // Home feed and care
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   RequestAppointmentModalPage: () =>

@@ -8,6 +8,8 @@ import { TopicMessage } from '../../services/app-topics';
 import { EventBus } from '../../services/event-bus.service';
 import { Navigator } from '../../services/navigator.service';
 import { E2eTimelineComponent } from './e2e-timeline.component';
+import { ChatMessage } from '../../models/chat-message';
+import { ChatService } from '../../services/chat.service';
 import { PetService } from '../../services/pet.service';
 import { SessionStore } from '../../services/session-store.service';
 import { TimelineService } from '../../services/timeline.service';
@@ -29,6 +31,7 @@ export function e2eHooks(): EnvironmentProviders {
     const pets = inject(PetService);
     const timelines = inject(TimelineService);
     const store = inject(SessionStore);
+    const chat = inject(ChatService);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
       showRequestError: (status: number) => errors.showRequestError({ status, message: 'failed' }),
       // The tests play the part of typed publishers; what they send is the receivers' concern.
@@ -63,6 +66,20 @@ export function e2eHooks(): EnvironmentProviders {
         if (!pet) throw new Error(`No pet ${petId}`);
         const items = await firstValueFrom(timelines.getTimelineByPet(pet));
         const modal = await modals.create({ component: E2eTimelineComponent, componentProps: { items, pet } });
+        await modal.present();
+      },
+      // The owner's chat as its messages draw it, with messages of the test's own after it, on a dialog.
+      openChatMessages: async (extra: unknown[] = []) => {
+        const session = await firstValueFrom(chat.getSession());
+        if (session.id === null) throw new Error('No chat session');
+        await firstValueFrom(chat.loadPaginatedMessages(session.id, 30, 0));
+        const messages = [...chat.getAllMessagesByIdSync(session.id), ...extra.map(ChatMessage.deserialize)];
+        // Loaded here: the chat's widgets stay out of the first chunk, as in the app.
+        const { E2eChatComponent } = await import('./e2e-chat.component');
+        const modal = await modals.create({
+          component: E2eChatComponent,
+          componentProps: { messages, userId: auth.userId },
+        });
         await modal.present();
       },
     };
