@@ -37,3 +37,12 @@ console.warn = (...args: unknown[]) => {
   if (args.length === 1 && typeof args[0] === 'string' && KNOWN_WARNINGS.has(args[0])) return;
   warn(...args);
 };
+// happy-dom follows some anchor taps (a "tel:" link, a tap inside a link), which moves the shared test window away
+// from the origin every later test resolves addresses against: put it back after each test.
+const initialHref = location.href;
+afterEach(() => {
+  if (location.href === initialHref) return;
+  const happyDom = (window as unknown as { happyDOM?: { setURL(url: string): void } }).happyDOM;
+  if (!happyDom) throw new Error(`The test navigated the test window to ${location.href}`);
+  happyDom.setURL(initialHref);
+});

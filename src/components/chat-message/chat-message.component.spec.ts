@@ -11,7 +11,8 @@ import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { recordTopics, settle } from '../../testing/appointment-fakes';
-import { coreTestProviders } from '../../testing/test-providers';
+import { ExternalLinks } from '../../platform/external-links';
+import { FakeLinks, coreTestProviders } from '../../testing/test-providers';
 import { ChatMessageComponent } from './chat-message.component';
 
 const { EVENTS } = AppConstants;
@@ -300,9 +301,10 @@ describe('ChatMessageComponent', () => {
       if (selector === 'a') expect(event.defaultPrevented).toBe(true);
     });
 
-    it.each([['tel:+15551234'], ['mailto:care@example.com']])('leaves a %s anchor to the phone', async (href) => {
+    it.each([['tel:+15551234'], ['mailto:care@example.com']])('hands a %s anchor to the phone', async (href) => {
       const event = await tap(`<a href="${href}">Call</a>`, 'a');
-      expect(event.defaultPrevented).toBe(false);
+      expect(event.defaultPrevented).toBe(true);
+      expect((TestBed.inject(ExternalLinks) as FakeLinks).opened).toEqual([href]);
       expect(browser.opened).toEqual([]);
     });
 

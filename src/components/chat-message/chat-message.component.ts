@@ -24,6 +24,7 @@ import { EventBus } from '../../services/event-bus.service';
 import { HtmlSanitizer } from '../../services/html-sanitizer.service';
 import { ImageService } from '../../services/image.service';
 import { InAppWebBrowserService } from '../../services/in-app-web-browser.service';
+import { ExternalLinks } from '../../platform/external-links';
 import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
@@ -75,6 +76,7 @@ export class ChatMessageComponent implements OnChanges {
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly sanitizer = inject(HtmlSanitizer);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly externalLinks = inject(ExternalLinks);
   private openingRequest = false;
 
   readonly isInitialized = computed(() => !!this.message() && typeof this.userId() === 'number');
@@ -149,8 +151,7 @@ export class ChatMessageComponent implements OnChanges {
     if (!target || !markup) return;
     const anchor = target.closest('a');
     const href = anchor?.getAttribute('href') ?? '';
-    // The phone's dialer and mail composer open outside the web view.
-    if (anchor && !SAFE_SCHEME.test(href)) event.preventDefault();
+    if (anchor) event.preventDefault();
     const link = target.closest('.external-link, .link');
     if (link && markup.contains(link)) {
       if (link.classList.contains('external-link')) {
@@ -161,6 +162,8 @@ export class ChatMessageComponent implements OnChanges {
       return;
     }
     if (anchor && /^https?:/i.test(href)) this.clickExternalLink(href);
+    // The phone's dialer and mail composer open outside the web view, which itself never follows the anchor.
+    else if (anchor && SAFE_SCHEME.test(href)) this.externalLinks.openInPhoneApp(href);
   }
 
   clickLink(page: string | null, id: string | null): void {
