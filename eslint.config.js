@@ -36,6 +36,8 @@ module.exports = tseslint.config(
       'src/directives/**/*.ts',
       'src/models/**/*.ts',
       'src/platform/**/*.ts',
+      'src/utils/**/*.ts',
+      'src/pipes/**/*.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
