@@ -359,9 +359,10 @@ test.describe('deep links', () => {
     await expect(screen).toBeVisible();
     const boxes = screen.locator('.input-code-box');
     await expect(boxes).toHaveCount(8);
-    expect(await boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(''))).toBe(
-      'AB12CD34',
-    );
+    // The code is filled in once the link has been handled, which may come after the boxes are drawn.
+    await expect
+      .poll(() => boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join('')))
+      .toBe('AB12CD34');
     await expect(page.locator('app-tabs')).toHaveCount(0);
   });
 
