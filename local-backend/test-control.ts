@@ -4,6 +4,8 @@ import { CLINIC_MESSAGE_TYPES, postClinicMessage } from './routes/chat';
 import type { BackendState } from './state';
 import type { StompHub } from './stomp/stomp-hub';
 import type { TokenIssuer } from './tokens';
+import { registerVideoControlRoutes } from './video-control';
+import type { VideoKitHub } from './video-kit-hub';
 
 /** "*" stands for one path segment, a final "**" for any rest; everything else must be equal. */
 export function pathMatches(pattern: string, path: string): boolean {
@@ -157,13 +159,14 @@ export interface TestControl {
   tokens: TokenIssuer;
   overrides: Overrides;
   log: RequestLog;
+  videoKit?: VideoKitHub;
 }
 
 export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Control routes under /__test/ with which browser tests play the back end's part. */
 export function registerTestRoutes(app: FastifyInstance, control: TestControl): void {
-  const { state, hub, tokens, overrides, log } = control;
+  const { state, hub, tokens, overrides, log, videoKit } = control;
   const body = (raw: unknown): Record<string, unknown> =>
     typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
 
@@ -171,6 +174,7 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
     async (test) => {
       test.post('/reset', async () => {
         state.reset();
+        videoKit?.reset();
         overrides.clear();
         log.clear();
         return { status: 'OK' };
@@ -244,6 +248,8 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
         const { path, method } = request.query as { path?: string; method?: string };
         return { requests: log.find({ path, method }) };
       });
+
+      if (videoKit) registerVideoControlRoutes(test, { state, hub, videoKit });
 
       test.delete('/requests', async () => {
         log.clear();

@@ -26,7 +26,7 @@ export interface ClinicAccessRequestParams extends ClinicContactParams {
 
 export interface EndCallOverviewPageParams {
   duration: number | undefined;
-  videoSession: RecordId;
+  videoSession: RecordId | VideoSession;
   /** cents as the charges summary sent them */
   total: unknown;
   serviceProvider: ServiceProvider;
@@ -75,7 +75,7 @@ export interface ScreenParams {
   SetupPaymentTermsPage: SetupPaymentPageParams;
   EndCallOverviewPage: EndCallOverviewPageParams;
   IncomingCallPage: { videoSession: VideoSession };
-  VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider };
+  VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider | undefined };
   /** A chat picture's served address, over the whole screen. */
   ImageViewerComponent: { imageUrl: string };
   // Home feed and care
