@@ -64,7 +64,8 @@ export class VideoSessionService {
 
   /** Whole minutes since the start, cut toward zero. */
   getSessionAgeInMinutes(session: VideoSession, now = Date.now()): number {
-    return Math.trunc((now - Number(session.startTime)) / 60000);
+    // Adding 0 turns the -0 of a start just ahead into 0.
+    return Math.trunc((now - Number(session.startTime)) / 60000) + 0;
   }
 
   private put(session: VideoSession, action: string): Observable<unknown> {
