@@ -281,6 +281,17 @@ describe('VideoChatService', () => {
     expect(signals).toEqual(['Call failed']);
   });
 
+  it('a second start ends the call still held, without a signal', async () => {
+    const first = await start();
+    first.emit('streamCreated');
+    const second = await start({ ...SESSION, id: 8 });
+    expect(kit.log).toContain('disconnect');
+    first.emit('streamDestroyed');
+    expect(signals).toEqual(['Call started']);
+    second.emit('streamCreated');
+    expect(signals).toEqual(['Call started', 'Call started']);
+  });
+
   it('a started call is not failed by the start timeout', async () => {
     const session = await start();
     session.connectDone?.();

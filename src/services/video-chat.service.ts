@@ -58,6 +58,8 @@ export class VideoChatService {
   }
 
   initSession(videoSession: VideoSession): void {
+    // One call at a time: a call still held would keep its camera and connection.
+    if (this.call) this.endCall();
     const call: Call = { session: null, publisher: null, startTimeout: null };
     this.call = call;
     void Promise.all([this.kit.load(), this.device.deviceInfo()]).then(
