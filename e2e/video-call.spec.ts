@@ -113,10 +113,12 @@ test.describe('video call', () => {
       if (step.inverse) await expect(call.locator(step.button)).toHaveClass(/\binverse\b/);
       else await expect(call.locator(step.button)).not.toHaveClass(/\binverse\b/);
       if (index === 1) {
+        await appIdle(page);
         await saveScreenshot(page, 'video-call-controls-off');
       }
     }
     await expect(call.locator('.video-call-duration')).toHaveText(/^00 min 0[1-9] sec$/);
+    await appIdle(page);
     await saveScreenshot(page, 'video-call-in-call');
 
     await clinic.close(page, id);
