@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { Environment } from '../../app/environment';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
@@ -80,7 +80,8 @@ export class ProfilePage implements OnDestroy {
   );
   readonly versionText = computed(() => versionLine(this.versionCode(), this.environment));
 
-  private photoRequest: Subscription | null = null;
+  /** From the tap on the photo until its change has ended: one change at a time. */
+  private photoBusy = false;
   private overlay: HTMLIonLoadingElement | null = null;
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
   private loggingOut = false;
@@ -95,7 +96,6 @@ export class ProfilePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.photoRequest?.unsubscribe();
     this.closeOverlay();
     if (this.errorTimer !== null) clearTimeout(this.errorTimer);
   }
@@ -109,19 +109,20 @@ export class ProfilePage implements OnDestroy {
 
   updateProfilePicture(): void {
     const owner = this.petOwner();
-    if (!owner || this.photoRequest) return;
+    if (!owner || this.photoBusy) return;
+    this.photoBusy = true;
     const hasPhoto = typeof owner.profileImageUrl === 'string' && owner.profileImageUrl.length > 0;
-    this.photoRequest = this.images
+    this.images
       .captureOrDeleteImage(hasPhoto ? 'Change profile photo' : 'Upload profile photo', true, hasPhoto)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (result) => {
-          this.photoRequest = null;
           if (result.isSaveImage && result.base64Image) void this.uploadPicture(result.base64Image);
           else if (result.isDelete) void this.askToRemovePicture();
+          else this.photoBusy = false;
         },
         // A picker that fails or is abandoned changes nothing.
-        error: () => (this.photoRequest = null),
+        error: () => (this.photoBusy = false),
       });
   }
 
@@ -174,7 +175,7 @@ export class ProfilePage implements OnDestroy {
 
   private async uploadPicture(dataUrl: string): Promise<void> {
     if (!(await this.openOverlay('Saving profile photo'))) return;
-    this.photoRequest = this.images
+    this.images
       .uploadImage(dataUrl)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -187,23 +188,29 @@ export class ProfilePage implements OnDestroy {
   }
 
   private async askToRemovePicture(): Promise<void> {
-    await this.alerts.show('Delete photo?', 'Do you really want to delete this photo?', [
-      { text: 'No', role: 'cancel' },
+    let removing = false;
+    const alert = await this.alerts.show('Delete photo?', 'Do you really want to delete this photo?', [
+      { text: 'No', role: 'cancel', handler: () => void (this.photoBusy = false) },
       {
         text: 'Yes',
         handler: () => {
+          removing = true;
           void this.openOverlay('Removing profile photo').then((open) => {
             if (open) this.savePicture(null);
           });
         },
       },
     ]);
+    // Another alert already on screen takes the place of this one: the photo can be tapped again once it closes.
+    void alert?.onDidDismiss().then(() => {
+      if (!removing) this.photoBusy = false;
+    });
   }
 
   private savePicture(fileName: string | null): void {
-    this.photoRequest = this.send(this.petOwners.updatePetOwnerImage(fileName)).subscribe({
+    this.send(this.petOwners.updatePetOwnerImage(fileName)).subscribe({
       next: (owner) => {
-        this.photoRequest = null;
+        this.photoBusy = false;
         this.showOwner(owner);
         this.closeOverlay();
       },
@@ -236,7 +243,7 @@ export class ProfilePage implements OnDestroy {
   }
 
   private fail(error: unknown): void {
-    this.photoRequest = null;
+    this.photoBusy = false;
     this.closeOverlay();
     this.errorTimer = setTimeout(() => {
       this.errorTimer = null;
