@@ -24,6 +24,20 @@ function engagementEvents(page: Page): string[] {
   return events;
 }
 
+/** The button labels reported to analytics so far, in order. */
+function buttonReports(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const record = (
+      window as never as {
+        __e2eTagManager?: { calls: { rule: string; data: { button?: { buttonName: string }[] } }[] };
+      }
+    ).__e2eTagManager;
+    return (record?.calls ?? [])
+      .filter((call) => call.rule === 'trackButton')
+      .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
+  });
+}
+
 async function openProfile(page: Page, seedSession: BackendApi['seedSession'], url: string, userId: number) {
   await seedSession(page, { userId, expiresInSeconds: 86400 });
   await page.goto(url);
@@ -110,6 +124,7 @@ test.describe('profile screen', () => {
       profileImageUrl: expect.stringMatching(/^upload_\d+\.jpg$/),
     });
     expect(events.filter((event) => event === 'PO_PHOTO_UPLOADED')).toHaveLength(1);
+    expect(await buttonReports(page)).toContain('button:UpdateProfilePicture');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The camera was asked for an editable picture.
     const requests = await page.evaluate(
@@ -188,6 +203,8 @@ test.describe('profile screen', () => {
     await alert(page).getByRole('button', { name: 'No' }).click();
     await expect(alert(page)).toHaveCount(0);
     await expect(profile(page)).toBeVisible();
+    // The link reports its own text.
+    expect((await buttonReports(page)).filter((label) => label.includes('Log out'))).toEqual(['button:Log out']);
 
     const loads: string[] = [];
     page.on('load', () => loads.push(page.url()));
@@ -219,6 +236,8 @@ test.describe('profile screen', () => {
       await profile(page).getByRole('button', { name: entry.label }).click();
       const screen = page.locator(`ion-tab[tab="profile"] ${entry.screen}`);
       await expect(screen).toBeVisible();
+      // Menu entries report no button label.
+      expect(await buttonReports(page)).not.toContainEqual(expect.stringContaining(entry.label));
       await expect(screen.locator('ion-back-button')).toHaveJSProperty('text', entry.back);
       await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
       await screen.locator('ion-back-button').click();
