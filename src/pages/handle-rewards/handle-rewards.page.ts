@@ -95,9 +95,8 @@ export class HandleRewardsPage {
     );
   }
 
-  /** A routing screen at the root of its stack has nowhere to go back to: it tries again instead. */
-  async goBack(): Promise<void> {
-    if (!(await this.navigator.pop(() => navStackOf(this.host)))) this.route();
+  goBack(): void {
+    void this.navigator.pop(() => navStackOf(this.host));
   }
 
   private async replaceWith(route: RewardsRoute): Promise<void> {
