@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { appIdle, expect, saveScreenshot, SECOND_OWNER, test, type BackendApi } from './fixtures';
 
 const OWNER = 1001; // clinic 501 Maple Grove: loyalty on, programme enabled with 750 Vorrins
@@ -21,10 +21,6 @@ const coupons = (page: Page) => rewards(page).locator('coupon');
 const couponTitled = (page: Page, title: string) =>
   coupons(page).filter({ has: page.locator('.coupon-title', { hasText: title }) });
 const alert = (page: Page) => page.locator('ion-alert');
-
-async function textOf(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
-}
 
 /** Signs in as the owner and opens the screen by name on the home tab's stack, as the screens that lead to it would. */
 async function open(page: Page, seedSession: BackendApi['seedSession'], url: string, name: Hubbed, userId = OWNER) {

@@ -104,7 +104,9 @@ describe('the offer and rebate routes', () => {
     },
   ];
 
-  it.each(cases)('$name', (routeCase) => checkCase(backend, routeCase));
+  it.each(cases)('$name', async (routeCase) => {
+    await checkCase(backend, routeCase);
+  });
 
   it('adds the submitted rebate with its offer, and a one-time offer is no longer valid', async () => {
     const token = await tokenFor(backend, DEMO_OWNER.id);

@@ -60,7 +60,8 @@ export class HandleRewardsPage {
   }
 
   route(): void {
-    if (this.routed || this.routing) return;
+    // A lookup that answered at once has closed its subscription already: only one still running blocks.
+    if (this.routed || (this.routing && !this.routing.closed)) return;
     this.failed.set(false);
     this.routing = this.chooseRoute().subscribe({
       next: (route) => {
