@@ -8,10 +8,17 @@ const POINTS_PATH = `/api/loyalty/${OWNER}/earnedCoins`;
 const FEATURES_PATH = '/api/feature/501/available';
 
 type Hubbed = 'HandleRewardsPage' | 'HomeLoyaltyRebatesPage' | 'RewardsPage';
+interface TrackCall {
+  rule: string;
+  data: { page?: { pageInfo?: { pageName?: string } }; button?: { buttonName: string }[] };
+}
 type E2eWindow = {
   __e2eApp: { pushOnTab(name: Hubbed): Promise<void>; publish(topic: string, payload?: unknown): void };
+  __e2eTagManager?: { calls: TrackCall[] };
   __pwned?: number;
 };
+
+const trackCalls = (page: Page) => page.evaluate(() => (window as never as E2eWindow).__e2eTagManager?.calls ?? []);
 
 const home = (page: Page) => page.locator('app-tabs page-home');
 const rewards = (page: Page) => page.locator('page-rewards');
@@ -350,6 +357,59 @@ test.describe('rebates and offers', () => {
 });
 
 test.describe('rewards hub', () => {
+  test('every screen and button of the road reports itself to analytics', async ({ page, backend, seedSession }) => {
+    await open(page, seedSession, backend.url, 'HandleRewardsPage');
+    await expect(hub(page)).toBeVisible();
+    await appIdle(page);
+    await hub(page).locator('rebate-home-card ion-button').click();
+    await expect(coupons(page)).toHaveCount(2);
+    await appIdle(page);
+    await rewards(page).locator('.rewards-switch-submitted').click();
+    await rewards(page).locator('.rewards-switch-available').click();
+    await couponTitled(page, 'NexGard').locator('.coupon-information').click();
+    const terms = page.locator('ion-modal page-reward-information-modal');
+    await expect(terms).toBeVisible();
+    await appIdle(page);
+    await terms.locator('.reward-information-close').click();
+    await expect(terms).toHaveCount(0);
+    await appIdle(page);
+    await couponTitled(page, 'NexGard').locator('.coupon-redeem ion-button').click();
+    const confirmation = page.locator('ion-modal page-rewards-modal');
+    await expect(confirmation).toBeVisible();
+    await appIdle(page);
+    await confirmation.locator('.rewards-modal-ok ion-button').click();
+    await expect(confirmation).toHaveCount(0);
+    await appIdle(page);
+
+    const calls = await trackCalls(page);
+    const pages = calls.filter((call) => call.rule === 'all_pages').map((call) => call.data.page?.pageInfo?.pageName);
+    const buttons = calls
+      .filter((call) => call.rule === 'trackButton')
+      .flatMap((call) => call.data.button ?? [])
+      .map((button) => button.buttonName);
+    expect(pages).toEqual(
+      [
+        'HomePage',
+        'HandleRewardsPage',
+        'HomeLoyaltyRebatesPage',
+        'RewardsPage',
+        'RewardInformationModalPage',
+        'RewardsModalPage',
+      ].map((name) => `Quavel:${name}`),
+    );
+    expect(buttons).toEqual(
+      [
+        'goToRebatesCard',
+        'SubmittedRewards',
+        'AvailableRewards',
+        'ShowCouponDetails',
+        'CloseRewardInformationModal',
+        'RedeemCoupon',
+        'CloseRewardsModal',
+      ].map((label) => `button:${label}`),
+    );
+  });
+
   test('a clinic with the programme on routes to the hub, which replaces the routing screen', async ({
     page,
     backend,
