@@ -99,7 +99,7 @@ export class RewardsPage {
   }
 
   ionViewDidEnter(): void {
-    this.loadOwnerAndClinic();
+    void this.loadOwnerAndClinic();
     this.rebatesAvailable.set(this.getRebatesAndOffersFeatureAvailable());
     if (this.rebatesAvailable()) this.loadCoupons(false);
   }
