@@ -103,6 +103,13 @@ export const SCREENS: ScreenLoaders = {
   // Rewards and loyalty
   LoyaltyRewardsPage: () => import('../pages/loyalty-rewards/loyalty-rewards.page').then((m) => m.LoyaltyRewardsPage),
   LoyaltyHistoryPage: () => import('../pages/loyalty-history/loyalty-history.page').then((m) => m.LoyaltyHistoryPage),
+  HandleRewardsPage: () => import('../pages/handle-rewards/handle-rewards.page').then((m) => m.HandleRewardsPage),
+  HomeLoyaltyRebatesPage: () =>
+    import('../pages/home-loyalty-rebates/home-loyalty-rebates.page').then((m) => m.HomeLoyaltyRebatesPage),
+  RewardsPage: () => import('../pages/rewards/rewards.page').then((m) => m.RewardsPage),
+  RewardInformationModalPage: () =>
+    import('../pages/reward-information-modal/reward-information-modal.page').then((m) => m.RewardInformationModalPage),
+  RewardsModalPage: () => import('../pages/rewards-modal/rewards-modal.page').then((m) => m.RewardsModalPage),
   // Profile, settings and feedback
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
