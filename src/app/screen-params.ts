@@ -3,6 +3,7 @@ import type { InvitePetOwner } from '../models/invite-pet-owner';
 import type { Pet } from '../models/pet';
 import type { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import type { ProductReminderModalPageParams } from '../models/product-reminder-modal-page-params';
+import type { RebateOffer } from '../models/rebate-offer';
 import type { RecordId } from '../models/record-id';
 import type { RequestRxModalPageParams } from '../models/request-rx-modal-page-params';
 import type { SelectClinicAccessPageParams } from '../models/select-clinic-access-page-params';
@@ -73,6 +74,9 @@ export interface ScreenParams {
   // Messaging, video consultations and payments
   MessagingPage: undefined;
   SetupPaymentTermsPage: SetupPaymentPageParams;
+  SetupPaymentPage: SetupPaymentPageParams;
+  SetupPaymentErrorPage: { message: string };
+  SetupPaymentConfirmedPage: undefined;
   EndCallOverviewPage: EndCallOverviewPageParams;
   IncomingCallPage: { videoSession: VideoSession };
   VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider | undefined };
@@ -96,6 +100,11 @@ export interface ScreenParams {
   // Rewards and loyalty
   LoyaltyRewardsPage: undefined;
   LoyaltyHistoryPage: { petOwnerId: number };
+  HandleRewardsPage: undefined;
+  HomeLoyaltyRebatesPage: undefined;
+  RewardsPage: undefined;
+  RewardInformationModalPage: { offer: RebateOffer };
+  RewardsModalPage: { offer: RebateOffer };
   // Profile, settings and feedback
   ProfilePage: undefined;
   ContactUsPage: { isProfileBack?: boolean } | undefined;

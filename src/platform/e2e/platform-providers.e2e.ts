@@ -32,6 +32,8 @@ import { E2eExternalLinks } from './e2e-external-links';
 import { E2eMapsLauncher } from './e2e-maps-launcher';
 import { BrowserCallDevice } from '../browser/browser-call-device';
 import { CallDevice } from '../call-device';
+import { CardKit } from '../card-kit';
+import { LocalCardKit } from '../browser/local-card-kit';
 
 /** The browser tests' build: browser facilities, with the shell calls recorded for the tests to read. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
@@ -52,6 +54,7 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: NativeSettings, useClass: E2eNativeSettings },
     { provide: MapsLauncher, useClass: E2eMapsLauncher },
     { provide: CallDevice, useClass: BrowserCallDevice },
+    { provide: CardKit, useClass: LocalCardKit },
     e2eHooks(),
   ];
 }
