@@ -11,8 +11,6 @@ const LONG_DESCRIPTION =
   'grooming and services for every pet of the family, all year round.';
 const LAST_UPDATE = new Date(2026, 10, 5, 9, 30).getTime();
 
-type E2eWindow = { __e2eApp: { publish(topic: string, payload?: unknown): void } };
-
 /** Thirty rewards in catalogue order; some with a served picture, one whose picture is missing. */
 function catalogue(count = 30, prefix = 'Reward') {
   return Array.from({ length: count }, (_, i) => ({
