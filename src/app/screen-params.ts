@@ -103,8 +103,14 @@ export interface ScreenParams {
   LoyaltyAboutModalPage: { serviceProviderName: string };
   // Profile, settings and feedback
   ProfilePage: undefined;
-  ContactUsPage: undefined;
+  ContactUsPage: { isProfileBack?: boolean } | undefined;
   IntroducePushNotificationsPage: undefined;
+  SecurityOverviewPage: undefined;
+  ChangeCredentialsPage: undefined;
+  ChangePasswordPage: undefined;
+  NotificationsPage: { isProfileBack?: boolean } | undefined;
+  FeedbackOptionsPage: { isProfileBack?: boolean } | undefined;
+  AdverseEventsPage: { isProfileBack?: boolean } | undefined;
 }
 
 export type ScreenName = keyof ScreenParams;
