@@ -260,6 +260,9 @@ test.describe('rewards tab', () => {
     });
     await openRewardsTab(page, seedSession);
     await expect(cardTitles(page)).toHaveText(['Reward 01', 'Reward 02', 'Reward 03']);
+    // A reward of the first clinic left open on the tab's stack.
+    await cards(page).nth(0).click();
+    await expect(detail(page)).toBeVisible();
     await tabButton(page, 'home').click();
     const home = page.locator('app-tabs page-home');
     await expect(home).toBeVisible();
@@ -268,6 +271,7 @@ test.describe('rewards tab', () => {
     await alert(page).locator('button', { hasText: 'OK' }).click();
     await expect(home.locator('clinic-information-card .clinic-name')).toHaveText('Sunshine Pet Care');
 
+    await expect(detail(page)).toHaveCount(0);
     await tabButton(page, 'rewards').click();
     await expect(cardTitles(page)).toHaveText(['Sunshine reward 01', 'Sunshine reward 02']);
     await expect(rewardsPage(page).locator('.loyalty-rewards-points')).toHaveText('You have 80 Vorrins');
