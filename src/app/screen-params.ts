@@ -74,6 +74,9 @@ export interface ScreenParams {
   // Messaging, video consultations and payments
   MessagingPage: undefined;
   SetupPaymentTermsPage: SetupPaymentPageParams;
+  SetupPaymentPage: SetupPaymentPageParams;
+  SetupPaymentErrorPage: { message: string };
+  SetupPaymentConfirmedPage: undefined;
   EndCallOverviewPage: EndCallOverviewPageParams;
   IncomingCallPage: { videoSession: VideoSession };
   VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider };

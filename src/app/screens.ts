@@ -62,6 +62,11 @@ export const SCREENS: ScreenLoaders = {
   MessagingPage: () => import('../pages/messaging/messaging.page').then((m) => m.MessagingPage),
   SetupPaymentTermsPage: () =>
     import('../pages/setup-payment-terms/setup-payment-terms.page').then((m) => m.SetupPaymentTermsPage),
+  SetupPaymentPage: () => import('../pages/setup-payment/setup-payment.page').then((m) => m.SetupPaymentPage),
+  SetupPaymentErrorPage: () =>
+    import('../pages/setup-payment-error/setup-payment-error.page').then((m) => m.SetupPaymentErrorPage),
+  SetupPaymentConfirmedPage: () =>
+    import('../pages/setup-payment-confirmed/setup-payment-confirmed.page').then((m) => m.SetupPaymentConfirmedPage),
   EndCallOverviewPage: () =>
     import('../pages/end-call-overview/end-call-overview.page').then((m) => m.EndCallOverviewPage),
   IncomingCallPage: () => import('../pages/incoming-call/incoming-call.page').then((m) => m.IncomingCallPage),

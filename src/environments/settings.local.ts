@@ -16,6 +16,8 @@ export const settings: DeploymentSettings = {
   analyticsLibraryUrl: '',
   analyticsBusinessUnit: '',
   paymentKitUrl: '',
+  paymentTermsUrl: 'https://stripe.com/legal/checkout',
+  localCardKit: true,
   supportPhoneNumber: '1-800-555-0100',
   supportEmail: 'support@example.com',
   privacyPolicyUrl: 'https://www.example.com/privacy-policy',
