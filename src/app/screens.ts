@@ -110,6 +110,14 @@ export const SCREENS: ScreenLoaders = {
   RewardInformationModalPage: () =>
     import('../pages/reward-information-modal/reward-information-modal.page').then((m) => m.RewardInformationModalPage),
   RewardsModalPage: () => import('../pages/rewards-modal/rewards-modal.page').then((m) => m.RewardsModalPage),
+  LoyaltyItemDetailPage: () =>
+    import('../pages/loyalty-item-detail/loyalty-item-detail.page').then((m) => m.LoyaltyItemDetailPage),
+  ConfirmRedeemModalPage: () =>
+    import('../pages/loyalty-item-detail/confirm-redeem-modal.page').then((m) => m.ConfirmRedeemModalPage),
+  LoyaltyDescriptionModalPage: () =>
+    import('../pages/loyalty-rewards/loyalty-description-modal.page').then((m) => m.LoyaltyDescriptionModalPage),
+  LoyaltyAboutModalPage: () =>
+    import('../pages/loyalty-rewards/loyalty-about-modal.page').then((m) => m.LoyaltyAboutModalPage),
   // Profile, settings and feedback
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
