@@ -98,7 +98,14 @@ export interface ScreenParams {
   LoyaltyHistoryPage: { petOwnerId: number };
   // Profile, settings and feedback
   ProfilePage: undefined;
-  ContactUsPage: undefined;
+  /** Opened from the profile menu with `isProfileBack` true, from an error alert without parameters. */
+  ContactUsPage: { isProfileBack?: boolean } | undefined;
+  AdverseEventsPage: { isProfileBack?: boolean } | undefined;
+  FeedbackOptionsPage: undefined;
+  GiveUsFeedbackPage: undefined;
+  ReportBugPage: undefined;
+  SubmitFeedbackPage: undefined;
+  RateUsPage: undefined;
   IntroducePushNotificationsPage: undefined;
 }
 

@@ -18,6 +18,10 @@ export const settings: DeploymentSettings = {
   supportEmail: 'support@example.com',
   privacyPolicyUrl: 'https://www.example.com/privacy-policy',
   productWebsiteUrl: 'https://www.example.invalid',
+  brandName: 'Example Animal Health',
+  technicalSupportTeamName: 'Example Veterinary Technical Services',
+  adverseEventPhoneNumber: '1-800-000-0001',
+  adverseEventEmail: 'adverse-events@example.com',
   installedVersion: '2.29.2',
   e2e: false,
 };
