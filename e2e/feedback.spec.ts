@@ -67,6 +67,8 @@ async function signIn(page: Page, seedSession: BackendApi['seedSession'], url: s
     .route(/^https?:\/\/(?!localhost|127\.0\.0\.1)/, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' }),
     );
+  // A page opened in the system browser is closed again: a tab in front would hold back the app's animation frames.
+  page.context().on('page', (opened) => void opened.close());
   await seedSession(page, { userId: OWNER, expiresInSeconds: 86400 });
   await page.goto(url);
   await expect(page.locator('app-tabs page-home')).toBeVisible();
