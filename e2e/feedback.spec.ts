@@ -13,16 +13,10 @@ interface TrackCall {
   data: { page?: { pageInfo?: { pageName?: string } }; button?: { buttonName: string }[] };
 }
 type E2eWindow = {
-  __e2eApp: {
-    publish(topic: string, payload?: unknown): void;
-    pushOnTab(tab: string, name: string, params?: unknown): Promise<void>;
-  };
   __e2eLinks?: { opened: Opened[] };
   __e2eTagManager?: { calls: TrackCall[] };
 };
 
-const publish = (page: Page, topic: string, payload?: unknown) =>
-  page.evaluate(([t, p]) => (window as never as E2eWindow).__e2eApp.publish(t, p), [topic, payload] as const);
 const opened = (page: Page) => page.evaluate(() => (window as never as E2eWindow).__e2eLinks?.opened ?? []);
 const buttonsTracked = (page: Page) =>
   page.evaluate(() =>
@@ -49,14 +43,13 @@ const tabButton = (page: Page, tab: string) => page.locator(`app-tabs ion-tab-bu
 const options = (page: Page) => page.locator('page-feedback-options');
 const thankYou = (page: Page) => page.locator('page-submit-feedback');
 
-/** The profile tab in front, with a screen of its menu pushed on its stack as the menu pushes it. */
-async function openFromProfile(page: Page, name: string, params?: unknown): Promise<void> {
-  await publish(page, 'page:profile');
-  await expect(page.locator('app-tabs page-profile')).toBeVisible();
-  await page.evaluate(
-    ([screen, p]) => (window as never as E2eWindow).__e2eApp.pushOnTab('profile', screen as string, p),
-    [name, params] as const,
-  );
+/** The profile tab in front, and one of its menu entries tapped. */
+async function openFromProfile(page: Page, entry: string): Promise<void> {
+  await tabButton(page, 'profile').click();
+  const profile = page.locator('ion-tab[tab="profile"] page-profile').first();
+  await expect(profile).toBeVisible();
+  await appIdle(page);
+  await profile.getByRole('button', { name: entry }).click();
   await appIdle(page);
 }
 
@@ -99,7 +92,7 @@ test.describe('feedback', () => {
     seedSession,
   }) => {
     await signIn(page, seedSession, backend.url);
-    await openFromProfile(page, 'FeedbackOptionsPage');
+    await openFromProfile(page, 'Give us feedback');
 
     await expect(options(page).locator('h1')).toHaveText('Your feedback isimportant to us');
     await expect(options(page).locator('.feedback-options-entry')).toHaveText([
@@ -167,7 +160,7 @@ test.describe('feedback', () => {
     seedSession,
   }) => {
     await signIn(page, seedSession, backend.url);
-    await openFromProfile(page, 'FeedbackOptionsPage');
+    await openFromProfile(page, 'Give us feedback');
     await options(page).getByRole('button', { name: 'Report a bug' }).click();
     const form = page.locator('page-report-bug');
     await expect(form.getByRole('heading', { name: 'Report a bug' })).toBeVisible();
@@ -214,7 +207,7 @@ test.describe('rating on an iPhone', () => {
     seedSession,
   }) => {
     await signIn(page, seedSession, backend.url);
-    await openFromProfile(page, 'FeedbackOptionsPage');
+    await openFromProfile(page, 'Give us feedback');
     await options(page).getByRole('button', { name: 'Rate us' }).click();
     const rate = page.locator('page-rate-us');
     await expect(rate.getByRole('heading', { name: 'Enjoying Quavel Connect ?' })).toBeVisible();
@@ -250,7 +243,8 @@ test.describe('on an Android phone', () => {
 
   test('the rating names the Play Store and opens the app there', async ({ page, backend, seedSession }) => {
     await signIn(page, seedSession, backend.url);
-    await openFromProfile(page, 'RateUsPage');
+    await openFromProfile(page, 'Give us feedback');
+    await options(page).getByRole('button', { name: 'Rate us' }).click();
     const rate = page.locator('page-rate-us');
     await expect(rate.locator('p')).toHaveText(
       'Recommend Quavel Connect to others by leaving a review in the Play Store',
@@ -278,7 +272,7 @@ test.describe('on an Android phone', () => {
 test.describe('contact and adverse events', () => {
   test('the contact screen from the profile and from an error alert', async ({ page, backend, seedSession }) => {
     await signIn(page, seedSession, backend.url);
-    await openFromProfile(page, 'ContactUsPage', { isProfileBack: true });
+    await openFromProfile(page, 'Contact us');
     const contact = page.locator('page-contact-us');
     await expect(contact.locator('ion-back-button')).toHaveText(/Profile & Settings/);
     await expect(contact.locator('.contact-us-name span')).toHaveText(['Quavel Connect', 'Support Team']);
@@ -321,7 +315,7 @@ test.describe('contact and adverse events', () => {
     seedSession,
   }) => {
     await signIn(page, seedSession, backend.url);
-    await openFromProfile(page, 'AdverseEventsPage', { isProfileBack: true });
+    await openFromProfile(page, 'Report an Adverse Event');
     const screen = page.locator('page-adverse-events');
     await expect(screen.locator('ion-back-button')).toHaveText(/Profile & Settings/);
     await expect(screen.locator('.adverse-events-title')).toHaveText('Report an Adverse Event');

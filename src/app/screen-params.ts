@@ -98,15 +98,18 @@ export interface ScreenParams {
   LoyaltyHistoryPage: { petOwnerId: number };
   // Profile, settings and feedback
   ProfilePage: undefined;
-  /** Opened from the profile menu with `isProfileBack` true, from an error alert without parameters. */
   ContactUsPage: { isProfileBack?: boolean } | undefined;
-  AdverseEventsPage: { isProfileBack?: boolean } | undefined;
-  FeedbackOptionsPage: undefined;
   GiveUsFeedbackPage: undefined;
   ReportBugPage: undefined;
   SubmitFeedbackPage: undefined;
   RateUsPage: undefined;
   IntroducePushNotificationsPage: undefined;
+  SecurityOverviewPage: undefined;
+  ChangeCredentialsPage: undefined;
+  ChangePasswordPage: undefined;
+  NotificationsPage: { isProfileBack?: boolean } | undefined;
+  FeedbackOptionsPage: { isProfileBack?: boolean } | undefined;
+  AdverseEventsPage: { isProfileBack?: boolean } | undefined;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -101,9 +101,6 @@ export const SCREENS: ScreenLoaders = {
   // Profile, settings and feedback
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
-  AdverseEventsPage: () => import('../pages/adverse-events/adverse-events.page').then((m) => m.AdverseEventsPage),
-  FeedbackOptionsPage: () =>
-    import('../pages/feedback-options/feedback-options.page').then((m) => m.FeedbackOptionsPage),
   GiveUsFeedbackPage: () => import('../pages/give-us-feedback/give-us-feedback.page').then((m) => m.GiveUsFeedbackPage),
   ReportBugPage: () => import('../pages/report-bug/report-bug.page').then((m) => m.ReportBugPage),
   SubmitFeedbackPage: () => import('../pages/submit-feedback/submit-feedback.page').then((m) => m.SubmitFeedbackPage),
@@ -112,4 +109,13 @@ export const SCREENS: ScreenLoaders = {
     import('../pages/introduce-push-notifications/introduce-push-notifications.page').then(
       (m) => m.IntroducePushNotificationsPage,
     ),
+  SecurityOverviewPage: () =>
+    import('../pages/security-overview/security-overview.page').then((m) => m.SecurityOverviewPage),
+  ChangeCredentialsPage: () =>
+    import('../pages/change-credentials/change-credentials.page').then((m) => m.ChangeCredentialsPage),
+  ChangePasswordPage: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  NotificationsPage: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  FeedbackOptionsPage: () =>
+    import('../pages/feedback-options/feedback-options.page').then((m) => m.FeedbackOptionsPage),
+  AdverseEventsPage: () => import('../pages/adverse-events/adverse-events.page').then((m) => m.AdverseEventsPage),
 };

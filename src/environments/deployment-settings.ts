@@ -18,10 +18,12 @@ export interface DeploymentSettings {
   supportEmail: string;
   /** The deployment's data-protection page. */
   privacyPolicyUrl: string;
+  /** The product's name as owners read it in the app's texts. */
+  brandName: string;
   /** The product's web site, the link of the shared invite text. */
   productWebsiteUrl: string;
   /** The manufacturer whose products the adverse-event screen is about, and its technical support team. */
-  brandName: string;
+  manufacturerBrandName: string;
   technicalSupportTeamName: string;
   /** Where owners report an adverse event, a product defect or a technical question. */
   adverseEventPhoneNumber: string;

@@ -9,7 +9,7 @@ import { ActionButtonComponent } from '../../components/action-button/action-but
 import { DirectivesModule } from '../../directives/directives.module';
 import { settings } from '../../environments/settings';
 import { ExternalLinks } from '../../platform/external-links';
-import { profileBackText } from '../../utils/back-text';
+import { profileBackLabel } from '../../utils/profile-back-label';
 import { mailtoHref, telHref } from '../../utils/clinic-links';
 
 /** How to report an adverse event, a product defect or a technical question to the manufacturer. */
@@ -26,7 +26,7 @@ export class AdverseEventsPage {
   private readonly navParams = inject(NavParams);
 
   readonly backButtonText = signal('');
-  readonly brandName = settings.brandName;
+  readonly manufacturerBrandName = settings.manufacturerBrandName;
   readonly technicalSupportTeamName = settings.technicalSupportTeamName;
   readonly phoneNumber = settings.adverseEventPhoneNumber;
   // Built once from the settings, validated and encoded: an unusable setting gives no link.
@@ -34,7 +34,7 @@ export class AdverseEventsPage {
   readonly emailHref = mailtoHref(settings.adverseEventEmail);
 
   ionViewWillEnter(): void {
-    this.backButtonText.set(profileBackText(this.navParams.get('isProfileBack')));
+    this.backButtonText.set(profileBackLabel(this.navParams.get('isProfileBack')));
   }
 
   /** The links hand their address to the phone's dialler or mail composer; the web view never follows them. */

@@ -8,7 +8,8 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { DirectivesModule } from '../../directives/directives.module';
 import { settings } from '../../environments/settings';
 import { ExternalLinks } from '../../platform/external-links';
-import { hostNameOf, profileBackText } from '../../utils/back-text';
+import { hostNameOf } from '../../utils/host-name';
+import { profileBackLabel } from '../../utils/profile-back-label';
 import { mailtoHref, websiteUrl } from '../../utils/clinic-links';
 
 /** The support team's e-mail address and web site. */
@@ -32,7 +33,7 @@ export class ContactUsPage {
   private readonly website = websiteUrl(settings.productWebsiteUrl);
 
   ionViewWillEnter(): void {
-    this.backButtonText.set(profileBackText(this.navParams.get('isProfileBack')));
+    this.backButtonText.set(profileBackLabel(this.navParams.get('isProfileBack')));
   }
 
   mailSupport(): void {

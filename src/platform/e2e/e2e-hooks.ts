@@ -14,7 +14,6 @@ import { PetService } from '../../services/pet.service';
 import { SessionStore } from '../../services/session-store.service';
 import { TimelineService } from '../../services/timeline.service';
 import { firstValueFrom } from 'rxjs';
-import type { ScreenName } from '../../app/screen-params';
 
 /**
  * Only in the browser tests' build: lets a test play the part of a screen that reports a failure,
@@ -46,12 +45,6 @@ export function e2eHooks(): EnvironmentProviders {
         switchList: store.switchList.value()?.map((clinic) => clinic.id) ?? null,
         clinicSearch: store.clinicSearch.value() === null ? null : 'held',
       }),
-      // A screen on a tab's own stack, as the menus that open it would push it.
-      pushOnTab: async (tab: string, name: ScreenName, params?: unknown) => {
-        const stack = document.querySelector<HTMLIonNavElement>(`app-tabs ion-tab[tab="${tab}"] ion-nav`);
-        if (!stack) throw new Error(`No stack for the tab ${tab}`);
-        if (!(await navigation.push(() => stack, name, params as never))) throw new Error(`${name} did not open`);
-      },
       // Resolves once the whole logout has run, as the profile screen's logout would wait for it.
       logout: () =>
         new Promise<void>((resolve, reject) => auth.logout().subscribe({ complete: resolve, error: reject })),
