@@ -113,6 +113,10 @@ export interface ScreenParams {
   // Profile, settings and feedback
   ProfilePage: undefined;
   ContactUsPage: { isProfileBack?: boolean } | undefined;
+  GiveUsFeedbackPage: undefined;
+  ReportBugPage: undefined;
+  SubmitFeedbackPage: undefined;
+  RateUsPage: undefined;
   IntroducePushNotificationsPage: undefined;
   SecurityOverviewPage: undefined;
   ChangeCredentialsPage: undefined;

@@ -121,6 +121,10 @@ export const SCREENS: ScreenLoaders = {
   // Profile, settings and feedback
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+  GiveUsFeedbackPage: () => import('../pages/give-us-feedback/give-us-feedback.page').then((m) => m.GiveUsFeedbackPage),
+  ReportBugPage: () => import('../pages/report-bug/report-bug.page').then((m) => m.ReportBugPage),
+  SubmitFeedbackPage: () => import('../pages/submit-feedback/submit-feedback.page').then((m) => m.SubmitFeedbackPage),
+  RateUsPage: () => import('../pages/rate-us/rate-us.page').then((m) => m.RateUsPage),
   IntroducePushNotificationsPage: () =>
     import('../pages/introduce-push-notifications/introduce-push-notifications.page').then(
       (m) => m.IntroducePushNotificationsPage,
