@@ -1,5 +1,6 @@
 import type { Appointment } from '../models/appointment';
 import type { InvitePetOwner } from '../models/invite-pet-owner';
+import type { LoyaltyReward } from '../models/loyalty-reward';
 import type { Pet } from '../models/pet';
 import type { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import type { ProductReminderModalPageParams } from '../models/product-reminder-modal-page-params';
@@ -105,9 +106,17 @@ export interface ScreenParams {
   RewardsPage: undefined;
   RewardInformationModalPage: { offer: RebateOffer };
   RewardsModalPage: { offer: RebateOffer };
+  LoyaltyItemDetailPage: { rewardItem: LoyaltyReward; serviceProviderName: string };
+  ConfirmRedeemModalPage: { rewardItem: LoyaltyReward; serviceProviderName: string };
+  LoyaltyDescriptionModalPage: { description: string };
+  LoyaltyAboutModalPage: { serviceProviderName: string };
   // Profile, settings and feedback
   ProfilePage: undefined;
   ContactUsPage: { isProfileBack?: boolean } | undefined;
+  GiveUsFeedbackPage: undefined;
+  ReportBugPage: undefined;
+  SubmitFeedbackPage: undefined;
+  RateUsPage: undefined;
   IntroducePushNotificationsPage: undefined;
   SecurityOverviewPage: undefined;
   ChangeCredentialsPage: undefined;

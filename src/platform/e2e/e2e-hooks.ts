@@ -1,7 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PetOwnerService } from '../../services/pet-owner.service';
-import { ServiceProviderService } from '../../services/service-provider.service';
 import { AuthService } from '../../services/auth.service';
 import { ErrorService } from '../../services/error.service';
 import { TopicMessage } from '../../services/app-topics';
@@ -27,8 +25,6 @@ export function e2eHooks(): EnvironmentProviders {
     const auth = inject(AuthService);
     const modals = inject(ModalController);
     const navigation = inject(Navigator);
-    const owners = inject(PetOwnerService);
-    const clinics = inject(ServiceProviderService);
     const pets = inject(PetService);
     const timelines = inject(TimelineService);
     const store = inject(SessionStore);
@@ -50,18 +46,6 @@ export function e2eHooks(): EnvironmentProviders {
       // Resolves once the whole logout has run, as the profile screen's logout would wait for it.
       logout: () =>
         new Promise<void>((resolve, reject) => auth.logout().subscribe({ complete: resolve, error: reject })),
-      // The clinic manager's road into the clinic directory, on a dialog's own stack, for the signed-in owner.
-      openClinicDirectoryInModal: async () => {
-        const [owner, serviceProviders] = await Promise.all([owners.getMe(), clinics.getServiceProviderList()]);
-        const rootParams = {
-          email: owner.email,
-          serviceProviders,
-          phone: owner.contactDetails.phoneNumber,
-          name: `${owner.firstName} ${owner.lastName}`,
-        };
-        const modal = await navigation.present('SelectClinicAccessPage', rootParams, { ownStack: true });
-        if (!modal) throw new Error('The clinic directory did not open');
-      },
       // A pet's timeline with its refill buttons, on a dialog, for the signed-in owner's pet.
       openPetTimeline: async (petId: number) => {
         const pet = (await firstValueFrom(pets.getMyPets())).find((candidate) => candidate.id === petId);
