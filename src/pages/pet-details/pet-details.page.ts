@@ -14,6 +14,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavParams } from '@ionic/angular/nav-params';
@@ -50,6 +51,7 @@ const DEFAULT_BACK_LABEL = 'My Pets';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonTitle,
     IonContent,
     ActionButtonComponent,
     FallbackImageComponent,
