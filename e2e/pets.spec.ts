@@ -43,6 +43,17 @@ async function openApp(page: Page, api: BackendApi, url: string, userId: number 
   await expect(page.locator('app-tabs')).toBeVisible({ timeout: 20_000 });
 }
 
+/** The start's own take-over finds nothing new, so the screen's button is the one that brings the pets. */
+async function startWithoutTakeOver(api: BackendApi, userId: number): Promise<void> {
+  await api.override({
+    method: 'PUT',
+    path: `/api/petowner/${userId}/pets/pims`,
+    status: 200,
+    body: { pets: [] },
+    times: 1,
+  });
+}
+
 async function openPetsTab(page: Page, api: BackendApi, url: string, userId: number = OWNER): Promise<void> {
   await openApp(page, api, url, userId);
   await tabButton(page, 'pets').click();
@@ -156,5 +167,233 @@ test.describe('pet ID card', () => {
     await active.locator('.pet-id-card-close').click();
     await expect(dialog).toHaveCount(0);
     expect(events).toContain('PO_CLOSE_ID_CARD');
+  });
+});
+
+test.describe('selection requests of the tab container', () => {
+  const CASES: { name: string; topic: string; payload?: unknown; pet: string | null; idCard?: boolean }[] = [
+    {
+      name: 'the ID card opens the lowest-id pet with its card',
+      topic: 'action:open_pet_id_card',
+      pet: 'Bella',
+      idCard: true,
+    },
+    {
+      name: 'the photo request for a pet with a photo opens the first pet without one',
+      topic: 'action:open_upload_pet_photo',
+      payload: { petId: 3002 },
+      pet: 'Kiwi',
+    },
+    {
+      name: 'the photo request for a pet without a photo opens it',
+      topic: 'action:open_upload_pet_photo',
+      payload: { petId: 3003 },
+      pet: 'Kiwi',
+    },
+    { name: 'the pet details request opens the named pet', topic: 'page:pet_details', payload: 3002, pet: 'Milo' },
+    {
+      name: 'the pet details request for an unknown pet opens the lowest id',
+      topic: 'page:pet_details',
+      payload: 9999,
+      pet: 'Bella',
+    },
+    { name: 'the pets page with several pets leaves the list in view', topic: 'page:pets', pet: null },
+  ];
+  for (const { name, topic, payload, pet, idCard } of CASES) {
+    test(name, async ({ page, backend, api }) => {
+      await openApp(page, api, backend.url);
+      await expect(page.locator('page-home')).toBeVisible();
+      await publish(page, topic, payload);
+      await expect(tabButton(page, 'pets')).toHaveClass(/tab-selected/);
+      if (pet === null) {
+        await expect(rows(page)).toHaveCount(3);
+        await appIdle(page);
+        await expect(page.locator('page-pet-details')).toHaveCount(0);
+        return;
+      }
+      await expect(details(page).locator('ion-title')).toHaveText(pet);
+      if (idCard) {
+        await expect(idCardDialog(page).locator('swiper-slide.swiper-slide-active .pet-id-card-name')).toHaveText(pet);
+      } else {
+        await appIdle(page);
+        await expect(idCardDialog(page)).toHaveCount(0);
+      }
+      // Carried out once: entering the tab again opens nothing more.
+      await page
+        .locator('ion-modal')
+        .evaluateAll((modals) => Promise.all(modals.map((m) => (m as HTMLIonModalElement).dismiss())));
+      await details(page).locator('ion-back-button').click();
+      await expect(rows(page)).toHaveCount(3);
+      await tabButton(page, 'home').click();
+      await tabButton(page, 'pets').click();
+      await appIdle(page);
+      await expect(page.locator('page-pet-details')).toHaveCount(0);
+    });
+  }
+
+  test('the pet details request while the tab shows opens the pet at once', async ({ page, backend, api }) => {
+    await openPetsTab(page, api, backend.url);
+    await publish(page, 'page:pet_details', 3003);
+    await expect(details(page).locator('ion-title')).toHaveText('Kiwi');
+  });
+
+  // A link that reaches the running app, as an in-app link or one opened while the app runs hands it over.
+  const LINKS = [
+    { link: '/timeline?3002', argument1: '3002', pet: 'Milo' },
+    { link: '/timeline', argument1: '', pet: 'Bella' },
+  ];
+  for (const { link, argument1, pet } of LINKS) {
+    test(`the deep link ${link} opens ${pet}'s timeline`, async ({ page, backend, api }) => {
+      await openApp(page, api, backend.url);
+      await expect(page.locator('page-home')).toBeVisible();
+      await publish(page, 'deeplink:initiated', { deeplinkRoute: '/timeline', argument1 });
+      await expect(tabButton(page, 'pets')).toHaveClass(/tab-selected/);
+      await expect(details(page).locator('ion-title')).toHaveText(pet);
+      await expect(details(page).locator('timeline-item')).not.toHaveCount(0);
+    });
+  }
+
+  test('the home feed’s ID card and medical history cards lead to the pets', async ({ page, backend, api }) => {
+    const events = engagementEvents(page);
+    await openApp(page, api, backend.url);
+    const home = page.locator('app-tabs page-home');
+    await home.locator('view-pet-id-card action-button').click();
+    await expect(idCardDialog(page).locator('swiper-slide.swiper-slide-active .pet-id-card-name')).toHaveText('Bella');
+    await idCardDialog(page).locator('swiper-slide.swiper-slide-active .pet-id-card-close').click();
+    await expect(idCardDialog(page)).toHaveCount(0);
+
+    await tabButton(page, 'home').click();
+    await api.clearRequests();
+    await home.locator('medical-history-card').first().locator('action-button', { hasText: 'Show more' }).click();
+    const fromHome = page.locator('ion-tab[tab="home"] page-pet-details');
+    await expect(fromHome.locator('ion-back-button')).toHaveText(/Home/);
+    // The home card loaded this timeline already.
+    await expect(fromHome.locator('timeline-item')).not.toHaveCount(0);
+    expect(await api.requests({ path: '/api/pet/*/timeline' })).toEqual([]);
+    await fromHome.locator('ion-back-button').click();
+    await expect(home).toBeVisible();
+    expect(events.filter((event) => event.endsWith('_BACK'))).toContain('PO_TIMELINE_SHOW_MORE_BACK');
+  });
+});
+
+test.describe('practice-system synchronisation', () => {
+  test('takes new pets over, says so until the tab is entered again, and logs a change once', async ({
+    page,
+    backend,
+    api,
+  }) => {
+    const events = engagementEvents(page);
+    await startWithoutTakeOver(api, SECOND_OWNER.id);
+    await openPetsTab(page, api, backend.url, SECOND_OWNER.id);
+    await expect(rows(page).locator('.pet-overview-name')).toHaveText(['Rex']);
+    await expect
+      .poll(async () => (await api.requests({ method: 'PUT', path: '/api/petowner/*/pets/pims' })).length)
+      .toBe(1);
+    await api.clearRequests();
+    const sync = overview(page).locator('action-button.pet-overview-sync-button');
+    const message = overview(page).locator('.pet-overview-sync-message');
+    for (const round of [1, 2]) {
+      await sync.click();
+      await expect(message).toHaveText('If your pet is missing after this, please contact your vet.');
+      // A fresh list, in the pet service's order (by name).
+      await expect(rows(page).locator('.pet-overview-name')).toHaveText(['Daisy', 'Rex']);
+      expect(await api.requests({ method: 'PUT', path: `/api/petowner/${SECOND_OWNER.id}/pets/pims` })).toHaveLength(
+        round,
+      );
+    }
+    // Only the first round brought another pet.
+    expect(events.filter((event) => event === 'PO_PET_CHANGED')).toHaveLength(1);
+    await appIdle(page);
+    await saveScreenshot(page, 'pets-synchronised');
+    await tabButton(page, 'home').click();
+    await tabButton(page, 'pets').click();
+    await expect(message).toHaveCount(0);
+  });
+
+  test('a failed take-over shows the alert and keeps the list', async ({ page, backend, api }) => {
+    await startWithoutTakeOver(api, SECOND_OWNER.id);
+    await openPetsTab(page, api, backend.url, SECOND_OWNER.id);
+    await expect
+      .poll(async () => (await api.requests({ method: 'PUT', path: '/api/petowner/*/pets/pims' })).length)
+      .toBe(1);
+    await api.override({ method: 'PUT', path: `/api/petowner/${SECOND_OWNER.id}/pets/pims`, status: 500 });
+    await overview(page).locator('action-button.pet-overview-sync-button').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(rows(page).locator('.pet-overview-name')).toHaveText(['Rex']);
+    await expect(overview(page).locator('.pet-overview-sync-message')).toHaveCount(0);
+  });
+});
+
+test.describe('pet details', () => {
+  test('the refill button of a timeline entry leads to the prescription request', async ({ page, backend, api }) => {
+    await openPetsTab(page, api, backend.url);
+    await rows(page).filter({ hasText: 'Bella' }).click();
+    const offered = details(page)
+      .locator('timeline-item')
+      .filter({ has: page.locator('action-button.timeline-item-refill') });
+    await expect(offered).not.toHaveCount(0);
+    await offered.first().locator('action-button').click();
+    const dialog = page.locator('ion-modal page-request-rx-modal');
+    await expect(dialog.locator('.request-rx-pet-name')).toHaveText('Bella');
+  });
+
+  test('a failed timeline load shows the alert, not an empty history', async ({ page, backend, api }) => {
+    await api.override({ method: 'GET', path: '/api/pet/3003/timeline', status: 500 });
+    await openPetsTab(page, api, backend.url);
+    await rows(page).filter({ hasText: 'Kiwi' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(details(page).locator('.pet-details-timeline-loading')).toHaveCount(0);
+    await expect(details(page).locator('.pet-details-no-history')).toHaveCount(0);
+  });
+
+  test('a new photo is saved with the pet; a failed save keeps the previous one', async ({ page, backend, api }) => {
+    await openPetsTab(page, api, backend.url);
+    await rows(page).filter({ hasText: 'Kiwi' }).click();
+    const photo = details(page).locator('.pet-details-photo');
+    const sheet = page.locator('ion-action-sheet');
+
+    // A failed save: the clinic has no photo, so none shows.
+    await api.override({ method: 'PUT', path: '/api/pet/3003', status: 500, times: 1 });
+    await photo.click();
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Upload pet photo');
+    await expect(sheet.locator('button')).toHaveText(['Add from library', 'Take new photo', 'Cancel']);
+    await sheet.getByRole('button', { name: 'Add from library' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(photo.locator('i.quavel-paw')).toBeVisible();
+    await page.locator('ion-alert button').last().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await photo.click();
+    await sheet.getByRole('button', { name: 'Take new photo' }).click();
+    await expect(photo.locator('img')).toHaveAttribute('src', /thumb_square_400_upload_\d+\.jpg$/);
+    const saves = await api.requests({ method: 'PUT', path: '/api/pet/3003' });
+    expect(saves).toHaveLength(2);
+    expect(saves[1].body).toMatchObject({ id: 3003, petImageUrl: expect.stringMatching(/^upload_\d+\.jpg$/) });
+    await appIdle(page);
+    await saveScreenshot(page, 'pets-details-new-photo');
+    await details(page).locator('ion-back-button').click();
+    await expect(rows(page).filter({ hasText: 'Kiwi' }).locator('img')).toHaveAttribute('src', /upload_\d+\.jpg$/);
+  });
+
+  test('removing the photo asks first and shows the paw', async ({ page, backend, api }) => {
+    await openPetsTab(page, api, backend.url);
+    await rows(page).filter({ hasText: 'Milo' }).click();
+    const photo = details(page).locator('.pet-details-photo');
+    await expect(photo.locator('img')).toBeVisible();
+    await photo.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('Change pet photo');
+    await sheet.getByRole('button', { name: 'Remove current photo' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Delete photo?');
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(photo.locator('img')).toBeVisible();
+
+    await photo.click();
+    await sheet.getByRole('button', { name: 'Remove current photo' }).click();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(photo.locator('i.quavel-paw')).toBeVisible();
+    const saves = await api.requests({ method: 'PUT', path: '/api/pet/3002' });
+    expect(saves.map((save) => (save.body as { petImageUrl: unknown }).petImageUrl)).toEqual([null]);
   });
 });

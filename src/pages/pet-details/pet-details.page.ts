@@ -113,11 +113,12 @@ export class PetDetailsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Opened from the home tab when that tab's root sits on this screen's own stack.
-    this.fromTimeline = this.host.closest('ion-nav')?.querySelector(':scope > page-home') != null;
+    this.fromTimeline = this.openedFromHome();
   }
 
   ionViewWillEnter(): void {
+    // The screen is on its stack only once it enters.
+    this.fromTimeline ||= this.openedFromHome();
     this.apptentive.logEvent(ApptentiveEvents.PET_PROFILE);
     const label: unknown = this.params.get('backLabel');
     this.backText.set(typeof label === 'string' && label ? label : DEFAULT_BACK_LABEL);
@@ -215,6 +216,11 @@ export class PetDetailsPage implements OnInit {
     const items = await Promise.all(pets.map((pet) => this.pets.getMedicalRecordMapItem(pet)));
     const medicalRecordMap = new Map<number | null, MedicalRecord[]>(items.map((item) => [item.petId, item.records]));
     return { pets, serviceProvider, medicalRecordMap };
+  }
+
+  /** The home tab's root sits on this screen's own stack. */
+  private openedFromHome(): boolean {
+    return this.host.closest('ion-nav')?.querySelector(':scope > page-home') != null;
   }
 
   private async onCaptured(result: CaptureResult): Promise<void> {

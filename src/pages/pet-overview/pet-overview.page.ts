@@ -27,6 +27,7 @@ import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
+import { NavigationHub } from '../../services/navigation-hub.service';
 import { Navigator } from '../../services/navigator.service';
 import { PetService } from '../../services/pet.service';
 import { navStackOf } from '../../utils/nav-stack';
@@ -51,9 +52,9 @@ import { firstInfoLine, petsChanged, selectPet } from './pet-selection';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PetOverviewPage implements OnInit {
-  /** The tab container's object itself, so later writes to it are seen here. */
-  readonly petOverviewPageParams: PetOverviewPageParams =
-    (inject(NavParams).data as PetOverviewPageParams | undefined) ?? new PetOverviewPageParams();
+  private readonly hub = inject(NavigationHub);
+  // The stack hands a screen a copy of its parameters: later writes reach only the tab container's own object.
+  private request: PetOverviewPageParams = asRequest(inject(NavParams).data);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly petService = inject(PetService);
@@ -92,6 +93,12 @@ export class PetOverviewPage implements OnInit {
     if (pets) this.pets.set(pets);
     if (!this.firstEntry) this.handleParameters();
     this.firstEntry = false;
+  }
+
+  /** The tab container's selection request, which it writes after this screen was made. */
+  get petOverviewPageParams(): PetOverviewPageParams {
+    this.request = this.hub.petOverviewRequest() ?? this.request;
+    return this.request;
   }
 
   handleParameters(): void {
@@ -157,4 +164,8 @@ export class PetOverviewPage implements OnInit {
         },
       });
   }
+}
+
+function asRequest(data: unknown): PetOverviewPageParams {
+  return Object.assign(new PetOverviewPageParams(), data instanceof Object ? data : {});
 }
