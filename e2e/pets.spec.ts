@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO_OWNER,
   SCREENSHOTS_DIR,
@@ -58,10 +58,6 @@ async function openPetsTab(page: Page, api: BackendApi, url: string, userId: num
   await openApp(page, api, url, userId);
   await tabButton(page, 'pets').click();
   await expect(rows(page)).not.toHaveCount(0);
-}
-
-async function textOf(locator: Locator): Promise<string> {
-  return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
 }
 
 test.describe('pets tab', () => {
