@@ -166,6 +166,22 @@ test.describe('pet ID card', () => {
   });
 });
 
+test('a photo that cannot be loaded leaves the placeholder on the card', async ({ page, backend, api }) => {
+  await openPetsTab(page, api, backend.url);
+  await rows(page).filter({ hasText: 'Milo' }).click();
+  await details(page).locator('action-button.pet-details-id-card-button').click();
+  const active = idCardDialog(page).locator('swiper-slide.swiper-slide-active pet-id-card');
+  await expect(active.locator('.pet-id-card-name')).toHaveText('Milo');
+  await api.override({ method: 'GET', path: '/api/public/file/serve/thumb_square_400_pet-milo.svg', status: 404 });
+  await active.locator('action-button.pet-id-card-share').click();
+  await expect.poll(async () => (await shares(page)).length).toBe(1);
+  const dataUrl = (await shares(page))[0].files![0].dataUrl;
+  const png = Buffer.from(dataUrl.slice('data:image/png;base64,'.length), 'base64');
+  expect(pngSize(png)).toEqual({ width: 2001, height: 876 });
+  await writeFile(`${SCREENSHOTS_DIR}/pets-id-card-milo-placeholder.png`, png);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test.describe('selection requests of the tab container', () => {
   const CASES: { name: string; topic: string; payload?: unknown; pet: string | null; idCard?: boolean }[] = [
     {
