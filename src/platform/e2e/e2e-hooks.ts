@@ -7,12 +7,9 @@ import { ErrorService } from '../../services/error.service';
 import { TopicMessage } from '../../services/app-topics';
 import { EventBus } from '../../services/event-bus.service';
 import { Navigator } from '../../services/navigator.service';
-import { E2eTimelineComponent } from './e2e-timeline.component';
 import { ChatMessage } from '../../models/chat-message';
 import { ChatService } from '../../services/chat.service';
-import { PetService } from '../../services/pet.service';
 import { SessionStore } from '../../services/session-store.service';
-import { TimelineService } from '../../services/timeline.service';
 import { firstValueFrom } from 'rxjs';
 
 /**
@@ -28,8 +25,6 @@ export function e2eHooks(): EnvironmentProviders {
     const navigation = inject(Navigator);
     const owners = inject(PetOwnerService);
     const clinics = inject(ServiceProviderService);
-    const pets = inject(PetService);
-    const timelines = inject(TimelineService);
     const store = inject(SessionStore);
     const chat = inject(ChatService);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
@@ -59,14 +54,6 @@ export function e2eHooks(): EnvironmentProviders {
         };
         const modal = await navigation.present('SelectClinicAccessPage', rootParams, { ownStack: true });
         if (!modal) throw new Error('The clinic directory did not open');
-      },
-      // A pet's timeline with its refill buttons, on a dialog, for the signed-in owner's pet.
-      openPetTimeline: async (petId: number) => {
-        const pet = (await firstValueFrom(pets.getMyPets())).find((candidate) => candidate.id === petId);
-        if (!pet) throw new Error(`No pet ${petId}`);
-        const items = await firstValueFrom(timelines.getTimelineByPet(pet));
-        const modal = await modals.create({ component: E2eTimelineComponent, componentProps: { items, pet } });
-        await modal.present();
       },
       // The owner's chat as its messages draw it, with messages of the test's own after it, on a dialog.
       openChatMessages: async (extra: unknown[] = []) => {
