@@ -105,8 +105,14 @@ export interface ScreenParams {
   LoyaltyHistoryPage: { petOwnerId: number };
   // Profile, settings and feedback
   ProfilePage: undefined;
-  ContactUsPage: undefined;
+  ContactUsPage: { isProfileBack?: boolean } | undefined;
   IntroducePushNotificationsPage: undefined;
+  SecurityOverviewPage: undefined;
+  ChangeCredentialsPage: undefined;
+  ChangePasswordPage: undefined;
+  NotificationsPage: { isProfileBack?: boolean } | undefined;
+  FeedbackOptionsPage: { isProfileBack?: boolean } | undefined;
+  AdverseEventsPage: { isProfileBack?: boolean } | undefined;
 }
 
 export type ScreenName = keyof ScreenParams;

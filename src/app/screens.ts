@@ -107,4 +107,13 @@ export const SCREENS: ScreenLoaders = {
     import('../pages/introduce-push-notifications/introduce-push-notifications.page').then(
       (m) => m.IntroducePushNotificationsPage,
     ),
+  SecurityOverviewPage: () =>
+    import('../pages/security-overview/security-overview.page').then((m) => m.SecurityOverviewPage),
+  ChangeCredentialsPage: () =>
+    import('../pages/change-credentials/change-credentials.page').then((m) => m.ChangeCredentialsPage),
+  ChangePasswordPage: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  NotificationsPage: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  FeedbackOptionsPage: () =>
+    import('../pages/feedback-options/feedback-options.page').then((m) => m.FeedbackOptionsPage),
+  AdverseEventsPage: () => import('../pages/adverse-events/adverse-events.page').then((m) => m.AdverseEventsPage),
 };

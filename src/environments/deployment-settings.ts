@@ -18,6 +18,8 @@ export interface DeploymentSettings {
   supportEmail: string;
   /** The deployment's data-protection page. */
   privacyPolicyUrl: string;
+  /** The product's name as owners read it in the app's texts. */
+  brandName: string;
   /** The product's web site, the link of the shared invite text. */
   productWebsiteUrl: string;
   /** The web build's own version; the phone builds read the installed one from the shell. */

@@ -19,6 +19,7 @@ export const settings: DeploymentSettings = {
   supportPhoneNumber: '1-800-555-0100',
   supportEmail: 'support@example.com',
   privacyPolicyUrl: 'https://www.example.com/privacy-policy',
+  brandName: 'Quavel Connect',
   productWebsiteUrl: 'https://www.example.com/quavel-connect',
   installedVersion: '2.29.2',
   e2e: false,

@@ -17,6 +17,7 @@ export const settings: DeploymentSettings = {
   supportPhoneNumber: '1-800-000-0000',
   supportEmail: 'support@example.com',
   privacyPolicyUrl: 'https://www.example.com/privacy-policy',
+  brandName: 'Quavel Connect',
   productWebsiteUrl: 'https://www.example.invalid',
   installedVersion: '2.29.2',
   e2e: false,
