@@ -43,15 +43,31 @@ async function openApp(page: Page, api: BackendApi, url: string, userId: number 
   await expect(page.locator('app-tabs')).toBeVisible({ timeout: 20_000 });
 }
 
-/** The start's own take-over finds nothing new, so the screen's button is the one that brings the pets. */
-async function startWithoutTakeOver(api: BackendApi, userId: number): Promise<void> {
-  await api.override({
-    method: 'PUT',
-    path: `/api/petowner/${userId}/pets/pims`,
-    status: 200,
-    body: { pets: [] },
-    times: 1,
+/** A pet the practice system gains after the start's own take-over, so the screen's button is what brings it. */
+const DAISY = {
+  images: [],
+  id: 3011,
+  petOwnerId: SECOND_OWNER.id,
+  serviceProviderId: 502,
+  externalIdentifier: 'PMS-3011',
+  name: 'Daisy',
+  petImageUrl: '',
+  species: 'Canine (Dog)',
+  breed: 'Golden Retriever',
+  gender: 'gender_female',
+  birthdate: '2023-04-11',
+  weight: 21,
+  weightUnit: 'KG',
+  neutered: false,
+};
+
+async function addPracticeSystemPet(url: string, pet: object): Promise<void> {
+  const answer = await fetch(`${url}/__test/practice-system-pet`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(pet),
   });
+  expect(answer.status).toBe(200);
 }
 
 async function openPetsTab(page: Page, api: BackendApi, url: string, userId: number = OWNER): Promise<void> {
@@ -282,9 +298,14 @@ test.describe('selection requests of the tab container', () => {
     // The home card loaded this timeline already.
     await expect(fromHome.locator('timeline-item')).not.toHaveCount(0);
     expect(await api.requests({ path: '/api/pet/*/timeline' })).toEqual([]);
+    await appIdle(page);
     await fromHome.locator('ion-back-button').click();
+    await expect(fromHome).toHaveCount(0);
     await expect(home).toBeVisible();
-    expect(events.filter((event) => event.endsWith('_BACK'))).toContain('PO_TIMELINE_SHOW_MORE_BACK');
+    // Leaving the pets tab's details, then the home tab's.
+    await expect
+      .poll(() => events.filter((event) => event.endsWith('_BACK')))
+      .toEqual(['PO_PET_PROFILE_BACK', 'PO_TIMELINE_SHOW_MORE_BACK']);
   });
 });
 
@@ -295,12 +316,12 @@ test.describe('practice-system synchronisation', () => {
     api,
   }) => {
     const events = engagementEvents(page);
-    await startWithoutTakeOver(api, SECOND_OWNER.id);
     await openPetsTab(page, api, backend.url, SECOND_OWNER.id);
     await expect(rows(page).locator('.pet-overview-name')).toHaveText(['Rex']);
     await expect
       .poll(async () => (await api.requests({ method: 'PUT', path: '/api/petowner/*/pets/pims' })).length)
       .toBe(1);
+    await addPracticeSystemPet(backend.url, DAISY);
     await api.clearRequests();
     const sync = overview(page).locator('action-button.pet-overview-sync-button');
     const message = overview(page).locator('.pet-overview-sync-message');
@@ -323,7 +344,6 @@ test.describe('practice-system synchronisation', () => {
   });
 
   test('a failed take-over shows the alert and keeps the list', async ({ page, backend, api }) => {
-    await startWithoutTakeOver(api, SECOND_OWNER.id);
     await openPetsTab(page, api, backend.url, SECOND_OWNER.id);
     await expect
       .poll(async () => (await api.requests({ method: 'PUT', path: '/api/petowner/*/pets/pims' })).length)

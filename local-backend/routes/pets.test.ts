@@ -11,6 +11,15 @@ beforeEach(() => {
 });
 
 const names = (pets: Array<{ name: string }>) => pets.map((p) => p.name);
+/** A pet only the practice system knows yet. */
+const DAISY = {
+  id: 3011,
+  petOwnerId: 1002,
+  serviceProviderId: 502,
+  name: 'Daisy',
+  breed: 'Golden Retriever',
+  petImageUrl: '',
+};
 
 describe('pets', () => {
   const cases: RouteCase[] = [
@@ -107,6 +116,7 @@ describe('pets', () => {
   });
 
   it('takes over the pets only the practice system knew, once, and forgets them on reset', async () => {
+    await call(backend, 'POST', '/__test/practice-system-pet', { body: DAISY });
     const token = await login(backend, SECOND_OWNER.email);
     const list = async () => names((await call(backend, 'GET', '/api/petowner/1002/pets/', { token })).body.pets);
     const takeOver = async () =>
