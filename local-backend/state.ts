@@ -177,6 +177,8 @@ export interface Fixtures {
   practiceSystemPets: Pet[];
   /** offers per owner id, in answer order */
   offers: Record<string, Json[]>;
+  /** submitted rebates per owner id, in answer order (snake-case keys, the offer inside) */
+  rebates: Record<string, Json[]>;
 }
 
 const FILES: Record<keyof Fixtures, string> = {
@@ -199,6 +201,7 @@ const FILES: Record<keyof Fixtures, string> = {
   timelines: 'timelines.json',
   practiceSystemPets: 'practice-system-pets.json',
   offers: 'offers.json',
+  rebates: 'rebates.json',
 };
 
 export const DEFAULT_FIXTURES_DIR = join(__dirname, 'fixtures');
@@ -283,6 +286,7 @@ export class BackendState {
   loyaltyHistory!: Map<number, LoyaltyHistoryEntry[]>;
   timelines!: Map<number, Json[]>;
   offers!: Map<number, Json[]>;
+  rebates!: Map<number, Json[]>;
   /** push registrations by device token */
   pushDevices!: Map<string, PushDevice>;
   /** what owners sent; kept so that tests can read it back */
@@ -292,6 +296,8 @@ export class BackendState {
   orders!: Json[];
   /** completed sign-ups: who, with which code, and the accepted document versions */
   registrations!: Json[];
+  /** the card token each owner's clinic holds, by owner id */
+  paymentTokens!: Map<number, string>;
   private nextIdValue = 0;
 
   constructor(private readonly fixtures: Fixtures) {
@@ -323,11 +329,13 @@ export class BackendState {
     this.loyaltyHistory = byNumericKey(f.loyalty.history);
     this.timelines = byNumericKey(f.timelines);
     this.offers = byNumericKey(f.offers);
+    this.rebates = byNumericKey(f.rebates);
     this.pushDevices = new Map();
     this.appointmentRequests = [];
     this.surveySubmissions = [];
     this.orders = [];
     this.registrations = [];
+    this.paymentTokens = new Map();
     this.nextIdValue = 100_000;
   }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, sendError } from './http-errors';
 import { CLINIC_MESSAGE_TYPES, postClinicMessage } from './routes/chat';
+import { applyLoyaltySetup } from './routes/loyalty';
 import type { BackendState, Pet } from './state';
 import type { StompHub } from './stomp/stomp-hub';
 import type { TokenIssuer } from './tokens';
@@ -205,6 +206,11 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
           ...(title !== undefined ? { title } : {}),
         });
         return posted ?? sendError(reply, 404, 'No account found');
+      });
+
+      test.post('/loyalty', async (request, reply) => {
+        const problem = applyLoyaltySetup(state, request.body);
+        return problem === null ? { status: 'OK' } : sendError(reply, 400, problem);
       });
 
       test.get('/connections', async () => ({ connections: hub.list() }));

@@ -8,6 +8,7 @@ import { clinicRoutes } from './clinics';
 import { communicationRoutes } from './communications';
 import type { RouteModule } from './context';
 import { featureRoutes } from './features';
+import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
 import { loyaltyRoutes } from './loyalty';
 import { metaRoutes } from './meta';
@@ -20,6 +21,7 @@ import { timelineRoutes } from './timeline';
 import { reminderRoutes } from './reminders';
 import { reminderAnswerRoutes } from './reminder-answers';
 import { offerRoutes } from './offers';
+import { paymentRoutes } from './payments';
 
 /** Every area of the REST API; a new area is one more module here. */
 export const apiRoutes: RouteModule[] = [
@@ -44,4 +46,6 @@ export const apiRoutes: RouteModule[] = [
   reminderAnswerRoutes,
   offerRoutes,
   clinicAccessRoutes,
+  paymentRoutes,
+  feedbackRoutes,
 ];

@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, OutputEmitterRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -657,7 +658,11 @@ describe('TabsPage', () => {
       await settle();
       expect(fakes.modals).toHaveLength(1);
       expect(fakes.load).toHaveBeenCalledWith('ManageClinicsPage');
-      expect(fakes.modals[0].props).toEqual({ clinicList: { petOwnerList: [{ id: 1 }] }, serviceProvider: clinic });
+      // The manager is the root of the dialog's own stack.
+      expect(fakes.modals[0].props?.['rootParams']).toEqual({
+        clinicList: { petOwnerList: [{ id: 1 }] },
+        serviceProvider: clinic,
+      });
 
       // Still open: further requests open nothing.
       page.manageClinics();
@@ -1016,7 +1021,8 @@ describe('TabsPage view', () => {
     await fixture.whenStable();
     const first = host.querySelector('.survey-overlay survey-stepper');
     expect(first).not.toBeNull();
-    host.querySelector<HTMLElement>('.survey-stepper-close')!.click();
+    // The survey closes itself through its output, as its last step does.
+    fixture.debugElement.query(By.directive(SurveyStepperComponent)).componentInstance.endSurvey();
     await fixture.whenStable();
     expect(host.querySelector('survey-stepper')).toBeNull();
     page.showFeedbackSurvey();

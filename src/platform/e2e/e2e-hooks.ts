@@ -11,6 +11,7 @@ import { ChatMessage } from '../../models/chat-message';
 import { ChatService } from '../../services/chat.service';
 import { SessionStore } from '../../services/session-store.service';
 import { firstValueFrom } from 'rxjs';
+import { TabStacks } from '../../services/tab-stacks.service';
 
 /**
  * Only in the browser tests' build: lets a test play the part of a screen that reports a failure,
@@ -27,6 +28,7 @@ export function e2eHooks(): EnvironmentProviders {
     const clinics = inject(ServiceProviderService);
     const store = inject(SessionStore);
     const chat = inject(ChatService);
+    const tabStacks = inject(TabStacks);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
       showRequestError: (status: number) => errors.showRequestError({ status, message: 'failed' }),
       // The tests play the part of typed publishers; what they send is the receivers' concern.
@@ -54,6 +56,11 @@ export function e2eHooks(): EnvironmentProviders {
         };
         const modal = await navigation.present('SelectClinicAccessPage', rootParams, { ownStack: true });
         if (!modal) throw new Error('The clinic directory did not open');
+      },
+      // A screen nothing in the app opens, pushed on the selected tab's stack as its openers would push it.
+      pushOnTab: async (name: 'HandleRewardsPage' | 'HomeLoyaltyRebatesPage' | 'RewardsPage') => {
+        const stack = () => tabStacks.selectedStack?.() as HTMLIonNavElement | null;
+        if (!(await navigation.push(stack, name))) throw new Error(`${name} did not open`);
       },
       // The owner's chat as its messages draw it, with messages of the test's own after it, on a dialog.
       openChatMessages: async (extra: unknown[] = []) => {
