@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { errorBody, sendError } from './http-errors';
 import { CLINIC_MESSAGE_TYPES, postClinicMessage } from './routes/chat';
 import { applyLoyaltySetup } from './routes/loyalty';
-import type { BackendState } from './state';
+import type { BackendState, Pet } from './state';
 import type { StompHub } from './stomp/stomp-hub';
 import type { TokenIssuer } from './tokens';
 
@@ -228,6 +228,16 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
       test.get('/override', async () => ({ overrides: overrides.list() }));
 
       test.delete('/override', async () => ({ cleared: overrides.clear() }));
+
+      // A pet the clinic's practice system gains, for the app's next take-over of the owner's pets.
+      test.post('/practice-system-pet', async (request, reply) => {
+        const pet = body(request.body);
+        if (typeof pet['id'] !== 'number' || typeof pet['petOwnerId'] !== 'number' || typeof pet['name'] !== 'string') {
+          return sendError(reply, 400, 'id, petOwnerId (numbers) and name (text) are required');
+        }
+        state.practiceSystemPets.push(pet as Pet);
+        return { status: 'OK' };
+      });
 
       test.post('/min-version', async (request, reply) => {
         const { android, ios } = body(request.body);

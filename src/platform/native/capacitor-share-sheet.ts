@@ -1,18 +1,19 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 import { ShareContent, ShareSheet } from '../share-sheet';
+import { shareInBrowser } from '../share-sheet-files';
 
-/** The calls of the shell's official share plugin that the app uses. */
-interface SharePlugin {
-  share(options: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
-}
-
-// The plugin's own package is not a dependency: the shell registers the native side under this name.
-const Share = registerPlugin<SharePlugin>('Share');
-
+/**
+ * The phone's share sheet for text and web addresses. The plugin takes files only as paths on the device, which the
+ * web view cannot write, so files go through the web view's Web Share API (or a download) instead.
+ */
 @Injectable()
 export class CapacitorShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<void> {
+    if (content.files?.length) {
+      await shareInBrowser(content, true);
+      return;
+    }
     await Share.share({
       title: content.subject,
       text: content.message,
