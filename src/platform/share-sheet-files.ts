@@ -71,9 +71,9 @@ export function downloadFiles(files: File[]): void {
 }
 
 /** Shares through the browser: the Web Share API, or a download for files it cannot take. */
-export async function shareInBrowser(content: ShareContent, native = false): Promise<ShareRoute> {
+export async function shareInBrowser(content: ShareContent): Promise<ShareRoute> {
   const files = (content.files ?? []).map(shareFileToFile);
-  const route = chooseShareRoute(content, browserShareAbilities(files, native));
+  const route = chooseShareRoute(content, browserShareAbilities(files));
   if (route === 'download') {
     downloadFiles(files);
   } else if (route === 'web') {

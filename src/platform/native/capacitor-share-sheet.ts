@@ -1,24 +1,44 @@
 import { Injectable } from '@angular/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { ShareContent, ShareSheet } from '../share-sheet';
-import { shareInBrowser } from '../share-sheet-files';
+import { ShareContent, ShareFile, ShareSheet } from '../share-sheet';
+
+/** The base64 text of a data address, which the file plugin writes as bytes. */
+function base64Of(file: ShareFile): string {
+  const match = /^data:[^;,]*;base64,(.*)$/s.exec(file.dataUrl);
+  if (!match) throw new Error('The shared file is not a base64 data address');
+  return match[1];
+}
+
+/** A file name that stays inside the cache folder. */
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return cleaned || 'shared-file';
+}
 
 /**
- * The phone's share sheet for text and web addresses. The plugin takes files only as paths on the device, which the
- * web view cannot write, so files go through the web view's Web Share API (or a download) instead.
+ * The phone's share sheet. The plugin takes files only as paths on the device, so each file is written to the
+ * app's cache folder first and handed over by its address there.
  */
 @Injectable()
 export class CapacitorShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<void> {
-    if (content.files?.length) {
-      await shareInBrowser(content, true);
-      return;
+    const files: string[] = [];
+    for (const file of content.files ?? []) {
+      const written = await Filesystem.writeFile({
+        path: `share/${safeName(file.name)}`,
+        data: base64Of(file),
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      files.push(written.uri);
     }
     await Share.share({
       title: content.subject,
       text: content.message,
       dialogTitle: content.subject,
       ...(content.url ? { url: content.url } : {}),
+      ...(files.length ? { files } : {}),
     });
   }
 }
