@@ -50,6 +50,12 @@ export class ChatService {
 
   private readonly unread = new Subject<number>();
   readonly unreadMessagesObservable: Observable<number> = this.unread.asObservable();
+  private readonly updated = new Subject<ChatMessage>();
+  /** Held messages whose receipt times changed; they change in place, so a view must copy them to see it. */
+  readonly messageUpdates: Observable<ChatMessage> = this.updated.asObservable();
+  private readonly loadFailed = new Subject<unknown>();
+  /** The failure of each chat load, for a screen that waits for "chat:init". */
+  readonly chatLoadFailures: Observable<unknown> = this.loadFailed.asObservable();
   private sessionMap = new Map<string, Subject<ChatMessage>>();
   private totalCount: number | undefined;
   private totalPageCount: number | undefined;
@@ -100,6 +106,7 @@ export class ChatService {
         next: (store) => {
           if (!store) {
             this.isLoadingChatData = false;
+            this.loadFailed.next(new AppError('The chat page answer holds no messages'));
             return;
           }
           this.containsChatData = true;
@@ -108,7 +115,10 @@ export class ChatService {
           this.events.publish(EVENTS.INITIALIZED_CHAT);
           this.calculateUnreadMessages();
         },
-        error: () => (this.isLoadingChatData = false),
+        error: (error: unknown) => {
+          this.isLoadingChatData = false;
+          this.loadFailed.next(error);
+        },
       });
     this.userRequests.add(load);
   }
@@ -234,8 +244,16 @@ export class ChatService {
       this.messages.push(message);
       return;
     }
-    if (ChatMessage.isSet(message.receivedByClient)) held.receivedByClient = message.receivedByClient;
-    if (ChatMessage.isSet(message.readByClient)) held.readByClient = message.readByClient;
+    let changed = false;
+    if (ChatMessage.isSet(message.receivedByClient) && held.receivedByClient !== message.receivedByClient) {
+      held.receivedByClient = message.receivedByClient;
+      changed = true;
+    }
+    if (ChatMessage.isSet(message.readByClient) && held.readByClient !== message.readByClient) {
+      held.readByClient = message.readByClient;
+      changed = true;
+    }
+    if (changed) this.updated.next(held);
   }
 
   addNewSessionToSessions(session: ChatSession): void {
@@ -307,6 +325,7 @@ export class ChatService {
       if (!this.isClinicMessage(message) || ChatMessage.isSet(message.readByClient)) continue;
       if (limit !== null && message.receivedByServer !== null && message.receivedByServer > limit) continue;
       message.readByClient = readAt;
+      this.updated.next(message);
     }
     this.calculateUnreadMessages();
   }
