@@ -315,6 +315,39 @@ describe('ChatService', () => {
       expect(chat.unreadMessages).toBe(1);
     });
 
+    it('a message that comes after the shown report is not read with it, until it is reported shown too', async () => {
+      startReceipts([clinic(1, 10)]);
+      events.publish(EVENTS.CHAT_MESSAGE_READ);
+      // The owner leaves the chat; a new clinic message arrives before the receipt goes.
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(2, 20)));
+      receipts('receivedByClient');
+      await vi.advanceTimersByTimeAsync(1500);
+      const [first] = receipts('readByClient');
+      expect(first.request.url).toBe(`${API}/chat/message/1/readByClient`);
+      first.flush({ chatMessage: { ...clinic(1, 10), readByClient: 15 } });
+      expect(chat.messages.map((message) => message.readByClient)).toEqual([15, null]);
+      expect(chat.unreadMessages).toBe(1);
+
+      events.publish(EVENTS.CHAT_MESSAGE_READ);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(receipts('readByClient').map((request) => request.request.url)).toEqual([
+        `${API}/chat/message/2/readByClient`,
+      ]);
+    });
+
+    it('a shown report while a receipt is pending widens what the receipt covers', async () => {
+      startReceipts([clinic(1, 10)]);
+      events.publish(EVENTS.CHAT_MESSAGE_READ);
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(2, 20)));
+      receipts('receivedByClient');
+      // The screen shows the new message before the delay is over.
+      events.publish(EVENTS.CHAT_MESSAGE_READ);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(receipts('readByClient').map((request) => request.request.url)).toEqual([
+        `${API}/chat/message/2/readByClient`,
+      ]);
+    });
+
     it('with no unread clinic message sends nothing and takes the next topic again', async () => {
       startReceipts([clinic(1, 10, { readByClient: 12 }), own(2, 20)]);
       events.publish(EVENTS.CHAT_MESSAGE_READ);

@@ -60,6 +60,8 @@ export class ChatService {
   private totalCount: number | undefined;
   private totalPageCount: number | undefined;
   private readReceiptPending = false;
+  /** The store entries before this index were held when a shown unread message was last reported. */
+  private shownUpTo = 0;
   private readReceiptTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly eventTimers = new Set<ReturnType<typeof setTimeout>>();
   private releaseReadHandler: (() => void) | null = null;
@@ -77,6 +79,7 @@ export class ChatService {
   initChat(): void {
     this.chatSessions = [];
     this.messages = [];
+    this.shownUpTo = 0;
     this.loadChatData();
   }
 
@@ -285,6 +288,8 @@ export class ChatService {
   registerReadByClientEvent(): void {
     this.releaseReadHandler?.();
     this.releaseReadHandler = this.events.subscribe(EVENTS.CHAT_MESSAGE_READ, () => {
+      // What is held now was there to be shown; a message that comes later is read only once it is reported shown.
+      this.shownUpTo = this.messages.length;
       if (this.readReceiptPending) return;
       this.readReceiptPending = true;
       if (this.readReceiptTimer !== null) return;
@@ -351,7 +356,7 @@ export class ChatService {
 
   private newestUnreadClinicMessage(): ChatMessage | null {
     let newest: ChatMessage | null = null;
-    for (const message of this.messages) {
+    for (const message of this.messages.slice(0, this.shownUpTo)) {
       if (!this.isClinicMessage(message) || ChatMessage.isSet(message.readByClient)) continue;
       // Ties go to the later entry of the store.
       if (!newest || (message.receivedByServer ?? 0) >= (newest.receivedByServer ?? 0)) newest = message;
@@ -407,6 +412,7 @@ export class ChatService {
     this.isLoadingChatData = false;
     this.containsChatData = false;
     this.readReceiptPending = false;
+    this.shownUpTo = 0;
     this.unreadMessages = 0;
     this.unread.next(0);
   }
