@@ -67,6 +67,7 @@ const SECOND_BUTTON_CHECK_MS = 200;
 const KEYBOARD_SCROLL_DELAY_MS = 600;
 const IMAGE_ERROR_DELAY_MS = 500;
 const MAX_TEXT_ROWS = 6;
+const PINNED_SLACK_PX = 24;
 
 const { EVENTS } = AppConstants;
 
@@ -96,6 +97,7 @@ const { EVENTS } = AppConstants;
 export class MessagingPage {
   readonly content = viewChild(IonContent);
   private readonly textArea = viewChild<ElementRef<HTMLTextAreaElement>>('messageInput');
+  private readonly list = viewChild<ElementRef<HTMLElement>>('messageList');
 
   readonly messages = signal<ChatMessage[]>([]);
   readonly message = signal('');
@@ -159,6 +161,9 @@ export class MessagingPage {
   private sessionListener: { sessionId: string; subscription: Subscription } | null = null;
   /** A chat load of the chat service is running and the screen shows what it brings. */
   private waitingForChat = false;
+  /** The view was last taken to the newest message and the owner has not scrolled away since. */
+  private pinnedToBottom = false;
+  private scrollingToBottom = 0;
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown });
@@ -174,6 +179,7 @@ export class MessagingPage {
     this.chat.chatLoadFailures.pipe(takeUntilDestroyed()).subscribe((error) => this.onChatLoadFailed(error));
     this.platform.pause.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(false));
     this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(true));
+    afterNextRender({ read: () => this.followListGrowth() });
     this.destroyRef.onDestroy(() => {
       releases.forEach((release) => release());
       this.releaseSubscriptions();
@@ -380,17 +386,41 @@ export class MessagingPage {
       this.textArea()?.nativeElement.blur();
       return;
     }
+    this.pinnedToBottom = true;
+    this.scrollingToBottom++;
     try {
       await this.content()?.scrollToBottom(duration);
     } catch {
       // A screen taken down meanwhile has nothing left to scroll.
+    } finally {
+      this.scrollingToBottom--;
     }
+  }
+
+  private distanceToBottom(): number {
+    const element = this.scrollElement;
+    return element ? element.scrollHeight - element.scrollTop - element.clientHeight : 0;
+  }
+
+  /** Messages take their real height once laid out and pictures once loaded: a list kept at its bottom stays there. */
+  private followListGrowth(): void {
+    const list = this.list()?.nativeElement;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (this.pinnedToBottom && this.scrollingToBottom === 0 && this.distanceToBottom() > 1) {
+        void this.content()?.scrollToBottom(0);
+      }
+    });
+    observer.observe(list);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   /** Every scroll event of the content. */
   onScroll(event: Event): void {
     const element = this.scrollElement;
     const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? element?.scrollTop ?? 0;
+    // The owner scrolled away from the newest message: growth of the list no longer pulls the view down.
+    if (this.scrollingToBottom === 0 && this.distanceToBottom() > PINNED_SLACK_PX) this.pinnedToBottom = false;
     if (element && element.clientHeight && element.scrollHeight && scrollTop) {
       this.handleScroll(element.clientHeight, element.scrollHeight, scrollTop);
     }
