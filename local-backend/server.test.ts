@@ -200,7 +200,7 @@ describe('password and e-mail', () => {
       token,
       body: { oldPassword: sha256Hex('nope'), newPassword: newDigest },
     });
-    expect(wrong.status).toBe(400);
+    expect(wrong).toMatchObject({ status: 403, body: { message: 'The current password is not correct' } });
     const right = await call(backend, 'PUT', '/api/user/1001/password/change', {
       token,
       body: { oldPassword: DEMO_PASSWORD_DIGEST, newPassword: newDigest },
@@ -228,7 +228,7 @@ describe('password and e-mail', () => {
 
   it.each([
     ['not an address', 'olivia', 400],
-    ["another owner's address", SECOND_OWNER.email, 409],
+    ["another owner's address", SECOND_OWNER.email, 422],
   ])('refuses %s as new e-mail', async (_name, email, status) => {
     const token = await login(backend);
     const answer = await call(backend, 'PUT', '/api/user/1001/email/change', { token, body: { email } });

@@ -287,6 +287,8 @@ export class BackendState {
   orders!: Json[];
   /** completed sign-ups: who, with which code, and the accepted document versions */
   registrations!: Json[];
+  /** the card token each owner's clinic holds, by owner id */
+  paymentTokens!: Map<number, string>;
   private nextIdValue = 0;
 
   constructor(private readonly fixtures: Fixtures) {
@@ -322,6 +324,7 @@ export class BackendState {
     this.surveySubmissions = [];
     this.orders = [];
     this.registrations = [];
+    this.paymentTokens = new Map();
     this.nextIdValue = 100_000;
   }
 

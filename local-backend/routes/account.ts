@@ -18,7 +18,8 @@ export const accountRoutes: RouteModule = (api, ctx) => {
     if (!owner) return sendError(reply, 404, 'No account found');
     const { oldPassword, newPassword } = bodyObject(request);
     if (typeof oldPassword !== 'string' || oldPassword.toLowerCase() !== owner.passwordDigest) {
-      return sendError(reply, 400, 'The current password is not correct');
+      // The app shows this message under the current-password row.
+      return sendError(reply, 403, 'The current password is not correct');
     }
     if (typeof newPassword !== 'string' || !SHA256_HEX.test(newPassword)) {
       return sendError(reply, 400, 'The new password is not valid');
@@ -43,7 +44,8 @@ export const accountRoutes: RouteModule = (api, ctx) => {
         o.id !== owner.id && o.email.toLowerCase() === wanted && o.email.toLowerCase() !== owner.email.toLowerCase(),
     );
     if (taken) {
-      return sendError(reply, 409, 'The e-mail address is already in use');
+      // The app answers this status with its own text.
+      return sendError(reply, 422, 'The e-mail address is already in use');
     }
     owner.email = email;
     return { status: 'OK' };

@@ -20,6 +20,7 @@ import { timelineRoutes } from './timeline';
 import { reminderRoutes } from './reminders';
 import { reminderAnswerRoutes } from './reminder-answers';
 import { offerRoutes } from './offers';
+import { paymentRoutes } from './payments';
 
 /** Every area of the REST API; a new area is one more module here. */
 export const apiRoutes: RouteModule[] = [
@@ -44,4 +45,5 @@ export const apiRoutes: RouteModule[] = [
   reminderAnswerRoutes,
   offerRoutes,
   clinicAccessRoutes,
+  paymentRoutes,
 ];

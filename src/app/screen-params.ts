@@ -73,6 +73,9 @@ export interface ScreenParams {
   // Messaging, video consultations and payments
   MessagingPage: undefined;
   SetupPaymentTermsPage: SetupPaymentPageParams;
+  SetupPaymentPage: SetupPaymentPageParams;
+  SetupPaymentErrorPage: { message: string };
+  SetupPaymentConfirmedPage: undefined;
   EndCallOverviewPage: EndCallOverviewPageParams;
   IncomingCallPage: { videoSession: VideoSession };
   VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider };
@@ -98,8 +101,14 @@ export interface ScreenParams {
   LoyaltyHistoryPage: { petOwnerId: number };
   // Profile, settings and feedback
   ProfilePage: undefined;
-  ContactUsPage: undefined;
+  ContactUsPage: { isProfileBack?: boolean } | undefined;
   IntroducePushNotificationsPage: undefined;
+  SecurityOverviewPage: undefined;
+  ChangeCredentialsPage: undefined;
+  ChangePasswordPage: undefined;
+  NotificationsPage: { isProfileBack?: boolean } | undefined;
+  FeedbackOptionsPage: { isProfileBack?: boolean } | undefined;
+  AdverseEventsPage: { isProfileBack?: boolean } | undefined;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -62,6 +62,11 @@ export const SCREENS: ScreenLoaders = {
   MessagingPage: () => import('../pages/messaging/messaging.page').then((m) => m.MessagingPage),
   SetupPaymentTermsPage: () =>
     import('../pages/setup-payment-terms/setup-payment-terms.page').then((m) => m.SetupPaymentTermsPage),
+  SetupPaymentPage: () => import('../pages/setup-payment/setup-payment.page').then((m) => m.SetupPaymentPage),
+  SetupPaymentErrorPage: () =>
+    import('../pages/setup-payment-error/setup-payment-error.page').then((m) => m.SetupPaymentErrorPage),
+  SetupPaymentConfirmedPage: () =>
+    import('../pages/setup-payment-confirmed/setup-payment-confirmed.page').then((m) => m.SetupPaymentConfirmedPage),
   EndCallOverviewPage: () =>
     import('../pages/end-call-overview/end-call-overview.page').then((m) => m.EndCallOverviewPage),
   IncomingCallPage: () => import('../pages/incoming-call/incoming-call.page').then((m) => m.IncomingCallPage),
@@ -105,4 +110,13 @@ export const SCREENS: ScreenLoaders = {
     import('../pages/introduce-push-notifications/introduce-push-notifications.page').then(
       (m) => m.IntroducePushNotificationsPage,
     ),
+  SecurityOverviewPage: () =>
+    import('../pages/security-overview/security-overview.page').then((m) => m.SecurityOverviewPage),
+  ChangeCredentialsPage: () =>
+    import('../pages/change-credentials/change-credentials.page').then((m) => m.ChangeCredentialsPage),
+  ChangePasswordPage: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  NotificationsPage: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  FeedbackOptionsPage: () =>
+    import('../pages/feedback-options/feedback-options.page').then((m) => m.FeedbackOptionsPage),
+  AdverseEventsPage: () => import('../pages/adverse-events/adverse-events.page').then((m) => m.AdverseEventsPage),
 };

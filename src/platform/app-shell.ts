@@ -25,6 +25,15 @@ export abstract class AppShell {
   }
   /** Android runtime permissions; the answer is not awaited by callers. */
   abstract requestAndroidPermissions(permissions: string[]): Promise<void>;
+
+  /** Shows the launch screen and loads the app again from the web view's start page: nothing in memory survives. */
+  reloadApp(): void {
+    this.showSplash();
+    window.location.assign(document.baseURI);
+  }
+
+  /** The launch screen over the web view while the app loads again; the reloaded page brings its own. */
+  protected showSplash(): void {}
 }
 
 export const ANDROID_PERMISSIONS = {

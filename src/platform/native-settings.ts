@@ -1,5 +1,5 @@
-/** The pages of the system settings the app opens: the app's own page. */
-export type SettingsPage = 'application_details';
+/** The pages of the system settings the app opens: the app's own page, and its notification settings. */
+export type SettingsPage = 'application_details' | 'notification_id';
 
 /** The system settings app. */
 export abstract class NativeSettings {

@@ -39,10 +39,12 @@ export class ClinicManagerLauncher {
 
   private async openClinicManager(clinicList: ClinicList): Promise<void> {
     this.clinicManagerOpen = true;
-    const modal = await this.navigator.present('ManageClinicsPage', {
-      clinicList,
-      serviceProvider: this.clinics.cachedServiceProvider,
-    });
+    // Its own stack: the clinic-access screens it opens run inside the dialog.
+    const modal = await this.navigator.present(
+      'ManageClinicsPage',
+      { clinicList, serviceProvider: this.clinics.cachedServiceProvider },
+      { ownStack: true },
+    );
     await modal?.onDidDismiss();
     this.clinicManagerOpen = false;
     this.isLoadingClinicList = false;

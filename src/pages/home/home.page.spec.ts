@@ -291,6 +291,15 @@ describe('HomePage', () => {
       page.onAcceptAppointmentCardUpdated({ appointment: other, confirmed: false });
       expect(page.appointmentOffers()).toEqual([]);
     });
+
+    it('confirms the feed’s own record when the feed was reloaded after the card handed its record on', () => {
+      const handedOn = appointment(3, 'proposed', 'video_consultation');
+      const reloaded = appointment(3, 'proposed', 'video_consultation');
+      page.allAppointments = [reloaded];
+      page.onAcceptAppointmentCardUpdated({ appointment: handedOn, confirmed: true });
+      expect(page.appointments()).toEqual([reloaded]);
+      expect(page.appointmentOffers()).toEqual([]);
+    });
   });
 
   describe('topics', () => {

@@ -367,7 +367,9 @@ export class HomePage implements OnInit {
 
   onAcceptAppointmentCardUpdated(update: AppointmentCardUpdate): void {
     if (update.confirmed) {
-      update.appointment.status = AppointmentStatus.CONFIRMED;
+      // A feed reloaded meanwhile holds a record of its own for the same appointment.
+      const held = this.allAppointments?.find((entry) => entry.id === update.appointment.id);
+      for (const record of new Set([update.appointment, held])) if (record) record.status = AppointmentStatus.CONFIRMED;
     } else {
       this.allAppointments = (this.allAppointments ?? []).filter((entry) => entry.id !== update.appointment.id);
     }

@@ -657,7 +657,11 @@ describe('TabsPage', () => {
       await settle();
       expect(fakes.modals).toHaveLength(1);
       expect(fakes.load).toHaveBeenCalledWith('ManageClinicsPage');
-      expect(fakes.modals[0].props).toEqual({ clinicList: { petOwnerList: [{ id: 1 }] }, serviceProvider: clinic });
+      // The manager is the root of the dialog's own stack.
+      expect(fakes.modals[0].props?.['rootParams']).toEqual({
+        clinicList: { petOwnerList: [{ id: 1 }] },
+        serviceProvider: clinic,
+      });
 
       // Still open: further requests open nothing.
       page.manageClinics();

@@ -14,8 +14,12 @@ export class BrowserPushPlatform extends PushPlatform {
     throw new PushUnavailableError('this browser build has no push service');
   }
 
+  /** The page's notification permission as the browser holds it; without the Notifications API, denied. */
   async checkPermission(): Promise<PushPermission> {
-    return 'denied';
+    if (typeof Notification === 'undefined') return 'denied';
+    const state = Notification.permission;
+    if (state === 'granted') return 'granted';
+    return state === 'denied' ? 'denied' : 'prompt';
   }
 
   async setBadge(): Promise<void> {

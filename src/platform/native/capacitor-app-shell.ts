@@ -28,6 +28,10 @@ export class CapacitorAppShell extends AppShell {
     void SplashScreen.hide();
   }
 
+  protected override showSplash(): void {
+    void SplashScreen.show({ autoHide: false }).catch(() => undefined);
+  }
+
   setStatusBarLightContent(): void {
     void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
   }
