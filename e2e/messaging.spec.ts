@@ -415,6 +415,14 @@ test.describe('messaging screen', () => {
       'src',
       (await picture.getAttribute('src'))!,
     );
+    // The dialog has slid all the way up.
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-modal:has(image-viewer)')
+          .evaluate((modal) => modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().top),
+      )
+      .toBe(0);
     await atRest(page);
     await saveScreenshot(page, 'messaging-image-viewer');
     await viewer.locator('.image-viewer-close').click();

@@ -50,6 +50,8 @@ test('a photo picked through the file input goes into the chat as a picture', as
   const picture = screen.locator('.messaging-list chat-message').last().locator('img.chat-image');
   await expect(picture).toHaveAttribute('src', /\/api\/public\/file\/serve\/thumb_1600_upload_\d+\.jpg$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The picture loads after the scroll to it; the chat still ends with the whole picture in view.
+  await expect(picture).toBeInViewport({ ratio: 1 });
   const uploads = await api.requests({ path: '/api/file/upload', method: 'POST' });
   expect(uploads).toHaveLength(1);
   expect(uploads[0].body).toMatchObject({ files: [{ field: 'uploadedFile', contentType: 'image/jpeg' }] });

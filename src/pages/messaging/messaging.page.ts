@@ -395,6 +395,10 @@ export class MessagingPage {
     } finally {
       this.scrollingToBottom--;
     }
+    // The list grew while the scroll ran (a picture loaded): the bottom it aimed at is no longer the bottom.
+    if (this.scrollingToBottom === 0 && this.pinnedToBottom && this.distanceToBottom() > 1) {
+      await this.content()?.scrollToBottom(0);
+    }
   }
 
   private distanceToBottom(): number {
