@@ -309,7 +309,7 @@ test.describe('tab container', () => {
     await publish(page, 'action:open_feedback_survey');
     await expect(page.locator('app-tabs .survey-overlay survey-stepper')).toBeVisible();
     await saveScreenshot(page, 'tabs-survey');
-    await page.locator('survey-stepper').getByRole('button', { name: 'Close' }).click();
+    await page.locator('survey-stepper').getByRole('button', { name: 'No thanks' }).click();
     await expect(page.locator('survey-stepper')).toHaveCount(0);
   });
 });

@@ -175,6 +175,8 @@ export interface Fixtures {
   timelines: Record<string, Json[]>;
   /** offers per owner id, in answer order */
   offers: Record<string, Json[]>;
+  /** submitted rebates per owner id, in answer order (snake-case keys, the offer inside) */
+  rebates: Record<string, Json[]>;
 }
 
 const FILES: Record<keyof Fixtures, string> = {
@@ -196,6 +198,7 @@ const FILES: Record<keyof Fixtures, string> = {
   invitedPets: 'invited-pets.json',
   timelines: 'timelines.json',
   offers: 'offers.json',
+  rebates: 'rebates.json',
 };
 
 export const DEFAULT_FIXTURES_DIR = join(__dirname, 'fixtures');
@@ -278,6 +281,7 @@ export class BackendState {
   loyaltyHistory!: Map<number, LoyaltyHistoryEntry[]>;
   timelines!: Map<number, Json[]>;
   offers!: Map<number, Json[]>;
+  rebates!: Map<number, Json[]>;
   /** push registrations by device token */
   pushDevices!: Map<string, PushDevice>;
   /** what owners sent; kept so that tests can read it back */
@@ -319,6 +323,7 @@ export class BackendState {
     this.loyaltyHistory = byNumericKey(f.loyalty.history);
     this.timelines = byNumericKey(f.timelines);
     this.offers = byNumericKey(f.offers);
+    this.rebates = byNumericKey(f.rebates);
     this.pushDevices = new Map();
     this.appointmentRequests = [];
     this.surveySubmissions = [];

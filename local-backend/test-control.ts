@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, sendError } from './http-errors';
 import { CLINIC_MESSAGE_TYPES, MAX_CHAT_HISTORY, fillChatHistory, postClinicMessage } from './routes/chat';
+import { applyLoyaltySetup } from './routes/loyalty';
 import type { BackendState } from './state';
 import type { StompHub } from './stomp/stomp-hub';
 import type { TokenIssuer } from './tokens';
@@ -215,6 +216,11 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
         if (total > MAX_CHAT_HISTORY) return sendError(reply, 400, `total is at most ${MAX_CHAT_HISTORY}`);
         const held = fillChatHistory(state, userId, total);
         return held === null ? sendError(reply, 404, 'No account found') : { total: held };
+      });
+
+      test.post('/loyalty', async (request, reply) => {
+        const problem = applyLoyaltySetup(state, request.body);
+        return problem === null ? { status: 'OK' } : sendError(reply, 400, problem);
       });
 
       test.get('/connections', async () => ({ connections: hub.list() }));

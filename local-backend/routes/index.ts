@@ -8,6 +8,7 @@ import { clinicRoutes } from './clinics';
 import { communicationRoutes } from './communications';
 import type { RouteModule } from './context';
 import { featureRoutes } from './features';
+import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
 import { loyaltyRoutes } from './loyalty';
 import { metaRoutes } from './meta';
@@ -46,4 +47,5 @@ export const apiRoutes: RouteModule[] = [
   offerRoutes,
   clinicAccessRoutes,
   paymentRoutes,
+  feedbackRoutes,
 ];

@@ -186,3 +186,65 @@ describe('redemption and cancellation', () => {
     expect(await balance()).toBe(after);
   });
 });
+
+describe('loyalty data set by a test', () => {
+  const setUp = (body: unknown) => call(backend, 'POST', '/__test/loyalty', { body });
+  const thirty = Array.from({ length: 30 }, (_, i) => ({
+    rewardId: 5000 + i,
+    title: `Reward ${i + 1}`,
+    description: '',
+    position: i + 1,
+    price: 10,
+    image: '',
+  }));
+
+  it('serves a catalogue in pages and a programme for another account and clinic', async () => {
+    const other = DEMO_OWNER_OTHER_ACCOUNT.id;
+    expect(
+      (
+        await setUp({
+          program: {
+            ownerId: other,
+            enabled: true,
+            totalAmount: 40,
+            lastUpdate: 1,
+            description: 'd',
+            exchangeRate: 250,
+          },
+          catalogue: { clinicId: 503, rewards: thirty },
+          feature: { clinicId: 503, status: true },
+        })
+      ).status,
+    ).toBe(200);
+    const token = await as(other);
+    const page = async (n: number) =>
+      (await call(backend, 'GET', `/api/loyalty/${other}/rewards?pageSize=12&page=${n}`, { token })).body;
+    expect((await page(0)).result).toHaveLength(12);
+    const last = await page(2);
+    expect(last).toMatchObject({ totalCount: 30, totalPageCount: 3 });
+    expect(last.result.map((r: { rewardId: number }) => r.rewardId)).toEqual([5024, 5025, 5026, 5027, 5028, 5029]);
+    expect((await call(backend, 'GET', `/api/loyalty/${other}/earnedCoins`, { token })).body.loyaltyProgram).toEqual({
+      enabled: true,
+      totalAmount: 40,
+      lastUpdate: 1,
+      description: 'd',
+      exchangeRate: 250,
+    });
+    const features = (await call(backend, 'GET', '/api/feature/503/available', { token })).body;
+    expect(JSON.stringify(features)).toContain('FEATURE_LOYALTY');
+  });
+
+  it('replaces a history', async () => {
+    const entry = { id: 1, description: 'Gift', type: 'GIFT', amount: 5, pending: false, createdAt: 1, updatedAt: 1 };
+    await setUp({ history: { ownerId: DEMO_OWNER.id, entries: [{ ...entry, fulfilledAt: null }] } });
+    expect((await history()).result).toEqual([{ ...entry, fulfilledAt: null }]);
+  });
+
+  it.each([
+    ['a programme without an owner', { program: { enabled: true } }],
+    ['a catalogue without a list', { catalogue: { clinicId: 503 } }],
+    ['an unknown clinic', { feature: { clinicId: 1, status: true } }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await setUp(body)).status).toBe(400);
+  });
+});

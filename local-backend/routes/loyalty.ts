@@ -1,5 +1,5 @@
 import { sendError } from '../http-errors';
-import type { LoyaltyProgram } from '../state';
+import type { BackendState, LoyaltyHistoryEntry, LoyaltyProgram, LoyaltyReward } from '../state';
 import { bodyObject, idParam, queryInt, requireSelf, signedInOwner, wholeNumber, type RouteModule } from './context';
 
 /** What an account without a programme of its own sees. */
@@ -75,3 +75,49 @@ export const loyaltyRoutes: RouteModule = (api, ctx) => {
     return { status: 'OK' };
   });
 };
+
+/** What a browser test may put in place of the fixtures' loyalty data; every part is optional. */
+export interface LoyaltySetup {
+  /** an owner's programme, replaced whole */
+  program?: { ownerId: number } & LoyaltyProgram;
+  /** a clinic's catalogue, replaced whole */
+  catalogue?: { clinicId: number; rewards: LoyaltyReward[] };
+  /** an owner's points history, replaced whole */
+  history?: { ownerId: number; entries: LoyaltyHistoryEntry[] };
+  /** switches a clinic's loyalty feature on or off */
+  feature?: { clinicId: number; status: boolean };
+}
+
+/** Applies a test's loyalty data; answers an error text when the body does not fit. */
+export function applyLoyaltySetup(state: BackendState, setup: unknown): string | null {
+  const { program, catalogue, history, feature } = (
+    typeof setup === 'object' && setup !== null ? setup : {}
+  ) as LoyaltySetup;
+  if (program !== undefined) {
+    if (typeof program?.ownerId !== 'number') return 'program.ownerId must be a number';
+    const { ownerId, ...record } = program;
+    state.loyaltyPrograms.set(ownerId, { ...NO_PROGRAM, ...record });
+  }
+  if (catalogue !== undefined) {
+    if (typeof catalogue?.clinicId !== 'number' || !Array.isArray(catalogue.rewards)) {
+      return 'catalogue needs clinicId (number) and rewards (list)';
+    }
+    state.rewards.set(catalogue.clinicId, catalogue.rewards);
+  }
+  if (history !== undefined) {
+    if (typeof history?.ownerId !== 'number' || !Array.isArray(history.entries)) {
+      return 'history needs ownerId (number) and entries (list)';
+    }
+    state.loyaltyHistory.set(history.ownerId, history.entries);
+  }
+  if (feature !== undefined) {
+    const clinic = state.clinics.find((c) => c.id === feature?.clinicId);
+    if (!clinic || typeof feature.status !== 'boolean') return 'feature needs a known clinicId and status (boolean)';
+    const others = (clinic.features ?? []).filter((f) => f['type'] !== 'FEATURE_LOYALTY');
+    clinic.features = [
+      ...others,
+      { type: 'FEATURE_LOYALTY', all: false, isAddOn: true, isBeta: false, status: feature.status },
+    ];
+  }
+  return null;
+}

@@ -1,8 +1,10 @@
 import type { Appointment } from '../models/appointment';
 import type { InvitePetOwner } from '../models/invite-pet-owner';
+import type { LoyaltyReward } from '../models/loyalty-reward';
 import type { Pet } from '../models/pet';
 import type { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import type { ProductReminderModalPageParams } from '../models/product-reminder-modal-page-params';
+import type { RebateOffer } from '../models/rebate-offer';
 import type { RecordId } from '../models/record-id';
 import type { RequestRxModalPageParams } from '../models/request-rx-modal-page-params';
 import type { SelectClinicAccessPageParams } from '../models/select-clinic-access-page-params';
@@ -99,9 +101,22 @@ export interface ScreenParams {
   // Rewards and loyalty
   LoyaltyRewardsPage: undefined;
   LoyaltyHistoryPage: { petOwnerId: number };
+  HandleRewardsPage: undefined;
+  HomeLoyaltyRebatesPage: undefined;
+  RewardsPage: undefined;
+  RewardInformationModalPage: { offer: RebateOffer };
+  RewardsModalPage: { offer: RebateOffer };
+  LoyaltyItemDetailPage: { rewardItem: LoyaltyReward; serviceProviderName: string };
+  ConfirmRedeemModalPage: { rewardItem: LoyaltyReward; serviceProviderName: string };
+  LoyaltyDescriptionModalPage: { description: string };
+  LoyaltyAboutModalPage: { serviceProviderName: string };
   // Profile, settings and feedback
   ProfilePage: undefined;
   ContactUsPage: { isProfileBack?: boolean } | undefined;
+  GiveUsFeedbackPage: undefined;
+  ReportBugPage: undefined;
+  SubmitFeedbackPage: undefined;
+  RateUsPage: undefined;
   IntroducePushNotificationsPage: undefined;
   SecurityOverviewPage: undefined;
   ChangeCredentialsPage: undefined;

@@ -103,9 +103,28 @@ export const SCREENS: ScreenLoaders = {
   // Rewards and loyalty
   LoyaltyRewardsPage: () => import('../pages/loyalty-rewards/loyalty-rewards.page').then((m) => m.LoyaltyRewardsPage),
   LoyaltyHistoryPage: () => import('../pages/loyalty-history/loyalty-history.page').then((m) => m.LoyaltyHistoryPage),
+  HandleRewardsPage: () => import('../pages/handle-rewards/handle-rewards.page').then((m) => m.HandleRewardsPage),
+  HomeLoyaltyRebatesPage: () =>
+    import('../pages/home-loyalty-rebates/home-loyalty-rebates.page').then((m) => m.HomeLoyaltyRebatesPage),
+  RewardsPage: () => import('../pages/rewards/rewards.page').then((m) => m.RewardsPage),
+  RewardInformationModalPage: () =>
+    import('../pages/reward-information-modal/reward-information-modal.page').then((m) => m.RewardInformationModalPage),
+  RewardsModalPage: () => import('../pages/rewards-modal/rewards-modal.page').then((m) => m.RewardsModalPage),
+  LoyaltyItemDetailPage: () =>
+    import('../pages/loyalty-item-detail/loyalty-item-detail.page').then((m) => m.LoyaltyItemDetailPage),
+  ConfirmRedeemModalPage: () =>
+    import('../pages/loyalty-item-detail/confirm-redeem-modal.page').then((m) => m.ConfirmRedeemModalPage),
+  LoyaltyDescriptionModalPage: () =>
+    import('../pages/loyalty-rewards/loyalty-description-modal.page').then((m) => m.LoyaltyDescriptionModalPage),
+  LoyaltyAboutModalPage: () =>
+    import('../pages/loyalty-rewards/loyalty-about-modal.page').then((m) => m.LoyaltyAboutModalPage),
   // Profile, settings and feedback
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+  GiveUsFeedbackPage: () => import('../pages/give-us-feedback/give-us-feedback.page').then((m) => m.GiveUsFeedbackPage),
+  ReportBugPage: () => import('../pages/report-bug/report-bug.page').then((m) => m.ReportBugPage),
+  SubmitFeedbackPage: () => import('../pages/submit-feedback/submit-feedback.page').then((m) => m.SubmitFeedbackPage),
+  RateUsPage: () => import('../pages/rate-us/rate-us.page').then((m) => m.RateUsPage),
   IntroducePushNotificationsPage: () =>
     import('../pages/introduce-push-notifications/introduce-push-notifications.page').then(
       (m) => m.IntroducePushNotificationsPage,

@@ -27,6 +27,12 @@ export interface DeploymentSettings {
   brandName: string;
   /** The product's web site, the link of the shared invite text. */
   productWebsiteUrl: string;
+  /** The manufacturer whose products the adverse-event screen is about, and its technical support team. */
+  manufacturerBrandName: string;
+  technicalSupportTeamName: string;
+  /** Where owners report an adverse event, a product defect or a technical question. */
+  adverseEventPhoneNumber: string;
+  adverseEventEmail: string;
   /** The web build's own version; the phone builds read the installed one from the shell. */
   installedVersion: string;
   /** The browser tests' build turns the hardware back button on, which browsers lack. */

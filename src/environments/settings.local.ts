@@ -23,6 +23,10 @@ export const settings: DeploymentSettings = {
   privacyPolicyUrl: 'https://www.example.com/privacy-policy',
   brandName: 'Quavel Connect',
   productWebsiteUrl: 'https://www.example.com/quavel-connect',
+  manufacturerBrandName: 'Example Animal Health',
+  technicalSupportTeamName: 'Example Veterinary Technical Services',
+  adverseEventPhoneNumber: '1-800-555-0199',
+  adverseEventEmail: 'adverse-events@example.com',
   installedVersion: '2.29.2',
   e2e: false,
 };

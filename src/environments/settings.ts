@@ -20,6 +20,10 @@ export const settings: DeploymentSettings = {
   privacyPolicyUrl: 'https://www.example.com/privacy-policy',
   brandName: 'Quavel Connect',
   productWebsiteUrl: 'https://www.example.invalid',
+  manufacturerBrandName: 'Example Animal Health',
+  technicalSupportTeamName: 'Example Veterinary Technical Services',
+  adverseEventPhoneNumber: '1-800-000-0001',
+  adverseEventEmail: 'adverse-events@example.com',
   installedVersion: '2.29.2',
   e2e: false,
 };

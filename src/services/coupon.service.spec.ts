@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
+import { PetOwner } from '../models/pet-owner';
+import { RebateOffer } from '../models/rebate-offer';
 import { RequestError } from '../models/request-error';
 import { coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
 import { AuthService } from './auth.service';
@@ -10,6 +12,8 @@ import { CouponService } from './coupon.service';
 import { EventBus } from './event-bus.service';
 
 const OFFERS_URL = `${Environment.BASE_URL}/rebate/offer/1001`;
+const REBATES_URL = `${Environment.BASE_URL}/rebate/petowner/1001`;
+const REDEEM_URL = `${Environment.BASE_URL}/rebate/`;
 const offer = (description: string, extra: object = {}) => ({ id: 1, couponCode: 'C1', description, ...extra });
 const PLACEHOLDER = offer('PETOWNER_WITHOUT_CLINIC');
 
@@ -102,5 +106,65 @@ describe('CouponService', () => {
     request.flush([PLACEHOLDER]);
     await late;
     expect(service.validateIsRebateAvailableForClinic()).toBe(true);
+  });
+
+  describe('submitted rebates', () => {
+    const rebatesAnswer = () =>
+      vi.waitFor(() => backend.expectOne((request) => request.method === 'GET' && request.url === REBATES_URL));
+
+    it('reads the bare list in answer order and asks again on every call', async () => {
+      for (const ids of [[3, 1], [7]]) {
+        const rebates = firstValueFrom(service.getPetOwnerRebates());
+        (await rebatesAnswer()).flush(ids.map((id) => ({ id, status: 'APPROVED', offer: { couponCode: `C${id}` } })));
+        expect((await rebates).map((r) => [r.id, r.getStatus(), r.offer?.couponId])).toEqual(
+          ids.map((id) => [id, 'approved', `C${id}`]),
+        );
+      }
+    });
+
+    it.each([
+      { name: 'a failure', body: {}, status: 500 },
+      { name: 'an answer that is no list', body: { rebates: [] }, status: 200 },
+    ])('fails with a request error on $name', async ({ body, status }) => {
+      const rebates = firstValueFrom(service.getPetOwnerRebates());
+      (await rebatesAnswer()).flush(body, { status, statusText: 'x' });
+      await expect(rebates).rejects.toBeInstanceOf(RequestError);
+    });
+  });
+
+  describe('redemption', () => {
+    const owner = PetOwner.deserialize({ id: 1001, serviceProvider: [501, 502] });
+    const toRedeem = RebateOffer.deserialize(offer('A', { couponCode: 'NXG-10' }));
+    const redeemRequest = () =>
+      vi.waitFor(() => backend.expectOne((request) => request.method === 'POST' && request.url === REDEEM_URL));
+
+    it('posts the coupon code, the owner and the current clinic, and emits once with no value', async () => {
+      const done = firstValueFrom(service.redeemOffer(toRedeem, owner).pipe(toArray()));
+      const request = await redeemRequest();
+      expect(request.request.body).toEqual({ offerId: 'NXG-10', petownerId: 1001, serviceProviderId: 501 });
+      expect(request.request.headers.get('Authorization')).toMatch(/^Bearer /);
+      request.flush({ whatever: true });
+      expect(await done).toEqual([undefined]);
+    });
+
+    it('sends nothing until subscribed, and an owner without clinic sends null', async () => {
+      const redemption = service.redeemOffer(toRedeem, PetOwner.deserialize({ id: 1001 }));
+      backend.expectNone(REDEEM_URL);
+      const done = firstValueFrom(redemption);
+      const request = await redeemRequest();
+      expect(request.request.body.serviceProviderId).toBeNull();
+      request.flush(null);
+      await done;
+    });
+
+    it.each([422, 500, 0])('passes a refusal with status %s on as a request error of that status', async (status) => {
+      const done = firstValueFrom(service.redeemOffer(toRedeem, owner));
+      const request = await redeemRequest();
+      if (status === 0) request.error(new ProgressEvent('error'));
+      else request.flush({ message: 'No' }, { status, statusText: 'x' });
+      const error = await done.catch((failure: unknown) => failure);
+      expect(error).toBeInstanceOf(RequestError);
+      expect((error as RequestError).status).toBe(status);
+    });
   });
 });

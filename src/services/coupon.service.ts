@@ -2,7 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map } from 'rxjs';
 import { Environment } from '../app/environment';
+import { PetOwner } from '../models/pet-owner';
 import { RebateOffer } from '../models/rebate-offer';
+import { RedeemOfferRequest } from '../models/redeem-offer-request';
+import { SubmittedRebate } from '../models/submitted-rebate';
 import { AuthService } from './auth.service';
 import { ErrorService } from './error.service';
 import { SessionStore } from './session-store.service';
@@ -34,6 +37,34 @@ export class CouponService {
     return defer(() => {
       const kept = this.offers.valid();
       return this.offers.read(request, { refresh: !useKeptList || !kept || kept.length === 0 });
+    });
+  }
+
+  /** The owner's submitted rebates in answer order; never held, each call asks. */
+  getPetOwnerRebates(): Observable<SubmittedRebate[]> {
+    return defer(() =>
+      this.http.get<unknown>(`${Environment.BASE_URL}/rebate/petowner/${this.auth.userId}`).pipe(
+        catchError(ErrorService.handleError),
+        map((answer) => {
+          if (!Array.isArray(answer)) throw ErrorService.createRequestError(new Error('The answer holds no rebates'));
+          return answer.map((rebate) => SubmittedRebate.deserialize(rebate));
+        }),
+      ),
+    );
+  }
+
+  /** Emits once with no value when the back end accepts; its answer is not read. */
+  redeemOffer(offer: RebateOffer, petOwner: PetOwner): Observable<void> {
+    return defer(() => {
+      const body: RedeemOfferRequest = {
+        offerId: offer.couponId,
+        petownerId: petOwner.id,
+        serviceProviderId: petOwner.getMainServiceProvider(),
+      };
+      return this.http.post<unknown>(`${Environment.BASE_URL}/rebate/`, body).pipe(
+        catchError(ErrorService.handleError),
+        map(() => undefined),
+      );
     });
   }
 

@@ -1,33 +1,45 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { settings } from '../../environments/settings';
+import { ExternalLinks } from '../../platform/external-links';
 import { profileBackLabel } from '../../utils/profile-back-label';
+import { mailtoHref, telHref } from '../../utils/clinic-links';
 
-/** How to report an adverse event; its content comes with the contact work. */
+/** How to report an adverse event, a product defect or a technical question to the manufacturer. */
 @Component({
   selector: 'page-adverse-events',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="backButtonText()"></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h1>Report an Adverse Event</h1>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  templateUrl: './adverse-events.page.html',
+  styleUrl: './adverse-events.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdverseEventsPage {
-  private readonly isProfileBackParam: unknown = inject(NavParams).get('isProfileBack');
+  private readonly links = inject(ExternalLinks);
+  private readonly navParams = inject(NavParams);
+
   readonly backButtonText = signal('');
+  readonly manufacturerBrandName = settings.manufacturerBrandName;
+  readonly technicalSupportTeamName = settings.technicalSupportTeamName;
+  readonly phoneNumber = settings.adverseEventPhoneNumber;
+  // Built once from the settings, validated and encoded: an unusable setting gives no link.
+  readonly phoneHref = telHref(settings.adverseEventPhoneNumber);
+  readonly emailHref = mailtoHref(settings.adverseEventEmail);
 
   ionViewWillEnter(): void {
-    this.backButtonText.set(profileBackLabel(this.isProfileBackParam));
+    this.backButtonText.set(profileBackLabel(this.navParams.get('isProfileBack')));
+  }
+
+  /** The links hand their address to the phone's dialler or mail composer; the web view never follows them. */
+  openLink(event: Event, href: string | null): void {
+    event.preventDefault();
+    if (href) this.links.openInPhoneApp(href);
   }
 }

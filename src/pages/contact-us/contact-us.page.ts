@@ -1,25 +1,46 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { DirectivesModule } from '../../directives/directives.module';
+import { settings } from '../../environments/settings';
+import { ExternalLinks } from '../../platform/external-links';
+import { hostNameOf } from '../../utils/host-name';
 import { profileBackLabel } from '../../utils/profile-back-label';
+import { mailtoHref, websiteUrl } from '../../utils/clinic-links';
 
-/** Contact details of the support team; its content comes with the profile work. */
+/** The support team's e-mail address and web site. */
 @Component({
   selector: 'page-contact-us',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, DirectivesModule],
   templateUrl: './contact-us.page.html',
+  styleUrl: './contact-us.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactUsPage {
-  private readonly isProfileBackParam: unknown = inject(NavParams).get('isProfileBack');
-  readonly backButtonText = signal('Back');
+  private readonly links = inject(ExternalLinks);
+  private readonly navParams = inject(NavParams);
+
+  readonly backButtonText = signal('');
+  readonly supportEmail = settings.supportEmail;
+  readonly websiteHost = hostNameOf(settings.productWebsiteUrl);
+  // Built once from the settings, validated and encoded: an unusable setting opens nothing.
+  private readonly mailHref = mailtoHref(settings.supportEmail);
+  private readonly website = websiteUrl(settings.productWebsiteUrl);
 
   ionViewWillEnter(): void {
-    this.backButtonText.set(profileBackLabel(this.isProfileBackParam));
+    this.backButtonText.set(profileBackLabel(this.navParams.get('isProfileBack')));
+  }
+
+  mailSupport(): void {
+    if (this.mailHref) this.links.openInPhoneApp(this.mailHref);
+  }
+
+  openWebsite(): void {
+    if (this.website) this.links.openInSystemBrowser(this.website);
   }
 }

@@ -1,24 +1,38 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigator } from '../../services/navigator.service';
+import { navStackOf } from '../../utils/nav-stack';
 
-/** The feedback menu; its entries come with the feedback work. */
+/** The three ways to tell the makers of the app what the owner thinks. */
 @Component({
   selector: 'page-feedback-options',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h1>Your feedback is<br />important to us</h1>
-    </ion-content>
-  `,
+  templateUrl: './feedback-options.page.html',
+  styleUrl: './feedback-options.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FeedbackOptionsPage {}
+export class FeedbackOptionsPage {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly navigator = inject(Navigator);
+
+  showGiveFeedbackPage(): void {
+    this.push('GiveUsFeedbackPage');
+  }
+
+  showRateUsPage(): void {
+    this.push('RateUsPage');
+  }
+
+  showReportBugPage(): void {
+    this.push('ReportBugPage');
+  }
+
+  private push(name: 'GiveUsFeedbackPage' | 'RateUsPage' | 'ReportBugPage'): void {
+    void this.navigator.push(() => navStackOf(this.host), name);
+  }
+}

@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, OutputEmitterRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -1020,7 +1021,8 @@ describe('TabsPage view', () => {
     await fixture.whenStable();
     const first = host.querySelector('.survey-overlay survey-stepper');
     expect(first).not.toBeNull();
-    host.querySelector<HTMLElement>('.survey-stepper-close')!.click();
+    // The survey closes itself through its output, as its last step does.
+    fixture.debugElement.query(By.directive(SurveyStepperComponent)).componentInstance.endSurvey();
     await fixture.whenStable();
     expect(host.querySelector('survey-stepper')).toBeNull();
     page.showFeedbackSurvey();

@@ -14,6 +14,7 @@ import { PetService } from '../../services/pet.service';
 import { SessionStore } from '../../services/session-store.service';
 import { TimelineService } from '../../services/timeline.service';
 import { firstValueFrom } from 'rxjs';
+import { TabStacks } from '../../services/tab-stacks.service';
 
 /**
  * Only in the browser tests' build: lets a test play the part of a screen that reports a failure,
@@ -32,6 +33,7 @@ export function e2eHooks(): EnvironmentProviders {
     const timelines = inject(TimelineService);
     const store = inject(SessionStore);
     const chat = inject(ChatService);
+    const tabStacks = inject(TabStacks);
     (window as unknown as { __e2eApp: object }).__e2eApp = {
       showRequestError: (status: number) => errors.showRequestError({ status, message: 'failed' }),
       // The tests play the part of typed publishers; what they send is the receivers' concern.
@@ -67,6 +69,11 @@ export function e2eHooks(): EnvironmentProviders {
         const items = await firstValueFrom(timelines.getTimelineByPet(pet));
         const modal = await modals.create({ component: E2eTimelineComponent, componentProps: { items, pet } });
         await modal.present();
+      },
+      // A screen nothing in the app opens, pushed on the selected tab's stack as its openers would push it.
+      pushOnTab: async (name: 'HandleRewardsPage' | 'HomeLoyaltyRebatesPage' | 'RewardsPage') => {
+        const stack = () => tabStacks.selectedStack?.() as HTMLIonNavElement | null;
+        if (!(await navigation.push(stack, name))) throw new Error(`${name} did not open`);
       },
       // The owner's chat as its messages draw it, with messages of the test's own after it, on a dialog.
       openChatMessages: async (extra: unknown[] = []) => {

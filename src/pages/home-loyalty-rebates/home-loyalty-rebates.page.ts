@@ -1,0 +1,88 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Subscription } from 'rxjs';
+import { AppConstants } from '../../app/app-constants';
+import { LoyaltyHomeCardComponent } from '../../components/loyalty-home-card/loyalty-home-card.component';
+import { RebateHomeCardComponent } from '../../components/rebate-home-card/rebate-home-card.component';
+import { ServiceProvider } from '../../models/service-provider';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { HelperService } from '../../services/helper.service';
+import { LoyaltyService } from '../../services/loyalty.service';
+import { Navigator } from '../../services/navigator.service';
+import { navStackOf } from '../../utils/nav-stack';
+
+/** The rewards hub: the owner's Vorrins, and the ways to the loyalty programme and to the rebates. */
+@Component({
+  selector: 'page-home-loyalty-rebates',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    DatePipe,
+    LoyaltyHomeCardComponent,
+    RebateHomeCardComponent,
+  ],
+  templateUrl: './home-loyalty-rebates.page.html',
+  styleUrl: './home-loyalty-rebates.page.scss',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeLoyaltyRebatesPage {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly helper = inject(HelperService);
+  private readonly loyalty = inject(LoyaltyService);
+  private readonly errors = inject(ErrorService);
+  private readonly navigator = inject(Navigator);
+
+  /** Follows every programme record the loyalty service receives, also for other screens' requests. */
+  readonly points = computed(() => this.loyalty.loyaltyInfo?.totalAmount);
+  readonly dateUpdate = signal<number | null | undefined>(this.loyalty.loyaltyInfo?.lastUpdate);
+  readonly serviceProvider = signal<ServiceProvider | undefined>(undefined);
+
+  private readonly loads = new Subscription();
+
+  constructor() {
+    const stopListening = inject(EventBus).subscribe(AppConstants.EVENTS.PAGE_LOYALTY, () => this.showLoyaltyRewards());
+    inject(DestroyRef).onDestroy(() => {
+      stopListening();
+      this.loads.unsubscribe();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.loads.add(
+      this.helper.loadServiceProvider().subscribe({
+        next: (clinic) => this.serviceProvider.set(clinic),
+        // Without the clinic the loyalty card stays hidden; the rebates card needs none.
+        error: () => undefined,
+      }),
+    );
+    this.loads.add(
+      this.loyalty.getLoyaltyPoints().subscribe({
+        next: () => this.dateUpdate.set(this.loyalty.loyaltyInfo?.lastUpdate),
+        error: (error: unknown) => this.errors.showRequestError(error),
+      }),
+    );
+  }
+
+  showLoyaltyRewards(): void {
+    void this.navigator.push(() => (this.host.isConnected ? navStackOf(this.host) : null), 'LoyaltyRewardsPage');
+  }
+}

@@ -1,0 +1,75 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavParams } from '@ionic/angular/nav-params';
+import { firstValueFrom } from 'rxjs';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { LoyaltyReward } from '../../models/loyalty-reward';
+import { RedeemRewardRequest } from '../../models/redeem-reward-request';
+import { ErrorService } from '../../services/error.service';
+import { LoyaltyService } from '../../services/loyalty.service';
+import { PetOwnerService } from '../../services/pet-owner.service';
+import { SessionStore } from '../../services/session-store.service';
+
+/** Asks to confirm a redemption, sends it, then tells the owner what happens next. */
+@Component({
+  selector: 'page-confirm-redeem',
+  imports: [ModalFrameComponent, IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
+  templateUrl: './confirm-redeem-modal.page.html',
+  styleUrl: './confirm-redeem-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConfirmRedeemModalPage {
+  private readonly params = inject(NavParams);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly loyalty = inject(LoyaltyService);
+  private readonly petOwners = inject(PetOwnerService);
+  private readonly errors = inject(ErrorService);
+  private readonly store = inject(SessionStore);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The session the reward was offered in; a redemption is sent only while it lasts. */
+  private readonly scope = this.store.scope();
+
+  rewardItem: LoyaltyReward =
+    this.params.get('rewardItem') instanceof LoyaltyReward ? this.params.get('rewardItem') : new LoyaltyReward();
+  serviceProviderName: string =
+    typeof this.params.get('serviceProviderName') === 'string' ? this.params.get('serviceProviderName') : '';
+
+  readonly isLoading = signal(false);
+  readonly showSuccessScreen = signal(false);
+
+  close(): void {
+    void this.host.closest('ion-modal')?.dismiss(this.showSuccessScreen());
+  }
+
+  async requestRedeem(): Promise<void> {
+    if (this.isLoading() || this.showSuccessScreen() || !this.scope.isCurrent()) return;
+    this.isLoading.set(true);
+    try {
+      const owner = await this.petOwners.getMe();
+      if (owner.id === null || !this.scope.isCurrent()) throw new Error('The session has ended');
+      const request: RedeemRewardRequest = { rewardId: this.rewardItem.rewardId, rewardTitle: this.rewardItem.title };
+      await firstValueFrom(this.loyalty.redeemReward(owner.id, request), { defaultValue: undefined });
+      if (this.destroyRef.destroyed) return;
+      this.isLoading.set(false);
+      this.showSuccessScreen.set(true);
+      // The balance shown on the tab and the detail follows the points stream.
+      this.loyalty.getLoyaltyPoints().subscribe({ error: () => undefined });
+    } catch (error) {
+      if (this.destroyRef.destroyed) return;
+      this.isLoading.set(false);
+      this.errors.showRequestError(error);
+    }
+  }
+}

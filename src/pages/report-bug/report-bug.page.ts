@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FeedbackFormComponent } from '../../components/feedback-form/feedback-form.component';
+
+/** A problem report for the makers of the app. */
+@Component({
+  selector: 'page-report-bug',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, FeedbackFormComponent],
+  templateUrl: './report-bug.page.html',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReportBugPage {}

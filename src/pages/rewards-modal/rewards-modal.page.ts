@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { CouponComponent, STATUS_SUBMITTING } from '../../components/coupon/coupon.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { RebateOffer } from '../../models/rebate-offer';
+
+/** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
+const BACK_BUTTON_PRIORITY = 3;
+
+/** The confirmation after a redemption, with the offer's card marked submitted; loaded on first use. */
+@Component({
+  selector: 'page-rewards-modal',
+  imports: [IonContent, ActionButtonComponent, CouponComponent, DirectivesModule],
+  templateUrl: './rewards-modal.page.html',
+  styleUrl: './rewards-modal.page.scss',
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RewardsModalPage {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly platform = inject(Platform);
+  private readonly passed: unknown = inject(NavParams).get('offer');
+  private backButtonAction: Subscription | null = null;
+
+  readonly submittedOffer: RebateOffer | null = this.passed instanceof RebateOffer ? this.passed : null;
+  readonly statusSubmitting = STATUS_SUBMITTING;
+  readonly apptentiveEnums = ApptentiveEvents;
+
+  constructor() {
+    screenStatusBar('default');
+  }
+
+  ionViewWillEnter(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.close());
+  }
+
+  ionViewWillLeave(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = null;
+  }
+
+  close(): void {
+    void this.host.closest('ion-modal')?.dismiss();
+  }
+}
