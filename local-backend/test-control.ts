@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, sendError } from './http-errors';
-import { CLINIC_MESSAGE_TYPES, postClinicMessage } from './routes/chat';
+import { CLINIC_MESSAGE_TYPES, MAX_CHAT_HISTORY, fillChatHistory, postClinicMessage } from './routes/chat';
 import { applyLoyaltySetup } from './routes/loyalty';
 import type { BackendState, Pet } from './state';
 import type { StompHub } from './stomp/stomp-hub';
@@ -206,6 +206,16 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
           ...(title !== undefined ? { title } : {}),
         });
         return posted ?? sendError(reply, 404, 'No account found');
+      });
+
+      test.post('/chat-history', async (request, reply) => {
+        const { userId, total } = body(request.body);
+        if (typeof userId !== 'number' || typeof total !== 'number' || !Number.isInteger(total) || total < 0) {
+          return sendError(reply, 400, 'userId (number) and total (whole number) are required');
+        }
+        if (total > MAX_CHAT_HISTORY) return sendError(reply, 400, `total is at most ${MAX_CHAT_HISTORY}`);
+        const held = fillChatHistory(state, userId, total);
+        return held === null ? sendError(reply, 404, 'No account found') : { total: held };
       });
 
       test.post('/loyalty', async (request, reply) => {
