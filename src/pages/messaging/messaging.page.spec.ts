@@ -19,6 +19,7 @@ import { PushService } from '../../services/push.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { FakePlatform } from '../../testing/test-providers';
 import { MessagingPage } from './messaging.page';
+import { Keyboard } from '../../platform/keyboard';
 
 const { EVENTS } = AppConstants;
 const OWNER = 1001;
@@ -126,8 +127,10 @@ describe('MessagingPage', () => {
   let uploads: Subject<string>[];
   let capture: Observable<CaptureResult>;
   let clinic: ServiceProvider;
+  let keyboardScroll: boolean[];
 
   beforeEach(() => {
+    keyboardScroll = [];
     vi.useFakeTimers();
     chat = new FakeChat();
     socket = new FakeSocket();
@@ -160,6 +163,14 @@ describe('MessagingPage', () => {
         { provide: AuthService, useValue: { userId: OWNER } },
         { provide: Navigator, useValue: { push: (...args: unknown[]) => pushes.push(args) } },
         { provide: Platform, useClass: FakePlatform },
+        {
+          provide: Keyboard,
+          useValue: {
+            onShow: () => () => undefined,
+            onHide: () => () => undefined,
+            setScrollOnOpen: (enabled: boolean) => keyboardScroll.push(enabled),
+          },
+        },
       ],
     });
     // The logic under test; what the template draws is the browser tests' part.
@@ -202,6 +213,8 @@ describe('MessagingPage', () => {
       page.ionViewWillEnter();
       page.ionViewWillLeave();
       expect(logged).toEqual(['PO_MESSAGE_CLOSED', 'PO_MESSAGE_CLOSED']);
+      // The web view's own scroll on keyboard opening is off only while the chat is shown.
+      expect(keyboardScroll).toEqual([false, true, false, true]);
       expect(push.isMessagingActive).toBe(false);
       expect(page.onScreen()).toBe(false);
       expect(shownIds()).toEqual([1]);

@@ -194,6 +194,8 @@ export class MessagingPage {
     this.loadClinic();
     this.push.isMessagingActive = true;
     void this.loadSession();
+    // The footer follows the keyboard itself; the web view's own scroll would push the header away.
+    this.keyboard?.setScrollOnOpen(false);
     this.isWebsocketConnected.set(this.websocket.isConnected());
     if (this.keyboard) {
       const releaseShow = this.keyboard.onShow(() => this.onKeyboardShown());
@@ -209,6 +211,7 @@ export class MessagingPage {
   ionViewWillLeave(): void {
     this.entered.set(false);
     this.push.isMessagingActive = false;
+    this.keyboard?.setScrollOnOpen(true);
     this.releaseSubscriptions();
     this.apptentive.logEvent(ApptentiveEvents.PO_MESSAGE_CLOSED);
   }
