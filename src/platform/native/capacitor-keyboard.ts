@@ -16,7 +16,7 @@ export class CapacitorKeyboard extends Keyboard {
     return release(KeyboardPlugin.addListener('keyboardWillHide', () => handler()));
   }
 
-  setScrollOnOpen(enabled: boolean): void {
+  override setScrollOnOpen(enabled: boolean): void {
     // iOS only; elsewhere the plugin rejects, and the screen works as before.
     KeyboardPlugin.setScroll({ isDisabled: !enabled }).catch(() => undefined);
   }
