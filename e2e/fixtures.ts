@@ -32,6 +32,8 @@ export interface BackendApi {
   ): Promise<{ chatMessage: { id: number; content: string }; delivered: number }>;
   /** Waits until the user has a live connection subscribed to the destination (any subscription when absent). */
   waitForSubscription(userId: number, destination?: string): Promise<void>;
+  /** Fills the owner's chat with older messages until it holds `total`; returns how many it holds. */
+  chatHistory(userId: number, total: number): Promise<number>;
   connections(): Promise<ConnectionInfo[]>;
   dropConnections(): Promise<number>;
   override(rule: OverrideRule): Promise<Override>;
@@ -136,6 +138,8 @@ function createApi(backend: Backend): BackendApi {
         .delivered,
     clinicMessage: (userId, content, type) =>
       control(backend, 'POST', 'clinic-message', { userId, content, ...(type === undefined ? {} : { type }) }),
+    chatHistory: async (userId, total) =>
+      (await control<{ total: number }>(backend, 'POST', 'chat-history', { userId, total })).total,
     connections: async () =>
       (await control<{ connections: ConnectionInfo[] }>(backend, 'GET', 'connections')).connections,
     waitForSubscription: async (userId, destination) => {

@@ -296,12 +296,10 @@ test.describe('the prescription request', () => {
     seedSession,
   }) => {
     await openHome(page, api, seedSession, backend.url);
-    await page.evaluate(() =>
-      (window as never as { __e2eApp: { openPetTimeline(petId: number): Promise<void> } }).__e2eApp.openPetTimeline(
-        3001,
-      ),
-    );
-    const timeline = page.locator('ion-modal e2e-timeline');
+    // Bella's whole timeline, on her details in the pets tab.
+    await tabButton(page, 'pets').click();
+    await page.locator('page-pet-overview .pet-overview-row', { hasText: 'Bella' }).click();
+    const timeline = page.locator('page-pet-details .pet-details-timeline');
     await expect(timeline.locator('timeline-item')).not.toHaveCount(0);
     // Only the purchase and the recent prescription offer a refill.
     const offered = timeline

@@ -173,6 +173,8 @@ export interface Fixtures {
   invitedPets: Pet[];
   /** timeline entries per pet id, in no particular order */
   timelines: Record<string, Json[]>;
+  /** pets the clinics' practice systems hold that the app has not taken over yet */
+  practiceSystemPets: Pet[];
   /** offers per owner id, in answer order */
   offers: Record<string, Json[]>;
   /** submitted rebates per owner id, in answer order (snake-case keys, the offer inside) */
@@ -197,6 +199,7 @@ const FILES: Record<keyof Fixtures, string> = {
   loyalty: 'loyalty.json',
   invitedPets: 'invited-pets.json',
   timelines: 'timelines.json',
+  practiceSystemPets: 'practice-system-pets.json',
   offers: 'offers.json',
   rebates: 'rebates.json',
 };
@@ -261,6 +264,8 @@ export class BackendState {
   clinics!: Clinic[];
   owners!: Owner[];
   pets!: Pet[];
+  /** not yet taken over by the app; the take-over moves an owner's into `pets` */
+  practiceSystemPets!: Pet[];
   appointments!: Appointment[];
   chatSessions!: ChatSession[];
   chatMessages!: ChatMessage[];
@@ -304,6 +309,7 @@ export class BackendState {
     this.clinics = f.clinics;
     this.owners = f.owners;
     this.pets = [...f.pets, ...f.invitedPets];
+    this.practiceSystemPets = f.practiceSystemPets;
     this.appointments = f.appointments;
     this.chatSessions = f.chat.sessions;
     this.chatMessages = f.chat.messages;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody, sendError } from './http-errors';
-import { CLINIC_MESSAGE_TYPES, postClinicMessage } from './routes/chat';
+import { CLINIC_MESSAGE_TYPES, MAX_CHAT_HISTORY, fillChatHistory, postClinicMessage } from './routes/chat';
 import { applyLoyaltySetup } from './routes/loyalty';
-import type { BackendState } from './state';
+import type { BackendState, Pet } from './state';
 import type { StompHub } from './stomp/stomp-hub';
 import type { TokenIssuer } from './tokens';
 import { registerVideoControlRoutes } from './video-control';
@@ -212,6 +212,16 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
         return posted ?? sendError(reply, 404, 'No account found');
       });
 
+      test.post('/chat-history', async (request, reply) => {
+        const { userId, total } = body(request.body);
+        if (typeof userId !== 'number' || typeof total !== 'number' || !Number.isInteger(total) || total < 0) {
+          return sendError(reply, 400, 'userId (number) and total (whole number) are required');
+        }
+        if (total > MAX_CHAT_HISTORY) return sendError(reply, 400, `total is at most ${MAX_CHAT_HISTORY}`);
+        const held = fillChatHistory(state, userId, total);
+        return held === null ? sendError(reply, 404, 'No account found') : { total: held };
+      });
+
       test.post('/loyalty', async (request, reply) => {
         const problem = applyLoyaltySetup(state, request.body);
         return problem === null ? { status: 'OK' } : sendError(reply, 400, problem);
@@ -232,6 +242,16 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
       test.get('/override', async () => ({ overrides: overrides.list() }));
 
       test.delete('/override', async () => ({ cleared: overrides.clear() }));
+
+      // A pet the clinic's practice system gains, for the app's next take-over of the owner's pets.
+      test.post('/practice-system-pet', async (request, reply) => {
+        const pet = body(request.body);
+        if (typeof pet['id'] !== 'number' || typeof pet['petOwnerId'] !== 'number' || typeof pet['name'] !== 'string') {
+          return sendError(reply, 400, 'id, petOwnerId (numbers) and name (text) are required');
+        }
+        state.practiceSystemPets.push(pet as Pet);
+        return { status: 'OK' };
+      });
 
       test.post('/min-version', async (request, reply) => {
         const { android, ios } = body(request.body);

@@ -319,3 +319,45 @@ describe('the clinic writing (test route)', () => {
     expect((await call(backend, 'POST', '/__test/clinic-message', { body })).status).toBe(status);
   });
 });
+
+describe('a long chat history for tests', () => {
+  const newestPage = async (pageNumber: number) =>
+    (
+      await call(backend, 'GET', `/api/chat/message/session/7001?pageSize=30&page=${pageNumber}`, {
+        token: await tokenFor(backend, DEMO_OWNER.id),
+      })
+    ).body;
+
+  it('fills the session with older messages up to the total, the held ones staying the newest', async () => {
+    const filled = await call(backend, 'POST', '/__test/chat-history', { body: { userId: 1001, total: 70 } });
+    expect(filled.body).toEqual({ total: 70 });
+    const first = await newestPage(0);
+    expect(first).toMatchObject({ totalCount: 70, totalPageCount: 3 });
+    expect(ids(first.chatMessages).slice(-8)).toEqual([7101, 7102, 7103, 7104, 7105, 7106, 7107, 7108]);
+    const last = await newestPage(2);
+    expect(last.chatMessages).toHaveLength(10);
+    const times = [...last.chatMessages, ...(await newestPage(1)).chatMessages, ...first.chatMessages].map(
+      (m: { receivedByServer: number }) => m.receivedByServer,
+    );
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    // Clinic and owner take turns, and nothing of the history is left unread.
+    expect(new Set(last.chatMessages.map((m: { senderId: number }) => m.senderId))).toEqual(new Set([801, 1001]));
+    expect(last.chatMessages.every((m: { readByClient: number | null }) => !!m.readByClient)).toBe(true);
+  });
+
+  it('adds nothing to a session that holds the total already', async () => {
+    expect((await call(backend, 'POST', '/__test/chat-history', { body: { userId: 1001, total: 3 } })).body).toEqual({
+      total: 8,
+    });
+    expect((await newestPage(0)).totalCount).toBe(8);
+  });
+
+  it.each([
+    ['no total', { userId: 1001 }, 400],
+    ['a total that is no whole number', { userId: 1001, total: 2.5 }, 400],
+    ['a total beyond the limit', { userId: 1001, total: 100_000 }, 400],
+    ['an unknown owner', { userId: 9999, total: 10 }, 404],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await call(backend, 'POST', '/__test/chat-history', { body })).status).toBe(status);
+  });
+});

@@ -42,6 +42,38 @@ export function postClinicMessage(
   return { chatMessage, delivered: announceMessage(hub, session, chatMessage) };
 }
 
+/** The longest history a test may ask for. */
+export const MAX_CHAT_HISTORY = 5000;
+const HISTORY_STEP_MS = 20 * 60_000;
+
+/**
+ * Fills the owner's session with older messages until it holds `total`: clinic and owner take turns, every 20
+ * minutes back from the oldest held one, all delivered and read. Returns the number of messages the session holds.
+ */
+export function fillChatHistory(state: BackendState, ownerId: number, total: number): number | null {
+  const owner = state.owner(ownerId);
+  if (!owner) return null;
+  const session = state.chatSessionOf(owner);
+  const clinicSender = state.clinicSenderOf(session);
+  const held = state.chatMessages.filter((m) => m.sessionId === session.id);
+  let oldest = held.reduce((time, m) => Math.min(time, m.receivedByServer), Date.now());
+  for (let n = held.length; n < total; n++) {
+    oldest -= HISTORY_STEP_MS;
+    const fromClinic = n % 2 === 0;
+    state.chatMessages.push({
+      id: state.nextId(),
+      sessionId: session.id,
+      senderId: fromClinic ? clinicSender : owner.id,
+      type: 'TXT',
+      content: `${fromClinic ? 'Clinic' : 'Owner'} history message ${total - n}`,
+      receivedByServer: oldest,
+      receivedByClient: oldest,
+      readByClient: oldest,
+    });
+  }
+  return Math.max(total, held.length);
+}
+
 /** The owner's chat with the clinic: session, pages of messages, sending and receipts. */
 export const chatRoutes: RouteModule = (api, ctx) => {
   api.get('/chat/session/petowner', async (request, reply) => {

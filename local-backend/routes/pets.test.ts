@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
+import { SECOND_OWNER } from '../demo';
 import { call, checkCase, login, type RouteCase, useTestBackend } from '../testing/harness';
 
 const testBackend = useTestBackend();
@@ -10,6 +11,15 @@ beforeEach(() => {
 });
 
 const names = (pets: Array<{ name: string }>) => pets.map((p) => p.name);
+/** A pet only the practice system knows yet. */
+const DAISY = {
+  id: 3011,
+  petOwnerId: 1002,
+  serviceProviderId: 502,
+  name: 'Daisy',
+  breed: 'Golden Retriever',
+  petImageUrl: '',
+};
 
 describe('pets', () => {
   const cases: RouteCase[] = [
@@ -103,5 +113,24 @@ describe('pets', () => {
       expect.objectContaining({ name: 'Milo', neutered: false }),
       expect.objectContaining({ name: 'Kiwi', gender: null, neutered: null }),
     ]);
+  });
+
+  it('takes over the pets only the practice system knew, once, and forgets them on reset', async () => {
+    await call(backend, 'POST', '/__test/practice-system-pet', { body: DAISY });
+    const token = await login(backend, SECOND_OWNER.email);
+    const list = async () => names((await call(backend, 'GET', '/api/petowner/1002/pets/', { token })).body.pets);
+    const takeOver = async () =>
+      names((await call(backend, 'PUT', '/api/petowner/1002/pets/pims', { token, body: null })).body.pets);
+    expect(await list()).toEqual(['Rex']);
+    const TAKE_OVERS = [
+      ['Rex', 'Daisy'],
+      ['Rex', 'Daisy'],
+    ];
+    for (const expected of TAKE_OVERS) {
+      expect(await takeOver()).toEqual(expected);
+      expect(await list()).toEqual(expected);
+    }
+    await call(backend, 'POST', '/__test/reset');
+    expect(await list()).toEqual(['Rex']);
   });
 });

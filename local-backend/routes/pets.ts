@@ -35,9 +35,14 @@ export const petRoutes: RouteModule = (api, ctx) => {
     return { medicalrecords: ctx.state.medicalRecords[String(pet.id)] ?? [] };
   });
 
+  // The owner's pets that only the practice system knew become the owner's pets in the app.
   api.put('/petowner/:id/pets/pims', async (request, reply) => {
     const id = idParam(request);
     if (!requireSelf(request, reply, id)) return reply;
+    const state = ctx.state;
+    const takenOver = state.practiceSystemPets.filter((pet) => pet.petOwnerId === id);
+    state.practiceSystemPets = state.practiceSystemPets.filter((pet) => pet.petOwnerId !== id);
+    state.pets.push(...takenOver.filter((pet) => !state.pet(pet.id)));
     const pets = ctx.state.petsOf(id).map((pet) => ({
       name: pet.name,
       externalIdentifier: pet['externalIdentifier'] ?? null,

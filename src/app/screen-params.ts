@@ -1,6 +1,7 @@
 import type { Appointment } from '../models/appointment';
 import type { InvitePetOwner } from '../models/invite-pet-owner';
 import type { LoyaltyReward } from '../models/loyalty-reward';
+import type { MedicalRecord } from '../models/medical-record';
 import type { Pet } from '../models/pet';
 import type { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import type { ProductReminderModalPageParams } from '../models/product-reminder-modal-page-params';
@@ -95,6 +96,12 @@ export interface ScreenParams {
   PetOverviewPage: PetOverviewPageParams;
   UploadPetPicturesPage: { code: string };
   PetDetailsPage: { pet: Pet | null | undefined; backLabel?: string; openIdCard?: boolean };
+  PetIdCardModalPage: {
+    pet: Pet;
+    pets: Pet[];
+    serviceProvider: ServiceProvider;
+    medicalRecordMap: ReadonlyMap<number | null, MedicalRecord[]>;
+  };
   ServiceProviderDetailsPage: { serviceProvider: ServiceProvider };
   ServiceProviderEmergencyDetailsPage: { clinicInfo: ServiceProvider };
   ManageClinicsPage: ManageClinicsPageParams;

@@ -93,6 +93,8 @@ export const SCREENS: ScreenLoaders = {
   UploadPetPicturesPage: () =>
     import('../pages/upload-pet-pictures/upload-pet-pictures.page').then((m) => m.UploadPetPicturesPage),
   PetDetailsPage: () => import('../pages/pet-details/pet-details.page').then((m) => m.PetDetailsPage),
+  PetIdCardModalPage: () =>
+    import('../pages/pet-id-card-modal/pet-id-card-modal.page').then((m) => m.PetIdCardModalPage),
   ServiceProviderDetailsPage: () =>
     import('../pages/service-provider-details/service-provider-details.page').then((m) => m.ServiceProviderDetailsPage),
   ServiceProviderEmergencyDetailsPage: () =>

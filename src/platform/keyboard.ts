@@ -5,6 +5,14 @@ export abstract class Keyboard {
   abstract onHide(handler: () => void): () => void;
   /** The device's model name, or null when it cannot be read. */
   abstract deviceModel(): Promise<string | null>;
+
+  /**
+   * Whether the web view scrolls itself when the keyboard opens. A browser lays its keyboard out itself, so only a
+   * phone does something here.
+   */
+  setScrollOnOpen(enabled: boolean): void {
+    void enabled;
+  }
 }
 
 /** A keyboard event carries its height itself or inside its detail; anything else counts as 0. */

@@ -151,6 +151,31 @@ describe('ChatService', () => {
       expect(chat.messages.map((message) => message.id)).toEqual([2]);
     });
 
+    it.each([
+      ['the session request fails', () => backend.expectOne(() => true).flush('no', { status: 500, statusText: 'x' })],
+      [
+        'the page answer holds no message list',
+        () => {
+          answerSession();
+          answerPage(undefined);
+        },
+      ],
+    ])('tells a waiting screen of the failure when %s', (_name, answer) => {
+      const failures: unknown[] = [];
+      chat.chatLoadFailures.subscribe((error) => failures.push(error));
+      chat.initChat();
+      answer();
+      expect(failures).toHaveLength(1);
+      expect(chat.isLoadingChatData).toBe(false);
+    });
+
+    it('reports no failure for a load that succeeds', () => {
+      const failures: unknown[] = [];
+      chat.chatLoadFailures.subscribe((error) => failures.push(error));
+      loadWith([clinic(1, 10)]);
+      expect(failures).toEqual([]);
+    });
+
     it('percent-encodes session and message ids in paths', () => {
       chat.initChat();
       answerSession('a/b?c');
@@ -201,6 +226,21 @@ describe('ChatService', () => {
       chat.onMessageReadByClient(frame('MESSAGE_READ_BY_CLIENT', clinic(5, 50, { readByClient: 51 })));
       expect(chat.messages.map((message) => message.id)).toEqual([4, 5]);
       expect(counts).toEqual([0, 1]);
+    });
+
+    it('tells of a held message whose receipts changed, and of nothing else', () => {
+      loadWith([clinic(1, 10, { readByClient: undefined }), clinic(2, 20)]);
+      const updated: [unknown, number | null][] = [];
+      chat.messageUpdates.subscribe((message) => updated.push([message.id, message.readByClient]));
+      // The same receipt again, a new message and a frame without receipts change nothing held.
+      chat.onMessageReceivedByClient(frame('MESSAGE_RECEIVED_BY_CLIENT', clinic(2, 20)));
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(3, 30)));
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(1, 10, { receivedByClient: 11 })));
+      expect(updated).toEqual([]);
+      chat.onMessageReadByClient(frame('MESSAGE_READ_BY_CLIENT', clinic(1, 10, { readByClient: 12 })));
+      // The stream hands out the held entry itself.
+      expect(updated).toEqual([[1, 12]]);
+      expect(chat.messages[0].readByClient).toBe(12);
     });
 
     it('never clears a receipt time once set', () => {
@@ -267,9 +307,45 @@ describe('ChatService', () => {
       await vi.advanceTimersByTimeAsync(1500);
       const [sent] = receipts('readByClient');
       chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(3, 30)));
+      const updated: unknown[] = [];
+      chat.messageUpdates.subscribe((message) => updated.push(message.id));
       sent.flush({ chatMessage: { ...clinic(2, 20), readByClient: 25 } });
       expect(chat.messages.map((message) => message.readByClient)).toEqual([25, 25, null]);
+      expect(updated).toEqual([1, 2]);
       expect(chat.unreadMessages).toBe(1);
+    });
+
+    it('a message that comes after the shown report is not read with it, until it is reported shown too', async () => {
+      startReceipts([clinic(1, 10)]);
+      events.publish(EVENTS.CHAT_MESSAGE_READ);
+      // The owner leaves the chat; a new clinic message arrives before the receipt goes.
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(2, 20)));
+      receipts('receivedByClient');
+      await vi.advanceTimersByTimeAsync(1500);
+      const [first] = receipts('readByClient');
+      expect(first.request.url).toBe(`${API}/chat/message/1/readByClient`);
+      first.flush({ chatMessage: { ...clinic(1, 10), readByClient: 15 } });
+      expect(chat.messages.map((message) => message.readByClient)).toEqual([15, null]);
+      expect(chat.unreadMessages).toBe(1);
+
+      events.publish(EVENTS.CHAT_MESSAGE_READ);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(receipts('readByClient').map((request) => request.request.url)).toEqual([
+        `${API}/chat/message/2/readByClient`,
+      ]);
+    });
+
+    it('a shown report while a receipt is pending widens what the receipt covers', async () => {
+      startReceipts([clinic(1, 10)]);
+      events.publish(EVENTS.CHAT_MESSAGE_READ);
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(2, 20)));
+      receipts('receivedByClient');
+      // The screen shows the new message before the delay is over.
+      events.publish(EVENTS.CHAT_MESSAGE_READ);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(receipts('readByClient').map((request) => request.request.url)).toEqual([
+        `${API}/chat/message/2/readByClient`,
+      ]);
     });
 
     it('with no unread clinic message sends nothing and takes the next topic again', async () => {

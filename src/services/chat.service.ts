@@ -50,10 +50,18 @@ export class ChatService {
 
   private readonly unread = new Subject<number>();
   readonly unreadMessagesObservable: Observable<number> = this.unread.asObservable();
+  private readonly updated = new Subject<ChatMessage>();
+  /** Held messages whose receipt times changed; they change in place, so a view must copy them to see it. */
+  readonly messageUpdates: Observable<ChatMessage> = this.updated.asObservable();
+  private readonly loadFailed = new Subject<unknown>();
+  /** The failure of each chat load, for a screen that waits for "chat:init". */
+  readonly chatLoadFailures: Observable<unknown> = this.loadFailed.asObservable();
   private sessionMap = new Map<string, Subject<ChatMessage>>();
   private totalCount: number | undefined;
   private totalPageCount: number | undefined;
   private readReceiptPending = false;
+  /** The store entries before this index were held when a shown unread message was last reported. */
+  private shownUpTo = 0;
   private readReceiptTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly eventTimers = new Set<ReturnType<typeof setTimeout>>();
   private releaseReadHandler: (() => void) | null = null;
@@ -71,6 +79,7 @@ export class ChatService {
   initChat(): void {
     this.chatSessions = [];
     this.messages = [];
+    this.shownUpTo = 0;
     this.loadChatData();
   }
 
@@ -100,6 +109,7 @@ export class ChatService {
         next: (store) => {
           if (!store) {
             this.isLoadingChatData = false;
+            this.loadFailed.next(new AppError('The chat page answer holds no messages'));
             return;
           }
           this.containsChatData = true;
@@ -108,7 +118,10 @@ export class ChatService {
           this.events.publish(EVENTS.INITIALIZED_CHAT);
           this.calculateUnreadMessages();
         },
-        error: () => (this.isLoadingChatData = false),
+        error: (error: unknown) => {
+          this.isLoadingChatData = false;
+          this.loadFailed.next(error);
+        },
       });
     this.userRequests.add(load);
   }
@@ -234,8 +247,16 @@ export class ChatService {
       this.messages.push(message);
       return;
     }
-    if (ChatMessage.isSet(message.receivedByClient)) held.receivedByClient = message.receivedByClient;
-    if (ChatMessage.isSet(message.readByClient)) held.readByClient = message.readByClient;
+    let changed = false;
+    if (ChatMessage.isSet(message.receivedByClient) && held.receivedByClient !== message.receivedByClient) {
+      held.receivedByClient = message.receivedByClient;
+      changed = true;
+    }
+    if (ChatMessage.isSet(message.readByClient) && held.readByClient !== message.readByClient) {
+      held.readByClient = message.readByClient;
+      changed = true;
+    }
+    if (changed) this.updated.next(held);
   }
 
   addNewSessionToSessions(session: ChatSession): void {
@@ -267,6 +288,8 @@ export class ChatService {
   registerReadByClientEvent(): void {
     this.releaseReadHandler?.();
     this.releaseReadHandler = this.events.subscribe(EVENTS.CHAT_MESSAGE_READ, () => {
+      // What is held now was there to be shown; a message that comes later is read only once it is reported shown.
+      this.shownUpTo = this.messages.length;
       if (this.readReceiptPending) return;
       this.readReceiptPending = true;
       if (this.readReceiptTimer !== null) return;
@@ -307,6 +330,7 @@ export class ChatService {
       if (!this.isClinicMessage(message) || ChatMessage.isSet(message.readByClient)) continue;
       if (limit !== null && message.receivedByServer !== null && message.receivedByServer > limit) continue;
       message.readByClient = readAt;
+      this.updated.next(message);
     }
     this.calculateUnreadMessages();
   }
@@ -332,7 +356,7 @@ export class ChatService {
 
   private newestUnreadClinicMessage(): ChatMessage | null {
     let newest: ChatMessage | null = null;
-    for (const message of this.messages) {
+    for (const message of this.messages.slice(0, this.shownUpTo)) {
       if (!this.isClinicMessage(message) || ChatMessage.isSet(message.readByClient)) continue;
       // Ties go to the later entry of the store.
       if (!newest || (message.receivedByServer ?? 0) >= (newest.receivedByServer ?? 0)) newest = message;
@@ -388,6 +412,7 @@ export class ChatService {
     this.isLoadingChatData = false;
     this.containsChatData = false;
     this.readReceiptPending = false;
+    this.shownUpTo = 0;
     this.unreadMessages = 0;
     this.unread.next(0);
   }

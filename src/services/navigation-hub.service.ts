@@ -63,6 +63,11 @@ export class NavigationHub {
     this.subscribeToEvents(host);
   }
 
+  /** The selection request of the tab container in front: the very object it writes, unlike a screen's copy. */
+  petOverviewRequest(): PetOverviewPageParams | null {
+    return this.host?.petOverviewPageParams ?? null;
+  }
+
   /** Only the attached host detaches; a tab container that was taken over has nothing left here. */
   detach(host: TabsHost): void {
     if (this.host !== host) return;

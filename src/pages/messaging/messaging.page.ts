@@ -1,19 +1,674 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import dayjs from 'dayjs';
+import { Subscription, first, switchMap } from 'rxjs';
+import { AppConstants } from '../../app/app-constants';
+import { ChatMessageComponent } from '../../components/chat-message/chat-message.component';
+import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ResizableContent } from '../../directives/keyboard-footer.directive';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { ChatMessage } from '../../models/chat-message';
+import { ChatSession } from '../../models/chat-session';
+import { ImageSizeType } from '../../models/image-size-type';
+import { ServiceProvider } from '../../models/service-provider';
+import { Keyboard } from '../../platform/keyboard';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { AuthService } from '../../services/auth.service';
+import { CHAT_PAGE_SIZE, ChatService } from '../../services/chat.service';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { HelperService } from '../../services/helper.service';
+import { ImageService } from '../../services/image.service';
+import { Navigator } from '../../services/navigator.service';
+import { PushService } from '../../services/push.service';
+import { WebsocketService } from '../../services/websocket.service';
+import { navStackOf } from '../../utils/nav-stack';
+import {
+  PREDEFINED_ANSWERS,
+  PREDEFINED_ANSWERS_METRICS,
+  freshCopy,
+  isSendable,
+  metricAnswer,
+  moreMessagesButtonShown,
+  nextOlderPage,
+  textAfterSend,
+  withMessage,
+  withStoredMessages,
+} from './messaging-list';
 
-/** The messaging tab's root; the chat comes with the messaging work. */
+export const DEFAULT_SCROLL_DURATION = 300;
+export const CONNECTION_LOST_DELAY_MS = 5000;
+const FIRST_SCROLL_DELAY_MS = 100;
+const NEW_MESSAGE_SCROLL_DELAY_MS = 150;
+const CHAT_INIT_SCROLL_DELAY_MS = 200;
+const SECOND_BUTTON_CHECK_MS = 200;
+const KEYBOARD_SCROLL_DELAY_MS = 600;
+const IMAGE_ERROR_DELAY_MS = 500;
+const MAX_TEXT_ROWS = 6;
+const PINNED_SLACK_PX = 24;
+
+const { EVENTS } = AppConstants;
+
+/**
+ * The messaging tab's root: the owner's chat with the current clinic. It shows what the chat service holds, pages
+ * back to older messages, sends texts, pictures and the first answers of an empty chat, and warns while the
+ * real-time channel is lost.
+ */
 @Component({
   selector: 'page-messaging',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Messaging</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    ChatMessageComponent,
+    FallbackImageComponent,
+    LoadingIndicatorComponent,
+    DirectivesModule,
+  ],
+  templateUrl: './messaging.page.html',
+  styleUrl: './messaging.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessagingPage {}
+export class MessagingPage {
+  readonly content = viewChild(IonContent);
+  private readonly textArea = viewChild<ElementRef<HTMLTextAreaElement>>('messageInput');
+  private readonly list = viewChild<ElementRef<HTMLElement>>('messageList');
+
+  readonly messages = signal<ChatMessage[]>([]);
+  readonly message = signal('');
+  activeSession: ChatSession | null = null;
+  readonly activeServiceProvider = signal<ServiceProvider | null>(null);
+  readonly myUserId = signal<number | null>(null);
+  readonly isWebsocketConnected = signal(false);
+  readonly isLoadingChat = signal(false);
+  readonly messageSending = signal(false);
+  readonly imageViewSource = signal('');
+  readonly uploadingImage = signal(false);
+  readonly isKeyboardShown = signal(false);
+  isKeyboardVisible = false;
+  readonly showMoreMessagesButton = signal(true);
+  initiallyLoaded = false;
+  readonly showPredefinedAnswersFirstTime = signal(false);
+  predefinedAnswers: readonly string[] | null = null;
+  predefinedAnswersMetrics: readonly string[] | null = null;
+  readonly isClinicOnline = signal(false);
+  readonly clinicStatus = signal('');
+  readonly loadingMoreMessages = signal(false);
+  currentPage = 0;
+  readonly isLastPage = signal(false);
+  networkDisconnectedTimeout: ReturnType<typeof setTimeout> | null = null;
+  subscriptions: Subscription[] = [];
+
+  readonly imageSizeTypes = ImageSizeType;
+  /** The footer moved over the keyboard: the newest message stays in view. */
+  readonly footerContent: ResizableContent = { resize: () => void this.content()?.scrollToBottom(0) };
+  /** The messaging tab is the one shown (between entering and leaving) and the app is in front. */
+  private readonly entered = signal(false);
+  private readonly inFront = signal(typeof document === 'undefined' || !document.hidden);
+  readonly onScreen = computed(() => this.entered() && this.inFront());
+  readonly sendDisabled = computed(
+    () =>
+      this.messageSending() ||
+      this.uploadingImage() ||
+      !this.isWebsocketConnected() ||
+      this.waitsWithEmptyList() ||
+      (!this.message() && !this.imageViewSource()),
+  );
+  readonly cameraDisabled = computed(() => !this.isWebsocketConnected() || this.waitsWithEmptyList());
+
+  private readonly chat = inject(ChatService);
+  private readonly websocket = inject(WebsocketService);
+  private readonly helper = inject(HelperService);
+  private readonly images = inject(ImageService);
+  private readonly push = inject(PushService);
+  private readonly errors = inject(ErrorService);
+  private readonly apptentive = inject(ApptentiveProvider);
+  private readonly auth = inject(AuthService);
+  private readonly navigator = inject(Navigator);
+  private readonly platform = inject(Platform);
+  private readonly keyboard = inject(Keyboard, { optional: true });
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The new messages of the session shown; one listener at a time, whichever way the list was filled. */
+  private sessionListener: { sessionId: string; subscription: Subscription } | null = null;
+  /** A chat load of the chat service is running and the screen shows what it brings. */
+  private waitingForChat = false;
+  /** The view was last taken to the newest message and the owner has not scrolled away since. */
+  private pinnedToBottom = false;
+  private scrollingToBottom = 0;
+
+  constructor() {
+    addIcons({ 'arrow-down': arrowDown });
+    this.myUserId.set(this.auth.userId);
+    const events = inject(EventBus);
+    const releases = [
+      events.subscribe(EVENTS.INITIALIZED_CHAT, () => this.onChatInitialized()),
+      events.subscribe(EVENTS.CLINIC_SWITCH_EVENT, () => this.onClinicSwitched()),
+    ];
+    this.chat.messageUpdates
+      .pipe(takeUntilDestroyed())
+      .subscribe((held) => this.messages.update((list) => replaceShown(list, held)));
+    this.chat.chatLoadFailures.pipe(takeUntilDestroyed()).subscribe((error) => this.onChatLoadFailed(error));
+    this.platform.pause.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(false));
+    this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(true));
+    afterNextRender({ read: () => this.followListGrowth() });
+    this.destroyRef.onDestroy(() => {
+      releases.forEach((release) => release());
+      this.releaseSubscriptions();
+      this.sessionListener?.subscription.unsubscribe();
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.clearConnectionLostTimer();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.entered.set(true);
+    this.loadClinic();
+    this.push.isMessagingActive = true;
+    void this.loadSession();
+    // The footer follows the keyboard itself; the web view's own scroll would push the header away.
+    this.keyboard?.setScrollOnOpen(false);
+    this.isWebsocketConnected.set(this.websocket.isConnected());
+    if (this.keyboard) {
+      const releaseShow = this.keyboard.onShow(() => this.onKeyboardShown());
+      const releaseHide = this.keyboard.onHide(() => this.onKeyboardHidden());
+      this.subscriptions.push(new Subscription(releaseShow), new Subscription(releaseHide));
+    }
+    this.subscriptions.push(
+      this.websocket.onWebsocketConnected().subscribe(() => this.onWebsocketConnected()),
+      this.websocket.onWebsocketDisconnected().subscribe(() => this.onWebsocketDisconnected()),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.entered.set(false);
+    this.push.isMessagingActive = false;
+    this.keyboard?.setScrollOnOpen(true);
+    this.releaseSubscriptions();
+    this.apptentive.logEvent(ApptentiveEvents.PO_MESSAGE_CLOSED);
+  }
+
+  /** Answers true once shown, false when the lookup failed, nothing while a chat load runs. */
+  async loadSession(): Promise<boolean | undefined> {
+    this.isLoadingChat.set(true);
+    // A chat that never loaded (its load failed) is asked for again; the screen then waits for "chat:init".
+    if (!this.chat.isLoadingChatData && !this.chat.containsChatData) this.chat.loadChatData();
+    if (this.chat.isLoadingChatData) {
+      this.waitingForChat = true;
+      return undefined;
+    }
+    return new Promise((resolve) => {
+      this.chat
+        .getSession()
+        .pipe(first(), takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (session) => {
+            this.activeSession = session;
+            this.loadMessages(session);
+            this.isLoadingChat.set(false);
+            resolve(true);
+          },
+          error: (error: unknown) => {
+            this.errors.showRequestError(error);
+            this.isLoadingChat.set(false);
+            resolve(false);
+          },
+        });
+    });
+  }
+
+  loadMessages(session: ChatSession): void {
+    this.showStoredMessages(session);
+    this.later(FIRST_SCROLL_DELAY_MS, () => {
+      void this.scrollToBottom(this.initiallyLoaded ? DEFAULT_SCROLL_DURATION : 0).then(() => {
+        this.initiallyLoaded = true;
+        this.checkScrollPositionAndMoreMessagesButton();
+      });
+    });
+  }
+
+  validatePredefinedAnswers(): void {
+    const show = this.chat.containsChatData && this.messages().length === 0;
+    if (show) {
+      this.predefinedAnswers = PREDEFINED_ANSWERS;
+      this.predefinedAnswersMetrics = PREDEFINED_ANSWERS_METRICS;
+    }
+    this.showPredefinedAnswersFirstTime.set(show);
+  }
+
+  getMetricAnswer(answer: string): string {
+    return metricAnswer(answer);
+  }
+
+  addMessage(message: ChatMessage): void {
+    this.messages.update((list) => withStoredMessages(list, [message]));
+  }
+
+  getMomentDateBefore(index: number): dayjs.Dayjs | null {
+    return this.messages()[index]?.receivedByServerMoment ?? null;
+  }
+
+  sendAnswer(answer: string): void {
+    const session = this.activeSession;
+    if (!session?.id || !this.isWebsocketConnected() || this.isLoadingChat() || this.messageSending()) return;
+    this.messageSending.set(true);
+    this.chat
+      .sendMessage(session.id, answer)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.messageSending.set(false);
+          this.refocusTextArea();
+        },
+        error: (error: unknown) => {
+          this.messageSending.set(false);
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  sendMessage(event?: Event): void {
+    if (this.imageViewSource()) this.sendImageMessage();
+    if (this.message()) this.sendChatMessage(event);
+  }
+
+  sendChatMessage(event?: Event): void {
+    event?.preventDefault();
+    this.textArea()?.nativeElement.focus();
+    const session = this.activeSession;
+    const sent = this.message();
+    if (!session?.id || !this.isWebsocketConnected() || this.waitsWithEmptyList()) return;
+    if (!isSendable(sent) || this.messageSending()) return;
+    this.messageSending.set(true);
+    this.chat
+      .sendMessage(session.id, sent)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.messageSending.set(false);
+          this.message.update((current) => textAfterSend(current, sent));
+          this.change();
+          this.refocusTextArea();
+        },
+        error: (error: unknown) => {
+          this.messageSending.set(false);
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  /** The chosen picture is uploaded, then sent by its stored name; on a failure it stays for another try. */
+  sendImageMessage(): void {
+    const session = this.activeSession;
+    const dataUrl = this.imageViewSource();
+    if (!session?.id || !dataUrl || this.uploadingImage()) return;
+    const sessionId = session.id;
+    this.uploadingImage.set(true);
+    this.images
+      .uploadImage(dataUrl)
+      .pipe(
+        switchMap((fileName) => this.chat.sendImage(sessionId, fileName)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: () => this.clearSelectedImage(),
+        error: (error: unknown) => {
+          this.uploadingImage.set(false);
+          this.later(IMAGE_ERROR_DELAY_MS, () => this.errors.showRequestError(error));
+        },
+      });
+  }
+
+  showCameraAlert(): void {
+    if (!this.activeSession || !this.isWebsocketConnected()) return;
+    this.images
+      .captureOrDeleteImage(null, false, false)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (result) => {
+          if (!result.isSaveImage || !result.base64Image) return;
+          this.imageViewSource.set(result.base64Image);
+          this.uploadingImage.set(false);
+          // The footer grows with the preview; the newest message stays in view.
+          afterNextRender({ write: () => void this.content()?.scrollToBottom(0) }, { injector: this.injector });
+        },
+        // Backing out of the camera or its failure leaves the screen as it was.
+        error: () => undefined,
+      });
+  }
+
+  clearSelectedImage(): void {
+    this.imageViewSource.set('');
+    this.uploadingImage.set(false);
+  }
+
+  handleScroll(contentHeight: number, scrollHeight: number, scrollTop: number): void {
+    this.showMoreMessagesButton.set(moreMessagesButtonShown(contentHeight, scrollHeight, scrollTop));
+  }
+
+  checkScrollPositionAndMoreMessagesButton(): void {
+    const check = () => {
+      const element = this.scrollElement;
+      if (element) this.handleScroll(element.clientHeight, element.scrollHeight, element.scrollTop);
+    };
+    check();
+    this.later(SECOND_BUTTON_CHECK_MS, check);
+  }
+
+  async scrollToBottom(duration: number): Promise<void> {
+    if (this.isKeyboardVisible) {
+      // The keyboard's closing scrolls to the bottom itself.
+      this.textArea()?.nativeElement.blur();
+      return;
+    }
+    this.pinnedToBottom = true;
+    this.scrollingToBottom++;
+    try {
+      await this.content()?.scrollToBottom(duration);
+    } catch {
+      // A screen taken down meanwhile has nothing left to scroll.
+    } finally {
+      this.scrollingToBottom--;
+    }
+    // The list grew while the scroll ran (a picture loaded): the bottom it aimed at is no longer the bottom.
+    if (this.scrollingToBottom === 0 && this.pinnedToBottom && this.distanceToBottom() > 1) {
+      await this.content()?.scrollToBottom(0);
+    }
+  }
+
+  private distanceToBottom(): number {
+    const element = this.scrollElement;
+    return element ? element.scrollHeight - element.scrollTop - element.clientHeight : 0;
+  }
+
+  /** Messages take their real height once laid out and pictures once loaded: a list kept at its bottom stays there. */
+  private followListGrowth(): void {
+    const list = this.list()?.nativeElement;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (this.pinnedToBottom && this.scrollingToBottom === 0 && this.distanceToBottom() > 1) {
+        void this.content()?.scrollToBottom(0);
+      }
+    });
+    observer.observe(list);
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+
+  /** Every scroll event of the content. */
+  onScroll(event: Event): void {
+    const element = this.scrollElement;
+    const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? element?.scrollTop ?? 0;
+    // The owner scrolled away from the newest message: growth of the list no longer pulls the view down.
+    if (this.scrollingToBottom === 0 && this.distanceToBottom() > PINNED_SLACK_PX) this.pinnedToBottom = false;
+    if (element && element.clientHeight && element.scrollHeight && scrollTop) {
+      this.handleScroll(element.clientHeight, element.scrollHeight, scrollTop);
+    }
+    this.loadMoreMessagesOnScroll(scrollTop);
+  }
+
+  /** At the very top the next older page is asked for; one at a time, and the counter moves only when it came. */
+  loadMoreMessagesOnScroll(scrollTop: number): void {
+    const session = this.activeSession;
+    if (scrollTop !== 0 || !session?.id || this.loadingMoreMessages() || this.isLastPage()) return;
+    const page = nextOlderPage(this.currentPage, this.chat.getTotalChatListPageCount());
+    if (page === null) {
+      this.isLastPage.set(true);
+      return;
+    }
+    const sessionId = session.id;
+    this.loadingMoreMessages.set(true);
+    this.chat
+      .loadPaginatedMessages(sessionId, CHAT_PAGE_SIZE, page)
+      .pipe(first(), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          // A clinic switch meanwhile made this page another session's.
+          if (this.activeSession !== session) return;
+          this.currentPage = page;
+          this.keepPositionWhile(() =>
+            this.messages.update((list) => withStoredMessages(list, this.chat.getAllMessagesByIdSync(sessionId))),
+          );
+          this.loadingMoreMessages.set(false);
+        },
+        error: (error: unknown) => {
+          this.loadingMoreMessages.set(false);
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  showKeyboard(): void {
+    this.textArea()?.nativeElement.focus();
+  }
+
+  hideKeyboard(): void {
+    this.textArea()?.nativeElement.blur();
+  }
+
+  onTextInputKeyboardFocus(): void {
+    this.isKeyboardShown.set(true);
+  }
+
+  onKeyboardInputBlur(): void {
+    this.isKeyboardShown.set(false);
+  }
+
+  onInput(event: Event): void {
+    this.message.set((event.target as HTMLTextAreaElement).value);
+    this.change();
+  }
+
+  /** Grows the text area up to six rows with its text, keeping the last message above the footer. */
+  change(): void {
+    const area = this.textArea()?.nativeElement;
+    if (!area) return;
+    const oldHeight = Math.round(area.offsetHeight);
+    area.rows = 1;
+    const needed = area.scrollHeight;
+    for (let rows = 1; rows <= MAX_TEXT_ROWS; rows++) {
+      area.rows = rows;
+      if (area.clientHeight >= needed) break;
+    }
+    const grown = Math.round(area.offsetHeight) - oldHeight;
+    if (grown > 0) void this.content()?.scrollByPoint(0, grown, 0);
+  }
+
+  showServiceProviderDetails(): void {
+    const serviceProvider = this.activeServiceProvider();
+    if (!serviceProvider) return;
+    void this.navigator.push(() => navStackOf(this.host), 'ServiceProviderDetailsPage', { serviceProvider });
+  }
+
+  reconnectChat(): void {
+    this.websocket.initWebsocket();
+  }
+
+  onWebsocketConnected(): void {
+    this.clearConnectionLostTimer();
+    this.isWebsocketConnected.set(true);
+    if (!this.chat.containsChatData) void this.loadSession();
+  }
+
+  /** The warning waits: a connection back within the delay shows nothing. */
+  onWebsocketDisconnected(): void {
+    this.clearConnectionLostTimer();
+    this.networkDisconnectedTimeout = setTimeout(() => {
+      this.networkDisconnectedTimeout = null;
+      this.isWebsocketConnected.set(false);
+      this.isLoadingChat.set(false);
+    }, CONNECTION_LOST_DELAY_MS);
+  }
+
+  private get scrollElement(): HTMLElement | null {
+    return this.host
+      .querySelector<HTMLElement>('ion-content.messaging-content')
+      ?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null;
+  }
+
+  private waitsWithEmptyList(): boolean {
+    return this.isLoadingChat() && this.messages().length === 0 && !this.imageViewSource();
+  }
+
+  private onChatInitialized(): void {
+    this.waitingForChat = false;
+    const session = this.chat.getStoredSession();
+    this.activeSession = session;
+    if (!session) return;
+    this.showStoredMessages(session);
+    this.isLoadingChat.set(false);
+    this.later(CHAT_INIT_SCROLL_DELAY_MS, () => void this.scrollToBottom(DEFAULT_SCROLL_DURATION));
+  }
+
+  /** A new clinic brings a new owner id, session and paging; its chat comes with the next "chat:init". */
+  private onClinicSwitched(): void {
+    this.messages.set([]);
+    this.myUserId.set(this.auth.userId);
+    this.currentPage = 0;
+    this.isLastPage.set(false);
+    this.loadingMoreMessages.set(false);
+    this.stopListening();
+    this.activeSession = null;
+    if (this.chat.isLoadingChatData) {
+      this.waitingForChat = true;
+      this.isLoadingChat.set(true);
+    } else if (this.chat.getStoredSession()) {
+      this.onChatInitialized();
+    }
+    this.validatePredefinedAnswers();
+  }
+
+  private onChatLoadFailed(error: unknown): void {
+    if (!this.waitingForChat) return;
+    this.waitingForChat = false;
+    this.isLoadingChat.set(false);
+    // Only a screen in view reports it; the next entry tries again.
+    if (this.entered()) this.errors.showRequestError(error);
+  }
+
+  /** Adds the session's held messages the list lacks and listens to its new ones. */
+  private showStoredMessages(session: ChatSession): void {
+    if (session.id === null) return;
+    const stored = this.chat.getAllMessagesByIdSync(session.id);
+    this.messages.update((list) => withStoredMessages(list, stored));
+    this.validatePredefinedAnswers();
+    this.listenTo(session);
+  }
+
+  private listenTo(session: ChatSession): void {
+    if (session.id === null) return;
+    const sessionId = String(session.id);
+    if (this.sessionListener?.sessionId === sessionId) return;
+    this.stopListening();
+    const subscription = this.chat.subscribeToSession(session.id).subscribe((message) => this.onNewMessage(message));
+    this.sessionListener = { sessionId, subscription };
+  }
+
+  private stopListening(): void {
+    this.sessionListener?.subscription.unsubscribe();
+    this.sessionListener = null;
+  }
+
+  private onNewMessage(message: ChatMessage): void {
+    // The held entry keeps the first content and every receipt; a repeated frame changes nothing shown.
+    const held = this.chat.messages.find((entry) => entry.id !== null && String(entry.id) === String(message.id));
+    this.messages.update((list) => withMessage(list, freshCopy(held ?? message)));
+    this.validatePredefinedAnswers();
+    this.later(NEW_MESSAGE_SCROLL_DELAY_MS, () => void this.scrollToBottom(DEFAULT_SCROLL_DURATION));
+  }
+
+  private loadClinic(): void {
+    this.helper
+      .loadServiceProvider()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (clinic) => {
+          this.activeServiceProvider.set(clinic);
+          this.isClinicOnline.set(!clinic.outOfBusinessHour);
+          this.clinicStatus.set(clinic.outOfBusinessHour ? 'Offline' : 'Available');
+        },
+        error: (error: unknown) => this.errors.showRequestError(error),
+      });
+  }
+
+  private onKeyboardShown(): void {
+    this.isKeyboardVisible = true;
+    this.later(KEYBOARD_SCROLL_DELAY_MS, () => void this.scrollToBottom(DEFAULT_SCROLL_DURATION));
+  }
+
+  private onKeyboardHidden(): void {
+    this.isKeyboardVisible = false;
+    void this.scrollToBottom(DEFAULT_SCROLL_DURATION);
+  }
+
+  /** On Android the focus is set again; elsewhere it is taken and given back, so the keyboard stays up. */
+  private refocusTextArea(): void {
+    const area = this.textArea()?.nativeElement;
+    if (!area) return;
+    if (this.platform.is('android')) {
+      area.focus();
+      return;
+    }
+    area.blur();
+    this.later(0, () => area.focus());
+  }
+
+  /** Older messages join above: the ones in view stay where they are. */
+  private keepPositionWhile(change: () => void): void {
+    const element = this.scrollElement;
+    const before = element?.scrollHeight ?? 0;
+    change();
+    if (!element) return;
+    afterNextRender({ write: () => (element.scrollTop += element.scrollHeight - before) }, { injector: this.injector });
+  }
+
+  private clearConnectionLostTimer(): void {
+    if (this.networkDisconnectedTimeout !== null) clearTimeout(this.networkDisconnectedTimeout);
+    this.networkDisconnectedTimeout = null;
+  }
+
+  private releaseSubscriptions(): void {
+    this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** A held message whose receipts changed is shown as a new record, so its widget sees the change. */
+function replaceShown(list: ChatMessage[], held: ChatMessage): ChatMessage[] {
+  const index = list.findIndex((entry) => entry.id !== null && String(entry.id) === String(held.id));
+  return index < 0 ? list : list.map((entry, i) => (i === index ? freshCopy(held) : entry));
+}

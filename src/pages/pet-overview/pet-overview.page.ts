@@ -1,25 +1,171 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { switchMap } from 'rxjs';
+import { AppConstants } from '../../app/app-constants';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
+import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { ApptentiveEvents } from '../../models/apptentive-events';
+import { ImageSizeType } from '../../models/image-size-type';
+import { Pet } from '../../models/pet';
 import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { ErrorService } from '../../services/error.service';
+import { EventBus } from '../../services/event-bus.service';
+import { NavigationHub } from '../../services/navigation-hub.service';
+import { Navigator } from '../../services/navigator.service';
+import { PetService } from '../../services/pet.service';
+import { navStackOf } from '../../utils/nav-stack';
+import { firstInfoLine, petsChanged, selectPet } from './pet-selection';
 
-/** The pets tab's root; the pet list and the selection request's handling come with the pets work. */
+/** The pets tab's root: the owner's pets, their take-over from the clinic, and the tab's selection requests. */
 @Component({
   selector: 'page-pet-overview',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>My Pets</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    ActionButtonComponent,
+    FallbackImageComponent,
+    LoadingIndicatorComponent,
+    DirectivesModule,
+  ],
+  templateUrl: './pet-overview.page.html',
+  styleUrl: './pet-overview.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PetOverviewPage {
-  /** The tab container's object itself, so later writes to it are seen here. */
-  readonly petOverviewPageParams: PetOverviewPageParams | undefined = inject(NavParams).data as
-    PetOverviewPageParams | undefined;
+export class PetOverviewPage implements OnInit {
+  private readonly hub = inject(NavigationHub);
+  // The stack hands a screen a copy of its parameters: later writes reach only the tab container's own object.
+  private request: PetOverviewPageParams = asRequest(inject(NavParams).data);
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly petService = inject(PetService);
+  private readonly errors = inject(ErrorService);
+  private readonly apptentive = inject(ApptentiveProvider);
+  private readonly events = inject(EventBus);
+  private readonly navigator = inject(Navigator);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly imageSizeTypes = ImageSizeType;
+  /** The list the pet service holds, not a copy; it is sorted in place, so every set counts as a change. */
+  readonly pets = signal<Pet[] | undefined>(undefined, { equal: () => false });
+  readonly loadingPets = signal(false);
+  readonly notPetsAvailable = signal(false);
+  readonly showLoading = signal(false);
+  readonly showResponseMessage = signal(false);
+  private firstEntry = false;
+
+  constructor() {
+    const unsubscribe = this.events.subscribe(AppConstants.EVENTS.CLINIC_SWITCH_EVENT, () => this.loadPets());
+    this.destroyRef.onDestroy(unsubscribe);
+  }
+
+  ngOnInit(): void {
+    this.firstEntry = true;
+    this.loadPets();
+    const unsubscribe = this.events.subscribe(AppConstants.EVENTS.REFRESH_PET_OVERVIEW, () => this.handleParameters());
+    this.destroyRef.onDestroy(unsubscribe);
+  }
+
+  ionViewDidEnter(): void {
+    this.showResponseMessage.set(false);
+    this.showLoading.set(false);
+    // Drawn again: a deeper screen may have changed a pet's photo.
+    const pets = this.pets();
+    if (pets) this.pets.set(pets);
+    if (!this.firstEntry) this.handleParameters();
+    this.firstEntry = false;
+  }
+
+  /** The tab container's selection request, which it writes after this screen was made. */
+  get petOverviewPageParams(): PetOverviewPageParams {
+    this.request = this.hub.petOverviewRequest() ?? this.request;
+    return this.request;
+  }
+
+  handleParameters(): void {
+    const selection = selectPet(this.petOverviewPageParams, this.pets());
+    if (!selection) return;
+    this.pets.set(this.pets());
+    if (selection.pet) {
+      void this.navigator.push(() => navStackOf(this.host), 'PetDetailsPage', {
+        pet: selection.pet,
+        openIdCard: selection.openIdCard,
+      });
+    }
+  }
+
+  syncPets(): void {
+    if (this.showLoading()) return;
+    this.showLoading.set(true);
+    this.petService.resetPets();
+    this.petService
+      .syncPimsPetsForPetOwner()
+      .pipe(
+        switchMap(() => this.petService.getMyPets()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (pets) => {
+          if (petsChanged(this.pets(), pets)) this.apptentive.logEvent(ApptentiveEvents.PO_PET_CHANGED);
+          this.pets.set(pets);
+          this.notPetsAvailable.set(pets.length === 0);
+          this.showResponseMessage.set(true);
+          this.showLoading.set(false);
+        },
+        error: (error: unknown) => {
+          this.showLoading.set(false);
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+
+  showPetDetails(pet: Pet): void {
+    void this.navigator.push(() => navStackOf(this.host), 'PetDetailsPage', { pet });
+  }
+
+  getFirstInfoLine(pet: Pet): string {
+    return firstInfoLine(pet);
+  }
+
+  private loadPets(): void {
+    this.loadingPets.set(true);
+    this.petService
+      .getMyPets()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (pets) => {
+          this.pets.set(pets);
+          this.notPetsAvailable.set(pets.length === 0);
+          this.handleParameters();
+          this.loadingPets.set(false);
+        },
+        error: (error: unknown) => {
+          this.loadingPets.set(false);
+          this.errors.showRequestError(error);
+        },
+      });
+  }
+}
+
+function asRequest(data: unknown): PetOverviewPageParams {
+  return Object.assign(new PetOverviewPageParams(), data instanceof Object ? data : {});
 }

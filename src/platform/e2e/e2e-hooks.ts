@@ -5,12 +5,9 @@ import { ErrorService } from '../../services/error.service';
 import { TopicMessage } from '../../services/app-topics';
 import { EventBus } from '../../services/event-bus.service';
 import { Navigator } from '../../services/navigator.service';
-import { E2eTimelineComponent } from './e2e-timeline.component';
 import { ChatMessage } from '../../models/chat-message';
 import { ChatService } from '../../services/chat.service';
-import { PetService } from '../../services/pet.service';
 import { SessionStore } from '../../services/session-store.service';
-import { TimelineService } from '../../services/timeline.service';
 import { firstValueFrom } from 'rxjs';
 import { TabStacks } from '../../services/tab-stacks.service';
 
@@ -25,8 +22,6 @@ export function e2eHooks(): EnvironmentProviders {
     const auth = inject(AuthService);
     const modals = inject(ModalController);
     const navigation = inject(Navigator);
-    const pets = inject(PetService);
-    const timelines = inject(TimelineService);
     const store = inject(SessionStore);
     const chat = inject(ChatService);
     const tabStacks = inject(TabStacks);
@@ -46,14 +41,6 @@ export function e2eHooks(): EnvironmentProviders {
       // Resolves once the whole logout has run, as the profile screen's logout would wait for it.
       logout: () =>
         new Promise<void>((resolve, reject) => auth.logout().subscribe({ complete: resolve, error: reject })),
-      // A pet's timeline with its refill buttons, on a dialog, for the signed-in owner's pet.
-      openPetTimeline: async (petId: number) => {
-        const pet = (await firstValueFrom(pets.getMyPets())).find((candidate) => candidate.id === petId);
-        if (!pet) throw new Error(`No pet ${petId}`);
-        const items = await firstValueFrom(timelines.getTimelineByPet(pet));
-        const modal = await modals.create({ component: E2eTimelineComponent, componentProps: { items, pet } });
-        await modal.present();
-      },
       // A screen nothing in the app opens, pushed on the selected tab's stack as its openers would push it.
       pushOnTab: async (name: 'HandleRewardsPage' | 'HomeLoyaltyRebatesPage' | 'RewardsPage') => {
         const stack = () => tabStacks.selectedStack?.() as HTMLIonNavElement | null;

@@ -16,6 +16,11 @@ export class CapacitorKeyboard extends Keyboard {
     return release(KeyboardPlugin.addListener('keyboardWillHide', () => handler()));
   }
 
+  override setScrollOnOpen(enabled: boolean): void {
+    // iOS only; elsewhere the plugin rejects, and the screen works as before.
+    KeyboardPlugin.setScroll({ isDisabled: !enabled }).catch(() => undefined);
+  }
+
   deviceModel(): Promise<string | null> {
     this.model ??= Device.getInfo()
       .then((info) => info.model || null)

@@ -1,23 +1,44 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-import { ShareContent, ShareSheet } from '../share-sheet';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { ShareContent, ShareFile, ShareSheet } from '../share-sheet';
 
-/** The calls of the shell's official share plugin that the app uses. */
-interface SharePlugin {
-  share(options: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
+/** The base64 text of a data address, which the file plugin writes as bytes. */
+function base64Of(file: ShareFile): string {
+  const match = /^data:[^;,]*;base64,(.*)$/s.exec(file.dataUrl);
+  if (!match) throw new Error('The shared file is not a base64 data address');
+  return match[1];
 }
 
-// The plugin's own package is not a dependency: the shell registers the native side under this name.
-const Share = registerPlugin<SharePlugin>('Share');
+/** A file name that stays inside the cache folder. */
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return cleaned || 'shared-file';
+}
 
+/**
+ * The phone's share sheet. The plugin takes files only as paths on the device, so each file is written to the
+ * app's cache folder first and handed over by its address there.
+ */
 @Injectable()
 export class CapacitorShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<void> {
+    const files: string[] = [];
+    for (const file of content.files ?? []) {
+      const written = await Filesystem.writeFile({
+        path: `share/${safeName(file.name)}`,
+        data: base64Of(file),
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      files.push(written.uri);
+    }
     await Share.share({
       title: content.subject,
       text: content.message,
       dialogTitle: content.subject,
       ...(content.url ? { url: content.url } : {}),
+      ...(files.length ? { files } : {}),
     });
   }
 }

@@ -1,0 +1,229 @@
+// Chat benchmark: builds the local configuration, serves it with a test-mode local back end and reports
+// (1) the time from a clinic message's "MESSAGE_CREATE" frame to its bubble on screen, median and worst over 100
+// frames, and (2) for a chat of 1,000 messages the time to the first screen of messages and the longest task while
+// it renders and while the owner scrolls back through all of it.
+//   npm run bench:chat [-- --frames 100 --no-build]
+import { spawnSync } from 'node:child_process';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { DEMO_OWNER } from '../local-backend/demo';
+import { startBackend, type Backend } from '../local-backend/server';
+
+const DIST = 'dist/local/browser';
+const TOKEN_KEY = '__quavel/_ionickv/quavel-auth-token';
+const TERMS_COMMUNICATION = 2001;
+const LONG_CHAT = 1000;
+/** How long the first screen is watched for long tasks after its first bubble showed. */
+const RENDER_WATCH_MS = 2000;
+
+const args = process.argv.slice(2);
+const frames = Number(args[args.indexOf('--frames') + 1]) || 100;
+
+type BenchWindow = { __longTasks: { start: number; duration: number }[]; __shownAt: Map<string, number> };
+
+async function control<T>(backend: Backend, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${backend.url}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${method} /__test/${path}: ${answer.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** A fresh back end state with the demo owner signed in and nothing covering the tabs. */
+async function signedInToken(backend: Backend): Promise<string> {
+  await control(backend, 'POST', 'reset');
+  const { token } = await control<{ token: string }>(backend, 'POST', 'token', {
+    userId: DEMO_OWNER.id,
+    expiresInSeconds: 3600,
+  });
+  await fetch(`${backend.url}/api/communication/${TERMS_COMMUNICATION}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: 'null',
+  });
+  return token;
+}
+
+/** The app signed in, with every long task and the moment each chat bubble text first showed recorded. */
+async function openApp(browser: Browser, backend: Backend, token: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    ({ key, value }) => {
+      localStorage.setItem(key, value);
+      const bench = window as unknown as BenchWindow;
+      bench.__longTasks = [];
+      bench.__shownAt = new Map();
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          bench.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      // A bubble counts as on screen at the first frame after it entered the page.
+      new MutationObserver((records) => {
+        const added: string[] = [];
+        for (const record of records) {
+          record.addedNodes.forEach((node) => {
+            if (node instanceof HTMLElement) {
+              for (const text of node.querySelectorAll('.chat-text')) added.push(text.textContent?.trim() ?? '');
+            }
+          });
+        }
+        if (added.length) {
+          requestAnimationFrame(() => {
+            const now = Date.now();
+            for (const text of added) if (!bench.__shownAt.has(text)) bench.__shownAt.set(text, now);
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { key: TOKEN_KEY, value: JSON.stringify(token) },
+  );
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await page.locator('app-tabs ion-tab-button[tab="home"]').waitFor({ timeout: 30_000 });
+  await waitForChannel(backend);
+  return page;
+}
+
+async function waitForChannel(backend: Backend): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    const { connections } = await control<{ connections: { userId: number; subscriptions: unknown[] }[] }>(
+      backend,
+      'GET',
+      'connections',
+    );
+    if (connections.some((c) => c.userId === DEMO_OWNER.id && c.subscriptions.length >= 5)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The real-time channel did not come up');
+}
+
+const messagesShown = (page: Page) => page.locator('page-messaging .messaging-list chat-message').count();
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function frameToBubble(browser: Browser, backend: Backend): Promise<number[]> {
+  const page = await openApp(browser, backend, await signedInToken(backend));
+  await page.locator('app-tabs ion-tab-button[tab="messaging"]').click();
+  await page.locator('page-messaging .messaging-list chat-message').first().waitFor();
+  const times: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const content = `Bench message ${i}`;
+    const sentAt = Date.now();
+    await control(backend, 'POST', 'clinic-message', { userId: DEMO_OWNER.id, content });
+    const shownAt = await page.waitForFunction(
+      (text) => (window as unknown as BenchWindow).__shownAt.get(text) ?? null,
+      content,
+      { polling: 'raf' },
+    );
+    times.push(((await shownAt.jsonValue()) as number) - sentAt);
+  }
+  await page.context().close();
+  return times;
+}
+
+const longestSince = (page: Page, since: number) =>
+  page.evaluate(
+    (from) =>
+      (window as unknown as BenchWindow).__longTasks
+        .filter((task) => task.start >= from)
+        .reduce((longest, task) => Math.max(longest, task.duration), 0),
+    since,
+  );
+
+async function longChat(
+  browser: Browser,
+  backend: Backend,
+): Promise<{
+  firstScreenMs: number;
+  renderTaskMs: number;
+  scrollTaskMs: number;
+  pages: number;
+  shown: number;
+  startTaskMs: number;
+}> {
+  const token = await signedInToken(backend);
+  await control(backend, 'POST', 'chat-history', { userId: DEMO_OWNER.id, total: LONG_CHAT });
+  const page = await openApp(browser, backend, token);
+  const clickedAt = await page.evaluate(() => performance.now());
+  const started = Date.now();
+  await page.locator('app-tabs ion-tab-button[tab="messaging"]').click();
+  await page.locator('page-messaging .messaging-list chat-message').first().waitFor();
+  const firstScreenMs = Date.now() - started;
+  await page.waitForTimeout(RENDER_WATCH_MS);
+  const renderTaskMs = await longestSince(page, clickedAt);
+  if (process.env['BENCH_DEBUG']) {
+    console.log(
+      await page.evaluate(
+        (from) =>
+          JSON.stringify(
+            (window as unknown as BenchWindow).__longTasks
+              .filter((task) => task.start >= from)
+              .map((task) => [Math.round(task.start - from), Math.round(task.duration)]),
+          ),
+        clickedAt,
+      ),
+    );
+  }
+
+  const scrollFrom = await page.evaluate(() => performance.now());
+  let pages = 0;
+  for (let shown = await messagesShown(page); shown < LONG_CHAT; pages++) {
+    await page.locator('page-messaging ion-content').evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 0;
+    });
+    const before = shown;
+    for (let wait = 0; wait < 100 && shown === before; wait++) {
+      await page.waitForTimeout(50);
+      shown = await messagesShown(page);
+    }
+    if (shown === before) throw new Error(`Paging back stopped at ${shown} messages`);
+  }
+  await page.waitForTimeout(500);
+  const scrollTaskMs = await longestSince(page, scrollFrom);
+  const shown = await messagesShown(page);
+  // The app's own start (before the tab) shows that the observer sees long tasks at all.
+  const startTaskMs = await page.evaluate((until) => {
+    const tasks = (window as unknown as BenchWindow).__longTasks.filter((task) => task.start < until);
+    return tasks.reduce((longest, task) => Math.max(longest, task.duration), 0);
+  }, clickedAt);
+  await page.context().close();
+  return { firstScreenMs, renderTaskMs, scrollTaskMs, pages, shown, startTaskMs };
+}
+
+async function main(): Promise<void> {
+  if (!args.includes('--no-build')) {
+    const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const backend = await startBackend({ port: 0, testMode: true, staticDir: DIST });
+  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
+  try {
+    const times = await frameToBubble(browser, backend);
+    console.log(`MESSAGE_CREATE frame to its bubble on screen, ${times.length} frames:`);
+    console.log(`  median ${median(times)} ms, worst ${Math.max(...times)} ms`);
+    const chat = await longChat(browser, backend);
+    console.log(`A chat of ${LONG_CHAT} messages:`);
+    console.log(`  first screen of messages ${chat.firstScreenMs} ms after the tab was tapped`);
+    console.log(
+      `  longest task while the first screen renders: ${Math.round(chat.renderTaskMs)} ms (0: none over 50 ms)`,
+    );
+    console.log(
+      `  (for comparison, the longest task of the app's start before it: ${Math.round(chat.startTaskMs)} ms)`,
+    );
+    console.log(
+      `  longest task while scrolling back ${chat.pages} pages to all ${chat.shown} messages: ` +
+        `${Math.round(chat.scrollTaskMs)} ms (0: none over 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
