@@ -244,3 +244,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The hardware back button. The framework listens for it once the app is idle; until then a press does nothing. */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      let heard = false;
+      const listener = () => (heard = true);
+      document.addEventListener('ionBackButton', listener, { once: true });
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listener);
+      if (heard) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('The hardware back button never became active');
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appIdle, DEMO_OWNER, expect, saveScreenshot, test } from './fixtures';
+import { appIdle, DEMO_OWNER, expect, saveScreenshot, test, pressBack } from './fixtures';
 
 const SEARCH_PATH = '/api/public/register/invite/search/petowner';
 const REGISTER_PATH = '/api/public/register/invite/petowner';
@@ -75,22 +75,6 @@ function rootStack(page: Page): Promise<{ screen: string; params: Record<string,
 }
 
 const screensOf = async (page: Page) => (await rootStack(page)).map((view) => view.screen);
-
-/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      let heard = false;
-      const listener = () => (heard = true);
-      document.addEventListener('ionBackButton', listener, { once: true });
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', listener);
-      if (heard) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('the hardware back button is not handled');
-  });
-}
 
 /** Waits until the push or pop has finished: only the top screen of the root stack is shown. */
 async function settled(page: Page, top: string): Promise<void> {
