@@ -260,3 +260,17 @@ export function pressBack(page: Page): Promise<void> {
     throw new Error('The hardware back button never became active');
   });
 }
+
+/** The button labels reported to analytics so far, in order. */
+export function buttonReports(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const record = (
+      window as never as {
+        __e2eTagManager?: { calls: { rule: string; data: { button?: { buttonName: string }[] } }[] };
+      }
+    ).__e2eTagManager;
+    return (record?.calls ?? [])
+      .filter((call) => call.rule === 'trackButton')
+      .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
+  });
+}
