@@ -41,10 +41,6 @@ import { DeviceCalendar } from './device-calendar';
 import { CapacitorDeviceCalendar } from './native/capacitor-device-calendar';
 import { CapacitorNativeSettings } from './native/capacitor-native-settings';
 import { NativeSettings } from './native-settings';
-import { settings } from '../environments/settings';
-import { CardKit } from './card-kit';
-import { HostedCardKit } from './browser/hosted-card-kit';
-import { LocalCardKit } from './browser/local-card-kit';
 
 /** Device services: the native shell's plugins on a phone, the nearest browser facility elsewhere. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
@@ -63,8 +59,6 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: ShareSheet, useClass: native ? CapacitorShareSheet : BrowserShareSheet },
     { provide: DeviceCalendar, useClass: native ? CapacitorDeviceCalendar : BrowserDeviceCalendar },
     { provide: NativeSettings, useClass: native ? CapacitorNativeSettings : BrowserNativeSettings },
-    // The hosted kit is a web script on a phone too.
-    { provide: CardKit, useClass: settings.localCardKit ? LocalCardKit : HostedCardKit },
     // The tag library is the vendor's web script on a phone too.
     { provide: TagManager, useClass: ScriptTagManager },
   ];
