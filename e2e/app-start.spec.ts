@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { appIdle, expect, test } from './fixtures';
+import { appIdle, expect, test, pressBack } from './fixtures';
 
 const OWNER = { id: 1001, identity: 'olivia.owner@example.com', password: 'Password1!' };
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -15,22 +15,6 @@ async function storedToken(page: Page): Promise<string | null> {
 
 const fire = (page: Page, type: 'resume' | 'backbutton') =>
   type === 'backbutton' ? pressBack(page) : page.evaluate((name) => document.dispatchEvent(new Event(name)), type);
-
-/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      let heard = false;
-      const listener = () => (heard = true);
-      document.addEventListener('ionBackButton', listener, { once: true });
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', listener);
-      if (heard) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('The hardware back button never became active');
-  });
-}
 
 test.describe('start-up', () => {
   test('signed out, the welcome screen comes up and the launch screen goes', async ({ page, backend }) => {

@@ -1,5 +1,5 @@
 import { devices, type Page } from '@playwright/test';
-import { appIdle, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { appIdle, expect, saveScreenshot, test, type BackendApi, pressBack } from './fixtures';
 
 const OWNER = 1001;
 const FEEDBACK_PATH = '/api/feedback';
@@ -66,22 +66,6 @@ async function signIn(page: Page, seedSession: BackendApi['seedSession'], url: s
   await page.goto(url);
   await expect(page.locator('app-tabs page-home')).toBeVisible();
   await appIdle(page);
-}
-
-/** The hardware back button, once the framework listens for it. */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      let heard = false;
-      const listener = () => (heard = true);
-      document.addEventListener('ionBackButton', listener, { once: true });
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', listener);
-      if (heard) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('The hardware back button never became active');
-  });
 }
 
 test.describe('feedback', () => {

@@ -244,3 +244,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The hardware back button. The framework listens for it once the app is idle; until then a press does nothing. */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      let heard = false;
+      const listener = () => (heard = true);
+      document.addEventListener('ionBackButton', listener, { once: true });
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listener);
+      if (heard) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('The hardware back button never became active');
+  });
+}
+
+/** The button labels reported to analytics so far, in order. */
+export function buttonReports(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const record = (
+      window as never as {
+        __e2eTagManager?: { calls: { rule: string; data: { button?: { buttonName: string }[] } }[] };
+      }
+    ).__e2eTagManager;
+    return (record?.calls ?? [])
+      .filter((call) => call.rule === 'trackButton')
+      .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
+  });
+}

@@ -1,5 +1,14 @@
 import { devices, type Page } from '@playwright/test';
-import { appIdle, DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, expect, saveScreenshot, test } from './fixtures';
+import {
+  appIdle,
+  DEMO_OWNER,
+  DEMO_PASSWORD,
+  DEMO_PASSWORD_DIGEST,
+  expect,
+  saveScreenshot,
+  test,
+  buttonReports,
+} from './fixtures';
 
 const LOGIN_PATH = '/api/public/user/login';
 const VERSION_PATH = '/api/public/meta/version/mobile';
@@ -12,20 +21,6 @@ const identityField = (page: Page) => login(page).locator('ion-input.login-ident
 const passwordField = (page: Page) => login(page).locator('ion-input.login-password input');
 const loginButton = (page: Page) => login(page).getByRole('button', { name: 'Login', exact: true });
 const errorLine = (page: Page) => login(page).locator('.login-error');
-
-/** The analytics button labels reported so far, in order. */
-function buttonReports(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const record = (
-      window as never as {
-        __e2eTagManager?: { calls: { rule: string; data: { button?: { buttonName: string }[] } }[] };
-      }
-    ).__e2eTagManager;
-    return (record?.calls ?? [])
-      .filter((call) => call.rule === 'trackButton')
-      .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
-  });
-}
 
 /** The engagement events the browser build logs, in order, from now on. */
 function engagementEvents(page: Page): string[] {

@@ -8,6 +8,7 @@ import {
   saveScreenshot,
   test,
   type BackendApi,
+  buttonReports,
 } from './fixtures';
 
 const profile = (page: Page) => page.locator('ion-tab[tab="profile"] page-profile').first();
@@ -22,20 +23,6 @@ function engagementEvents(page: Page): string[] {
     if (match) events.push(match[1]);
   });
   return events;
-}
-
-/** The button labels reported to analytics so far, in order. */
-function buttonReports(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const record = (
-      window as never as {
-        __e2eTagManager?: { calls: { rule: string; data: { button?: { buttonName: string }[] } }[] };
-      }
-    ).__e2eTagManager;
-    return (record?.calls ?? [])
-      .filter((call) => call.rule === 'trackButton')
-      .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
-  });
 }
 
 async function openProfile(page: Page, seedSession: BackendApi['seedSession'], url: string, userId: number) {

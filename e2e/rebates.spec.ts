@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appIdle, expect, saveScreenshot, SECOND_OWNER, test, type BackendApi } from './fixtures';
+import { appIdle, expect, saveScreenshot, SECOND_OWNER, test, type BackendApi, pressBack } from './fixtures';
 
 const OWNER = 1001; // clinic 501 Maple Grove: loyalty on, programme enabled with 750 Vorrins
 const OFFERS_PATH = `/api/rebate/offer/${OWNER}`;
@@ -538,19 +538,3 @@ test.describe('rewards hub', () => {
     expect(await homeStack(page)).toEqual(['page-home', 'page-home-loyalty-rebates']);
   });
 });
-
-/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      let heard = false;
-      const listener = () => (heard = true);
-      document.addEventListener('ionBackButton', listener, { once: true });
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', listener);
-      if (heard) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('The hardware back button never became active');
-  });
-}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { expect, saveScreenshot, test, type BackendApi, pressBack } from './fixtures';
 
 const OWNER = 1001; // clinic 501: Monday to Wednesday until 06:00 PM, Saturday until 01:00 PM, closed on Sundays
 const REQUEST_PATH = '/api/appointment/request';
@@ -62,22 +62,6 @@ async function expectSlots(page: Page, usable: Slot[], checked: Slot[]): Promise
     if (usable.includes(name)) await expect(box).not.toHaveClass(/checkbox-disabled/);
     else await expect(box).toHaveClass(/checkbox-disabled/);
   }
-}
-
-/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      let heard = false;
-      const listener = () => (heard = true);
-      document.addEventListener('ionBackButton', listener, { once: true });
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', listener);
-      if (heard) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('The hardware back button never became active');
-  });
 }
 
 async function signIn(page: Page, api: BackendApi, seedSession: BackendApi['seedSession'], url: string, at: Date) {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { appIdle, atRest, expect, INVITE_CODES, saveScreenshot, test } from './fixtures';
+import { appIdle, atRest, expect, INVITE_CODES, saveScreenshot, test, pressBack } from './fixtures';
 
 const VERIFY_PATH = (code: string) => `/api/public/register/invite/${code}/verify/`;
 const COMPLETE_PATH = `/api/public/register/invite/${INVITE_CODES.valid}/complete`;
@@ -53,22 +53,6 @@ async function recordSystemBrowser(page: Page): Promise<void> {
       opened.push(String(url));
       return null;
     };
-  });
-}
-
-/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      let heard = false;
-      const listener = () => (heard = true);
-      document.addEventListener('ionBackButton', listener, { once: true });
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', listener);
-      if (heard) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('The hardware back button never became active');
   });
 }
 

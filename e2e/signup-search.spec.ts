@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appIdle, DEMO_OWNER, expect, saveScreenshot, test } from './fixtures';
+import { appIdle, DEMO_OWNER, expect, saveScreenshot, test, pressBack, buttonReports } from './fixtures';
 
 const SEARCH_PATH = '/api/public/register/invite/search/petowner';
 const REGISTER_PATH = '/api/public/register/invite/petowner';
@@ -16,20 +16,6 @@ const consentBox = (page: Page) => getStarted(page).locator('ion-checkbox.get-st
 const forgot = (page: Page) => page.locator('page-forgot-password');
 const resetField = (page: Page) => forgot(page).locator('ion-input.forgot-password-identity input');
 const sendButton = (page: Page) => forgot(page).getByRole('button', { name: 'Send' });
-
-/** The analytics button labels reported so far, in order. */
-function buttonReports(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const record = (
-      window as never as {
-        __e2eTagManager?: { calls: { rule: string; data: { button?: { buttonName: string }[] } }[] };
-      }
-    ).__e2eTagManager;
-    return (record?.calls ?? [])
-      .filter((call) => call.rule === 'trackButton')
-      .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
-  });
-}
 
 /** The page names reported so far, in order. */
 function pageNames(page: Page): Promise<string[]> {
@@ -75,22 +61,6 @@ function rootStack(page: Page): Promise<{ screen: string; params: Record<string,
 }
 
 const screensOf = async (page: Page) => (await rootStack(page)).map((view) => view.screen);
-
-/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      let heard = false;
-      const listener = () => (heard = true);
-      document.addEventListener('ionBackButton', listener, { once: true });
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', listener);
-      if (heard) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('the hardware back button is not handled');
-  });
-}
 
 /** Waits until the push or pop has finished: only the top screen of the root stack is shown. */
 async function settled(page: Page, top: string): Promise<void> {

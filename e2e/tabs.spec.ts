@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appIdle, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { appIdle, expect, saveScreenshot, test, type BackendApi, pressBack } from './fixtures';
 
 const OWNER = 1001; // clinic 501, loyalty on
 const OWNER_WITHOUT_LOYALTY = 1002; // clinic 502, loyalty off
@@ -34,22 +34,6 @@ const pushOnTab = (page: Page, tab: string) =>
     const root = await nav.getActive();
     await nav.push(root!.component);
   }, tab);
-
-/** The framework starts listening for the hardware back button once the app is idle; until then a press does nothing. */
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    for (let attempt = 0; attempt < 100; attempt++) {
-      let heard = false;
-      const listener = () => (heard = true);
-      document.addEventListener('ionBackButton', listener, { once: true });
-      document.dispatchEvent(new Event('backbutton'));
-      document.removeEventListener('ionBackButton', listener);
-      if (heard) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error('The hardware back button never became active');
-  });
-}
 
 /** The owner's upcoming proposals as the back end holds them. */
 async function upcomingProposals(api: BackendApi, baseUrl: string, owner: number): Promise<number[]> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, networkQuiet, saveScreenshot, test } from './fixtures';
+import { expect, networkQuiet, saveScreenshot, test, buttonReports } from './fixtures';
 
 const SLIDES = [
   {
@@ -47,19 +47,6 @@ async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(false);
-}
-
-async function buttonReports(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const record = (
-      window as never as {
-        __e2eTagManager?: { calls: { rule: string; data: { button?: { buttonName: string }[] } }[] };
-      }
-    ).__e2eTagManager;
-    return (record?.calls ?? [])
-      .filter((call) => call.rule === 'trackButton')
-      .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
-  });
 }
 
 /** The engagement events the browser build logs, in order. */

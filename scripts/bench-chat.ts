@@ -7,10 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { DEMO_OWNER } from '../local-backend/demo';
 import { startBackend, type Backend } from '../local-backend/server';
+import { TOKEN_KEY, control, signedInToken } from './bench-backend';
 
 const DIST = 'dist/local/browser';
-const TOKEN_KEY = '__quavel/_ionickv/quavel-auth-token';
-const TERMS_COMMUNICATION = 2001;
 const LONG_CHAT = 1000;
 /** How long the first screen is watched for long tasks after its first bubble showed. */
 const RENDER_WATCH_MS = 2000;
@@ -19,32 +18,6 @@ const args = process.argv.slice(2);
 const frames = Number(args[args.indexOf('--frames') + 1]) || 100;
 
 type BenchWindow = { __longTasks: { start: number; duration: number }[]; __shownAt: Map<string, number> };
-
-async function control<T>(backend: Backend, method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${backend.url}/__test/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} /__test/${path}: ${answer.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-/** A fresh back end state with the demo owner signed in and nothing covering the tabs. */
-async function signedInToken(backend: Backend): Promise<string> {
-  await control(backend, 'POST', 'reset');
-  const { token } = await control<{ token: string }>(backend, 'POST', 'token', {
-    userId: DEMO_OWNER.id,
-    expiresInSeconds: 3600,
-  });
-  await fetch(`${backend.url}/api/communication/${TERMS_COMMUNICATION}`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: 'null',
-  });
-  return token;
-}
 
 /** The app signed in, with every long task and the moment each chat bubble text first showed recorded. */
 async function openApp(browser: Browser, backend: Backend, token: string): Promise<Page> {

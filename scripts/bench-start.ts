@@ -7,42 +7,19 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser } from '@playwright/test';
-import { DEMO_OWNER } from '../local-backend/demo';
 import { startBackend, type Backend } from '../local-backend/server';
 import type { LoggedRequest } from '../local-backend/test-control';
+import { TOKEN_KEY, control, signedInToken } from './bench-backend';
 
 const DIST = 'dist/local/browser';
-const TOKEN_KEY = '__quavel/_ionickv/quavel-auth-token';
-/** The demo owner's pending terms notice, answered first so the home screen is not covered. */
-const TERMS_COMMUNICATION = 2001;
 /** How long after the clinic card shows the start is still counted: covers the home screen's 3 s timer. */
 const SETTLE_MS = 5_000;
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || (args.includes('--runs') ? 1 : 5);
 
-async function control<T>(backend: Backend, method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${backend.url}/__test/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} /__test/${path}: ${answer.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
 async function resetForSignedInStart(backend: Backend): Promise<string> {
-  await control(backend, 'POST', 'reset');
-  const { token } = await control<{ token: string }>(backend, 'POST', 'token', {
-    userId: DEMO_OWNER.id,
-    expiresInSeconds: 3600,
-  });
-  await fetch(`${backend.url}/api/communication/${TERMS_COMMUNICATION}`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: 'null',
-  });
+  const token = await signedInToken(backend);
   await control(backend, 'DELETE', 'requests');
   return token;
 }

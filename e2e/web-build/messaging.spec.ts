@@ -1,33 +1,9 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { DEMO_OWNER, expect, saveScreenshot, test } from '../fixtures';
+import { solidPng } from '../solid-png';
 
 // The web build as it ships: the chat's photo comes from the browser's own file picker.
 
 const OWNER = DEMO_OWNER.id;
-
-/** A small PNG of one colour, made here so the test needs no picture file. */
-function solidPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([200, 120, 60], 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 test('a photo picked through the file input goes into the chat as a picture', async ({ page, backend, api }) => {
   await api.override({ method: 'GET', path: '/api/communication', status: 200, body: { communications: [] } });
@@ -42,7 +18,9 @@ test('a photo picked through the file input goes into the chat as a picture', as
   await screen.locator('button.messaging-camera').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Add from library' }).click();
-  await (await chooser).setFiles({ name: 'ear.png', mimeType: 'image/png', buffer: solidPng(320, 240) });
+  await (
+    await chooser
+  ).setFiles({ name: 'ear.png', mimeType: 'image/png', buffer: solidPng(320, 240, [200, 120, 60]) });
   const preview = screen.locator('img.messaging-preview-image');
   await expect(preview).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await screen.locator('button.messaging-send').click();

@@ -1,7 +1,7 @@
-import { deflateSync, crc32 } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { DEMO_OWNER, SCREENSHOTS_DIR, expect, saveScreenshot, test, type BackendApi } from '../fixtures';
+import { solidPng } from '../solid-png';
 
 // The web build as it ships: the browser's own file input for the photo and its own sharing or download.
 
@@ -26,7 +26,9 @@ test.describe('pet photo', () => {
       await photo.click();
       const chooser = page.waitForEvent('filechooser');
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Add from library' }).click();
-      await (await chooser).setFiles({ name: 'kiwi.png', mimeType: 'image/png', buffer: solidPng(600, 400) });
+      await (
+        await chooser
+      ).setFiles({ name: 'kiwi.png', mimeType: 'image/png', buffer: solidPng(600, 400, [200, 120, 40]) });
     };
 
     await api.override({ method: 'PUT', path: '/api/pet/3003', status: 500, times: 1 });
@@ -105,28 +107,3 @@ test.describe('sharing the ID card', () => {
     });
   }
 });
-
-/** A PNG of one colour, made here so the test needs no picture file. */
-function solidPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([200, 120, 40], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}

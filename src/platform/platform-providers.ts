@@ -44,10 +44,6 @@ import { NativeSettings } from './native-settings';
 import { BrowserCallDevice } from './browser/browser-call-device';
 import { CallDevice } from './call-device';
 import { CapacitorCallDevice } from './native/capacitor-call-device';
-import { settings } from '../environments/settings';
-import { CardKit } from './card-kit';
-import { HostedCardKit } from './browser/hosted-card-kit';
-import { LocalCardKit } from './browser/local-card-kit';
 
 /** Device services: the native shell's plugins on a phone, the nearest browser facility elsewhere. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
@@ -67,8 +63,6 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: DeviceCalendar, useClass: native ? CapacitorDeviceCalendar : BrowserDeviceCalendar },
     { provide: NativeSettings, useClass: native ? CapacitorNativeSettings : BrowserNativeSettings },
     { provide: CallDevice, useClass: native ? CapacitorCallDevice : BrowserCallDevice },
-    // The hosted kit is a web script on a phone too.
-    { provide: CardKit, useClass: settings.localCardKit ? LocalCardKit : HostedCardKit },
     // The tag library is the vendor's web script on a phone too.
     { provide: TagManager, useClass: ScriptTagManager },
   ];

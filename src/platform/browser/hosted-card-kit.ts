@@ -8,7 +8,7 @@ import { CardElement, CardElementOptions, CardElementType, CardKit, CardKitInsta
  * The kit's script is added to the page when the card screen first asks for it.
  */
 @Injectable()
-export class HostedCardKit extends CardKit {
+export class HostedCardKit implements CardKit {
   private script: Promise<void> | null = null;
 
   async load(publishableKey: string): Promise<CardKitInstance> {

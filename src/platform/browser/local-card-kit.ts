@@ -6,7 +6,7 @@ import { CardKit, CardKitInstance } from '../card-kit';
  * checks and test numbers. Loaded with the card screen, never with the app.
  */
 @Injectable()
-export class LocalCardKit extends CardKit {
+export class LocalCardKit implements CardKit {
   async load(publishableKey: string): Promise<CardKitInstance> {
     if (!publishableKey) throw new Error('The card kit needs a publishable key');
     const { LocalCardKitInstance } = await import('./local-card-elements');
