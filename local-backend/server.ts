@@ -10,6 +10,7 @@ import { BackendState, DEFAULT_FIXTURES_DIR, readFixtures } from './state';
 import { StompHub } from './stomp/stomp-hub';
 import { delay, overrideBody, Overrides, registerTestRoutes, RequestLog, type LoggedRequest } from './test-control';
 import { TokenIssuer } from './tokens';
+import { VIDEO_KIT_PATH, VideoKitHub } from './video-kit-hub';
 
 export const DEVELOPMENT_SECRET = 'local-backend-development-secret-change-me';
 export const WEBSOCKET_PATH = '/chat/websocket';
@@ -65,6 +66,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     heartbeatMs: options.heartbeatMs ?? 10_000,
     log: options.logRequests ? (line) => console.log(line) : undefined,
   });
+  const videoKit = new VideoKitHub(state);
   const overrides = new Overrides();
   const log = new RequestLog();
 
@@ -179,7 +181,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   );
 
   if (testMode) {
-    registerTestRoutes(app, { state, hub, tokens, overrides, log });
+    registerTestRoutes(app, { state, hub, tokens, overrides, log, videoKit });
   }
 
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
@@ -212,6 +214,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const path = (request.url ?? '').split('?')[0];
     if (path === WEBSOCKET_PATH || path === `${WEBSOCKET_PATH}/`) {
       hub.handleUpgrade(request, socket, head);
+    } else if (path === VIDEO_KIT_PATH) {
+      videoKit.handleUpgrade(request, socket, head);
     } else {
       socket.destroy();
     }
@@ -231,6 +235,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     tokens,
     close: async () => {
       await hub.close();
+      await videoKit.close();
       await app.close();
     },
   };

@@ -5,6 +5,8 @@ import { applyLoyaltySetup } from './routes/loyalty';
 import type { BackendState, Pet } from './state';
 import type { StompHub } from './stomp/stomp-hub';
 import type { TokenIssuer } from './tokens';
+import { registerVideoControlRoutes } from './video-control';
+import type { VideoKitHub } from './video-kit-hub';
 
 /** "*" stands for one path segment, a final "**" for any rest; everything else must be equal. */
 export function pathMatches(pattern: string, path: string): boolean {
@@ -158,13 +160,14 @@ export interface TestControl {
   tokens: TokenIssuer;
   overrides: Overrides;
   log: RequestLog;
+  videoKit?: VideoKitHub;
 }
 
 export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Control routes under /__test/ with which browser tests play the back end's part. */
 export function registerTestRoutes(app: FastifyInstance, control: TestControl): void {
-  const { state, hub, tokens, overrides, log } = control;
+  const { state, hub, tokens, overrides, log, videoKit } = control;
   const body = (raw: unknown): Record<string, unknown> =>
     typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
 
@@ -172,6 +175,7 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
     async (test) => {
       test.post('/reset', async () => {
         state.reset();
+        videoKit?.reset();
         overrides.clear();
         log.clear();
         return { status: 'OK' };
@@ -270,6 +274,8 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
         const { path, method } = request.query as { path?: string; method?: string };
         return { requests: log.find({ path, method }) };
       });
+
+      if (videoKit) registerVideoControlRoutes(test, { state, hub, videoKit });
 
       test.delete('/requests', async () => {
         log.clear();

@@ -245,7 +245,9 @@ export class AppRootComponent {
   }
 
   private showIncomingCallScreen(session: VideoSession): void {
-    if (session.state !== 'open' || session.id === this.videoSessions.pushSessionId) return;
+    if (session.state !== 'open' || VideoSessionService.sameSession(session.id, this.videoSessions.pushSessionId))
+      return;
+    if (this.videoSessions.isFinished(session.id)) return;
     if (this.videoSessions.callInProgress) return;
     this.videoSessions.callInProgress = true;
     void this.push('IncomingCallPage', { videoSession: session }, { animated: false }).then((done) => {

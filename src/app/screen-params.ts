@@ -29,7 +29,7 @@ export interface ClinicAccessRequestParams extends ClinicContactParams {
 
 export interface EndCallOverviewPageParams {
   duration: number | undefined;
-  videoSession: RecordId;
+  videoSession: RecordId | VideoSession;
   /** cents as the charges summary sent them */
   total: unknown;
   serviceProvider: ServiceProvider;
@@ -81,7 +81,7 @@ export interface ScreenParams {
   SetupPaymentConfirmedPage: undefined;
   EndCallOverviewPage: EndCallOverviewPageParams;
   IncomingCallPage: { videoSession: VideoSession };
-  VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider };
+  VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider | undefined };
   /** A chat picture's served address, over the whole screen. */
   ImageViewerComponent: { imageUrl: string };
   // Home feed and care

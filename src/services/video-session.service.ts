@@ -15,6 +15,21 @@ export class VideoSessionService {
 
   callInProgress = false;
   pushSessionId: VideoSession['id'] | null = null;
+  /** Sessions this run ended, declined or saw closed: never offered again. */
+  private readonly finishedSessions = new Set<string>();
+
+  /** A frame or notification may carry the id as text. */
+  static sameSession(a: VideoSession['id'] | null | undefined, b: VideoSession['id'] | null | undefined): boolean {
+    return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+  }
+
+  markFinished(id: VideoSession['id']): void {
+    this.finishedSessions.add(String(id));
+  }
+
+  isFinished(id: VideoSession['id']): boolean {
+    return this.finishedSessions.has(String(id));
+  }
 
   getSessionById(id: VideoSession['id']): Observable<VideoSession> {
     return this.http.get<unknown>(`${Environment.BASE_URL}/videosession/${encodeURIComponent(String(id))}`).pipe(
@@ -49,7 +64,8 @@ export class VideoSessionService {
 
   /** Whole minutes since the start, cut toward zero. */
   getSessionAgeInMinutes(session: VideoSession, now = Date.now()): number {
-    return Math.trunc((now - Number(session.startTime)) / 60000);
+    // Adding 0 turns the -0 of a start just ahead into 0.
+    return Math.trunc((now - Number(session.startTime)) / 60000) + 0;
   }
 
   private put(session: VideoSession, action: string): Observable<unknown> {

@@ -7,3 +7,16 @@ export function navStackOf(element: HTMLElement): HTMLIonNavElement {
   if (!nav) throw new Error(`<${element.tagName.toLowerCase()}> is not on a navigation stack (no ion-nav around it)`);
   return nav;
 }
+
+/** Takes the screen of that element off its stack without animation, wherever it stands; false when it is gone. */
+export async function removeScreenOf(element: HTMLElement): Promise<boolean> {
+  const nav = element.closest('ion-nav');
+  if (!nav) return false;
+  const length = await nav.getLength();
+  for (let index = length - 1; index >= 0; index--) {
+    if ((await nav.getByIndex(index))?.element === element) {
+      return nav.removeIndex(index, 1, { animated: false });
+    }
+  }
+  return false;
+}

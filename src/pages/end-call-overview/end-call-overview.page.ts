@@ -1,27 +1,125 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
+import { ApptentiveEvents } from '../../models/apptentive-events';
 import { RecordId } from '../../models/record-id';
 import { ServiceProvider } from '../../models/service-provider';
+import { VideoSession } from '../../models/video-session';
+import { ApptentiveProvider } from '../../services/apptentive.provider';
+import { Navigator } from '../../services/navigator.service';
+import { VideoChatService } from '../../services/video-chat.service';
 
-/** The overview after a video call; its details come with the call work. */
+/** Outranks the app root's back-button policy: the button closes the overview. */
+const BACK_BUTTON_PRIORITY = 3;
+const DOLLARS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 2 });
+
+/** The charge in whole cents, or null when the text is no positive whole number. */
+export function chargeInCents(total: unknown): number | null {
+  const text = typeof total === 'number' ? String(total) : typeof total === 'string' ? total.trim() : '';
+  if (!/^\d+$/.test(text)) return null;
+  const cents = Number(text);
+  return cents > 0 && Number.isSafeInteger(cents) ? cents : null;
+}
+
+/** The overview after a video call: its duration, and for a paid consultation its charge. */
 @Component({
   selector: 'page-end-call-overview',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './end-call-overview.page.html',
+  styleUrl: './end-call-overview.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EndCallOverviewPage {
+export class EndCallOverviewPage implements OnDestroy {
   private readonly navParams = inject(NavParams);
-  readonly duration: unknown = this.navParams.get('duration');
-  readonly videoSession: RecordId | undefined = this.navParams.get('videoSession');
+  /** Milliseconds; the parameter is named `duration`. */
+  readonly callDuration: unknown = this.navParams.get('duration');
+  readonly videoSession: RecordId | VideoSession | undefined = this.navParams.get('videoSession');
   /** Cents, as the notification sent them. */
   readonly total: unknown = this.navParams.get('total');
   readonly serviceProvider: ServiceProvider | undefined = this.navParams.get('serviceProvider');
   readonly paymentEnabled: boolean = this.navParams.get('paymentEnabled') === true;
+
+  readonly showCharge = signal(false);
+  /** The charge in dollars. */
+  readonly price = signal(0);
+  readonly durationText = VideoChatService.formatCallDuration(
+    typeof this.callDuration === 'number' ? this.callDuration : 0,
+  );
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly platform = inject(Platform);
+  private readonly navigator = inject(Navigator);
+  private readonly apptentive = inject(ApptentiveProvider);
+  private backButtonAction: Subscription | null = null;
+  private closing = false;
+
+  constructor() {
+    screenStatusBar('default', { lightOnLeave: true });
+  }
+
+  ionViewWillEnter(): void {
+    this.setSwipeBack(false);
+    this.apptentive.logEvent(ApptentiveEvents.PO_VIDEO_CONSULT_COMPLETE);
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.close());
+    if (this.paymentEnabled) this.requestCallCharge();
+  }
+
+  ionViewWillLeave(): void {
+    this.setSwipeBack(true);
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+  }
+
+  formattedPrice(): string {
+    return DOLLARS.format(this.price());
+  }
+
+  /** A charge shows only for a clinic with a cost and a time in its payment details. */
+  requestCallCharge(): void {
+    const details = this.serviceProvider?.paymentDetails;
+    const cents = chargeInCents(this.total);
+    if (!details || details['cost'] === null || details['timeFix'] === null || cents === null) {
+      this.showCharge.set(false);
+      return;
+    }
+    this.price.set(cents / 100);
+    this.showCharge.set(true);
+  }
+
+  close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    void this.navigator
+      .pop(() => this.host.closest('ion-nav'), { animated: false })
+      .then((done) => (this.closing = done));
+  }
+
+  private setSwipeBack(enabled: boolean): void {
+    const nav = this.host.closest('ion-nav');
+    if (nav) nav.swipeGesture = enabled;
+  }
+
+  private releaseBackButton(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = null;
+  }
 }

@@ -1,17 +1,160 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavParams } from '@ionic/angular/nav-params';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+import { DirectivesModule } from '../../directives/directives.module';
+import { screenStatusBar } from '../../directives/screen-status-bar';
+import { ServiceProvider } from '../../models/service-provider';
 import { VideoSession } from '../../models/video-session';
+import { ANDROID_PERMISSIONS, AppShell } from '../../platform/app-shell';
+import { AuthService } from '../../services/auth.service';
+import { HelperService } from '../../services/helper.service';
+import { Navigator } from '../../services/navigator.service';
+import { VideoSessionService } from '../../services/video-session.service';
+import { WebsocketService } from '../../services/websocket.service';
+import { removeScreenOf } from '../../utils/nav-stack';
 
-/** The incoming video call; answering and declining come with the call work. */
+/** Outranks the app root's back-button policy: the button does nothing while the clinic calls. */
+const BACK_BUTTON_PRIORITY = 3;
+const UNKNOWN_CALLER = 'Your vet';
+
+/** The clinic is calling: the owner accepts or declines. */
 @Component({
   selector: 'page-incoming-call',
-  imports: [IonContent],
-  template: `<ion-content
-    ><div class="incoming-call"><h1>Incoming video call</h1></div></ion-content
-  >`,
+  imports: [IonContent, IonButton, DirectivesModule],
+  templateUrl: './incoming-call.page.html',
+  styleUrl: './incoming-call.page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IncomingCallPage {
+export class IncomingCallPage implements OnDestroy {
   readonly videoSession: VideoSession | undefined = inject(NavParams).get('videoSession');
+  readonly serviceProvider = signal<ServiceProvider | undefined>(undefined);
+  readonly serviceProviderName = signal<string | undefined>(undefined);
+  popPageIsCalled = false;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(AppShell);
+  private readonly auth = inject(AuthService);
+  private readonly helper = inject(HelperService);
+  private readonly navigator = inject(Navigator);
+  private readonly videoSessions = inject(VideoSessionService);
+  private readonly websocket = inject(WebsocketService);
+  private backButtonAction: Subscription | null = null;
+  private callClosed: Subscription | null = null;
+  private lookup: Subscription | null = null;
+  /** Accept or decline, whichever came first. */
+  private answered = false;
+
+  constructor() {
+    screenStatusBar('light');
+  }
+
+  ionViewWillEnter(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
+    this.setSwipeBack(false);
+    const session = this.videoSession;
+    if (!session) {
+      console.log('Closing incoming call, cause no session was found');
+      void this.popPage();
+      this.videoSessions.callInProgress = false;
+      return;
+    }
+    this.loadServiceProvider(session);
+    this.callClosed?.unsubscribe();
+    this.callClosed = this.websocket.onCallClosed().subscribe((id) => {
+      if (!VideoSessionService.sameSession(id, session.id)) return;
+      this.videoSessions.markFinished(session.id);
+      void this.popPage();
+      this.videoSessions.callInProgress = false;
+    });
+    if (this.platform.is('android')) {
+      void this.shell.requestAndroidPermissions([ANDROID_PERMISSIONS.CAMERA, ANDROID_PERMISSIONS.RECORD_AUDIO]);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.setSwipeBack(true);
+    this.release();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+    this.lookup?.unsubscribe();
+  }
+
+  /** The caller is named only when it is the clinic's main employee. */
+  loadServiceProvider(session: VideoSession): void {
+    const userId = this.auth.userId;
+    const caller = (session.participants ?? []).find((participant) => participant !== userId);
+    this.lookup?.unsubscribe();
+    this.lookup = this.helper.loadServiceProvider().subscribe({
+      next: (clinic) => {
+        this.serviceProvider.set(clinic);
+        const main = clinic.getMainEmployee();
+        this.serviceProviderName.set(
+          main !== null && caller !== undefined && main.id === caller ? clinic.name : UNKNOWN_CALLER,
+        );
+      },
+      error: () => this.serviceProviderName.set(UNKNOWN_CALLER),
+    });
+  }
+
+  declineCall(): void {
+    const session = this.videoSession;
+    if (!session || this.answered || this.popPageIsCalled) return;
+    this.answered = true;
+    this.videoSessions.markFinished(session.id);
+    const done = () => {
+      void this.popPage();
+      this.videoSessions.callInProgress = false;
+    };
+    this.videoSessions.declineVideoCall(session).subscribe({ next: done, error: done });
+  }
+
+  /** The call screen takes this screen's place; the call stays in progress. */
+  async acceptCall(): Promise<void> {
+    const session = this.videoSession;
+    if (!session || this.answered || this.popPageIsCalled) return;
+    this.answered = true;
+    const shown = await this.navigator.push(
+      () => this.host.closest('ion-nav'),
+      'VideoCallPage',
+      { videoSession: session, serviceProvider: this.serviceProvider() },
+      { animated: false },
+    );
+    if (shown) await removeScreenOf(this.host);
+    else this.answered = false;
+  }
+
+  /** Closes once: a close frame after a decline finds the screen already going. */
+  async popPage(): Promise<void> {
+    if (this.popPageIsCalled) return;
+    this.popPageIsCalled = true;
+    await removeScreenOf(this.host);
+  }
+
+  private setSwipeBack(enabled: boolean): void {
+    const nav = this.host.closest('ion-nav');
+    if (nav) nav.swipeGesture = enabled;
+  }
+
+  private release(): void {
+    this.backButtonAction?.unsubscribe();
+    this.backButtonAction = null;
+    this.callClosed?.unsubscribe();
+    this.callClosed = null;
+  }
 }

@@ -30,6 +30,8 @@ import { E2eNativeSettings } from './e2e-native-settings';
 import { MapsLauncher } from '../maps-launcher';
 import { E2eExternalLinks } from './e2e-external-links';
 import { E2eMapsLauncher } from './e2e-maps-launcher';
+import { BrowserCallDevice } from '../browser/browser-call-device';
+import { CallDevice } from '../call-device';
 import { CardKit } from '../card-kit';
 import { LocalCardKit } from '../browser/local-card-kit';
 
@@ -51,6 +53,7 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: DeviceCalendar, useClass: E2eDeviceCalendar },
     { provide: NativeSettings, useClass: E2eNativeSettings },
     { provide: MapsLauncher, useClass: E2eMapsLauncher },
+    { provide: CallDevice, useClass: BrowserCallDevice },
     { provide: CardKit, useClass: LocalCardKit },
     e2eHooks(),
   ];

@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Device } from '@capacitor/device';
+import { CallDevice, DeviceInfo } from '../call-device';
+
+@Injectable()
+export class CapacitorCallDevice extends CallDevice {
+  private info: Promise<DeviceInfo> | null = null;
+
+  keepAwake(): void {
+    KeepAwake.keepAwake().catch((error: unknown) => console.error('Keeping the device awake failed', error));
+  }
+
+  allowSleep(): void {
+    KeepAwake.allowSleep().catch((error: unknown) => console.error('Letting the device sleep failed', error));
+  }
+
+  deviceInfo(): Promise<DeviceInfo> {
+    this.info ??= Device.getInfo()
+      .then((info) => ({ model: info.model ?? '', osVersion: info.osVersion ?? '' }))
+      .catch(() => ({ model: '', osVersion: '' }));
+    return this.info;
+  }
+}
