@@ -208,11 +208,15 @@ test.describe('login and security', () => {
     await screen.getByRole('button', { name: 'Ok, got it!' }).click();
     await expect(page.locator('page-welcome')).toBeVisible();
     await expect(page.locator('app-tabs')).toHaveCount(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), AUTH_TOKEN_STORAGE_KEY)).toBeNull();
-    const held = await page.evaluate(() =>
-      (window as never as { __e2eApp: { heldSession(): Record<string, unknown> } }).__e2eApp.heldSession(),
-    );
-    expect(held).toMatchObject({ owner: null, clinic: null, pets: null });
+    // The logout's storage writes may end after the welcome screen shows.
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), AUTH_TOKEN_STORAGE_KEY)).toBeNull();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as never as { __e2eApp: { heldSession(): Record<string, unknown> } }).__e2eApp.heldSession(),
+        ),
+      )
+      .toMatchObject({ owner: null, clinic: null, pets: null });
   });
 
   test('the password rules follow typing and pasting; a wrong password shows the server text', async ({
@@ -290,7 +294,8 @@ test.describe('login and security', () => {
     expect((await api.requests({ path: PASSWORD_PATH })).map((request) => request.body)).toEqual([
       { oldPassword: DEMO_PASSWORD_DIGEST, newPassword: sha256('NewPassword2') },
     ]);
-    expect(await page.evaluate((key) => localStorage.getItem(key), AUTH_TOKEN_STORAGE_KEY)).toBeNull();
+    // The logout's storage writes may end after the welcome screen shows.
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), AUTH_TOKEN_STORAGE_KEY)).toBeNull();
     // No password or digest is kept on the device.
     const stored = await page.evaluate(
       () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
