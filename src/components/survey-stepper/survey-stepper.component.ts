@@ -67,6 +67,14 @@ export class SurveyStepperComponent implements OnInit {
   readonly checkCustomValue = signal(false);
   readonly checkCustomValueText = signal<string | undefined>(undefined);
   readonly loadingSubtmitButton = signal(false);
+  /** The ticks of the features question, as the owner reads them. */
+  readonly features = [
+    { label: 'Chat with your clinic', checked: this.checkChatClinic },
+    { label: 'Request an appointment', checked: this.checkEasyAppointment },
+    { label: 'View & share pet records', checked: this.checkMedicalHistory },
+    { label: 'Request product refills', checked: this.checkRequestRefill },
+    { label: 'Redeem product rebates', checked: this.checkRedeemRebates },
+  ];
 
   private readonly slidesView = viewChild<ElementRef<SwiperContainer>>('slides');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
