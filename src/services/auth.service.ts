@@ -26,6 +26,7 @@ import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
 import { KeyValueStorage } from './key-value-storage.service';
 import { ResponseCache } from './response-cache.service';
+import { SessionStore } from './session-store.service';
 
 export { decodeClaims };
 
@@ -42,6 +43,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly platform = inject(Platform);
   private readonly cache = inject(ResponseCache);
+  private readonly store = inject(SessionStore);
 
   token: string | null = null;
   private _userId: number | null = null;
@@ -225,6 +227,7 @@ export class AuthService {
     this.token = token;
     this._userId = claims.userId;
     this._expires = claims.expires;
+    this.store.begin();
   }
 
   private forgetSession(): void {

@@ -50,7 +50,8 @@ export class HeldRecord<T> {
 
   /** Holds a value that arrived by another road (a save's answer); ignored once its session has ended. */
   hold(value: T, key?: unknown, scope: UserScope = this.scope()): void {
-    if (!scope.isCurrent()) return;
+    // Both the session the value was asked for and the one running now: between sessions nothing is held.
+    if (!scope.isCurrent() || !this.scope().isCurrent()) return;
     this.held.set(value);
     this.heldKey = key;
     this.heldUntil = Date.now() + this.lifetimeMs;

@@ -159,6 +159,28 @@ describe('SessionStore', () => {
     expect(store.owner.value()?.id).toBe(1002);
   });
 
+  it('holds nothing a reload reads while the logout runs, until the next token', async () => {
+    await fillSession();
+    // The logout's first step: the token is still in memory, and the response cache still answers.
+    TestBed.inject(EventBus).publish(EVENTS.LOGOUT);
+    const reload = owners.getMe();
+    const clinic = firstValueFrom(helper.loadServiceProvider());
+    // Answered from the response cache, as in the app; whatever went to the back end is answered too.
+    await settle();
+    backend.match(`${BASE}/petowner/1001/details`).forEach((request) => request.flush(ownerAnswer(1001, 501)));
+    await settle();
+    backend.match(`${BASE}/serviceprovider/501`).forEach((request) => request.flush(clinicAnswer(501)));
+    // The readers still get their answers; the store keeps none of them.
+    expect([(await reload).id, (await clinic).id]).toEqual([1001, 501]);
+    expect(held()).toEqual([null, null, null, null, null, 0, 0]);
+
+    auth.updateToken(tokenExpiringIn(24, '1002'));
+    const next = owners.getMe();
+    (await open(`${BASE}/petowner/1002/details`))[0].flush(ownerAnswer(1002, 502));
+    await next;
+    expect(store.owner.value()?.id).toBe(1002);
+  });
+
   it('lets through what a screen reads only while the session that asked lasts', async () => {
     const answers = new Subject<string>();
     const seen: string[] = [];

@@ -25,7 +25,9 @@ export class SessionStore {
 
   private readonly records: { clear(): void }[] = [];
   private readonly clearHandlers: (() => void)[] = [];
-  private readonly scopeNow = (): UserScope => this.scope();
+  /** From a logout until the next session's token: the ending session's late reloads must not fill it again. */
+  private between = false;
+  private readonly scopeNow = (): UserScope => this.holdingScope();
 
   readonly owner = this.record<PetOwner>(RECORD_LIFETIME_MS);
   /** The owner's current clinic, held under its id. */
@@ -52,6 +54,18 @@ export class SessionStore {
   scope(): UserScope {
     const epoch = this.epochValue();
     return { isCurrent: () => epoch === this.epochValue() };
+  }
+
+  /** The scope of the records: like `scope()`, but never current between two sessions. */
+  private holdingScope(): UserScope {
+    if (this.between) return { isCurrent: () => false };
+    const scope = this.scope();
+    return { isCurrent: () => !this.between && scope.isCurrent() };
+  }
+
+  /** A session's token is held: its records may be held from now on. */
+  begin(): void {
+    this.between = false;
   }
 
   /** Lets through only what arrives while the session that subscribed lasts. */
@@ -93,6 +107,7 @@ export class SessionStore {
 
   clear(): void {
     this.epochValue.update((epoch) => epoch + 1);
+    this.between = true;
     for (const record of this.records) record.clear();
     this.unreadMessages.set(0);
     this.proposedAppointments.set(0);

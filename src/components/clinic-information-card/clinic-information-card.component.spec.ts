@@ -181,7 +181,8 @@ describe('ClinicInformationCardComponent', () => {
       true,
       false,
     ]);
-    // The switch holds the new session's clinic before it announces itself.
+    // The switch takes the new token and holds the new session's clinic before it announces itself.
+    store.begin();
     store.clinic.hold(clinic(503), 503);
     events.publish(EVENTS.CLINIC_SWITCH_EVENT);
     await settle();
@@ -310,6 +311,8 @@ describe('ClinicInformationCardComponent, drawn', () => {
     TestBed.inject(EventBus).publish(EVENTS.LOGOUT);
     await fixture.whenStable();
     expect(select()).toBeNull();
+    // The new token, then the new clinic.
+    store.begin();
     store.clinic.hold(clinic(503), 503);
     await selectCame();
     idle.forEach((run) => run());
