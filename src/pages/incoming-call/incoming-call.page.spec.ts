@@ -109,6 +109,17 @@ describe('IncomingCallPage', () => {
     expect(videoSessions.isFinished(31)).toBe(true);
   });
 
+  it('a hang-up that comes while the screen slides in, before it is shown, still closes it', async () => {
+    params = { videoSession: SESSION };
+    fixture = TestBed.createComponent(IncomingCallPage);
+    stack.screens.push(element());
+    stack.append(element());
+    closed.next(31);
+    await settle();
+    expect(stack.screens).not.toContain(element());
+    expect(videoSessions.callInProgress).toBe(false);
+  });
+
   it.each([
     ['answers', (request: { flush(body: unknown): void }) => request.flush({})],
     [

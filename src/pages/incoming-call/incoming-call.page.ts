@@ -59,6 +59,16 @@ export class IncomingCallPage implements OnDestroy {
 
   constructor() {
     screenStatusBar('light');
+    // Heard from the start: a hang-up that comes while the screen slides in must still close it.
+    const session = this.videoSession;
+    if (session) {
+      this.callClosed = this.websocket.onCallClosed().subscribe((id) => {
+        if (!VideoSessionService.sameSession(id, session.id)) return;
+        this.videoSessions.markFinished(session.id);
+        void this.popPage();
+        this.videoSessions.callInProgress = false;
+      });
+    }
   }
 
   ionViewWillEnter(): void {
@@ -73,13 +83,6 @@ export class IncomingCallPage implements OnDestroy {
       return;
     }
     this.loadServiceProvider(session);
-    this.callClosed?.unsubscribe();
-    this.callClosed = this.websocket.onCallClosed().subscribe((id) => {
-      if (!VideoSessionService.sameSession(id, session.id)) return;
-      this.videoSessions.markFinished(session.id);
-      void this.popPage();
-      this.videoSessions.callInProgress = false;
-    });
     if (this.platform.is('android')) {
       void this.shell.requestAndroidPermissions([ANDROID_PERMISSIONS.CAMERA, ANDROID_PERMISSIONS.RECORD_AUDIO]);
     }
