@@ -41,9 +41,6 @@ import { DeviceCalendar } from './device-calendar';
 import { CapacitorDeviceCalendar } from './native/capacitor-device-calendar';
 import { CapacitorNativeSettings } from './native/capacitor-native-settings';
 import { NativeSettings } from './native-settings';
-import { BrowserCallDevice } from './browser/browser-call-device';
-import { CallDevice } from './call-device';
-import { CapacitorCallDevice } from './native/capacitor-call-device';
 
 /** Device services: the native shell's plugins on a phone, the nearest browser facility elsewhere. */
 export function platformProviders(): (Provider | EnvironmentProviders)[] {
@@ -62,7 +59,6 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: ShareSheet, useClass: native ? CapacitorShareSheet : BrowserShareSheet },
     { provide: DeviceCalendar, useClass: native ? CapacitorDeviceCalendar : BrowserDeviceCalendar },
     { provide: NativeSettings, useClass: native ? CapacitorNativeSettings : BrowserNativeSettings },
-    { provide: CallDevice, useClass: native ? CapacitorCallDevice : BrowserCallDevice },
     // The tag library is the vendor's web script on a phone too.
     { provide: TagManager, useClass: ScriptTagManager },
   ];

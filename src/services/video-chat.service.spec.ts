@@ -121,7 +121,7 @@ class FakeCallDevice extends CallDevice {
   async deviceInfo(): Promise<DeviceInfo> {
     return this.info;
   }
-  override viewSize(): { width: number; height: number } {
+  viewSize(): { width: number; height: number } {
     return this.size;
   }
 }

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
-import { CallDevice, DeviceInfo } from '../call-device';
+import { CallDevice, DeviceInfo, webViewSize } from '../call-device';
 
 /** The Screen Wake Lock keeps the screen on; a page that is hidden loses it, and it is taken again when shown. */
 @Injectable()
-export class BrowserCallDevice extends CallDevice {
+export class BrowserCallDevice implements CallDevice {
   private wanted = false;
   private lock: WakeLockSentinel | null = null;
   private readonly onVisible = () => {
@@ -22,6 +22,10 @@ export class BrowserCallDevice extends CallDevice {
     document.removeEventListener('visibilitychange', this.onVisible);
     void this.lock?.release().catch(() => undefined);
     this.lock = null;
+  }
+
+  viewSize(): { width: number; height: number } {
+    return webViewSize();
   }
 
   async deviceInfo(): Promise<DeviceInfo> {

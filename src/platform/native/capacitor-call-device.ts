@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Device } from '@capacitor/device';
-import { CallDevice, DeviceInfo } from '../call-device';
+import { CallDevice, DeviceInfo, webViewSize } from '../call-device';
 
 @Injectable()
-export class CapacitorCallDevice extends CallDevice {
+export class CapacitorCallDevice implements CallDevice {
   private info: Promise<DeviceInfo> | null = null;
 
   keepAwake(): void {
@@ -13,6 +13,10 @@ export class CapacitorCallDevice extends CallDevice {
 
   allowSleep(): void {
     KeepAwake.allowSleep().catch((error: unknown) => console.error('Letting the device sleep failed', error));
+  }
+
+  viewSize(): { width: number; height: number } {
+    return webViewSize();
   }
 
   deviceInfo(): Promise<DeviceInfo> {
