@@ -22,6 +22,7 @@ import { VideoSession } from '../../models/video-session';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { Navigator } from '../../services/navigator.service';
 import { VideoChatService } from '../../services/video-chat.service';
+import { disableSwipeBack } from '../../utils/swipe-back';
 
 /** Outranks the app root's back-button policy: the button closes the overview. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -65,6 +66,7 @@ export class EndCallOverviewPage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly apptentive = inject(ApptentiveProvider);
+  private restoreSwipeBack: (() => void) | null = null;
   private backButtonAction: Subscription | null = null;
   private closing = false;
 
@@ -73,7 +75,8 @@ export class EndCallOverviewPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.setSwipeBack(false);
+    this.restoreSwipeBack?.();
+    this.restoreSwipeBack = disableSwipeBack(this.host.closest('ion-nav'));
     this.apptentive.logEvent(ApptentiveEvents.PO_VIDEO_CONSULT_COMPLETE);
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.close());
@@ -81,7 +84,8 @@ export class EndCallOverviewPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.setSwipeBack(true);
+    this.restoreSwipeBack?.();
+    this.restoreSwipeBack = null;
     this.releaseBackButton();
   }
 
@@ -111,11 +115,6 @@ export class EndCallOverviewPage implements OnDestroy {
     void this.navigator
       .pop(() => this.host.closest('ion-nav'), { animated: false })
       .then((done) => (this.closing = done));
-  }
-
-  private setSwipeBack(enabled: boolean): void {
-    const nav = this.host.closest('ion-nav');
-    if (nav) nav.swipeGesture = enabled;
   }
 
   private releaseBackButton(): void {

@@ -22,6 +22,7 @@ import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
 import { VideoSessionService } from '../../services/video-session.service';
 import { WebsocketService } from '../../services/websocket.service';
+import { disableSwipeBack } from '../../utils/swipe-back';
 import { removeScreenOf } from '../../utils/nav-stack';
 
 /** Outranks the app root's back-button policy: the button does nothing while the clinic calls. */
@@ -51,6 +52,7 @@ export class IncomingCallPage implements OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly videoSessions = inject(VideoSessionService);
   private readonly websocket = inject(WebsocketService);
+  private restoreSwipeBack: (() => void) | null = null;
   private backButtonAction: Subscription | null = null;
   private callClosed: Subscription | null = null;
   private lookup: Subscription | null = null;
@@ -74,7 +76,8 @@ export class IncomingCallPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
-    this.setSwipeBack(false);
+    this.restoreSwipeBack?.();
+    this.restoreSwipeBack = disableSwipeBack(this.host.closest('ion-nav'));
     const session = this.videoSession;
     if (!session) {
       console.log('Closing incoming call, cause no session was found');
@@ -89,7 +92,8 @@ export class IncomingCallPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.setSwipeBack(true);
+    this.restoreSwipeBack?.();
+    this.restoreSwipeBack = null;
     this.release();
   }
 
@@ -147,11 +151,6 @@ export class IncomingCallPage implements OnDestroy {
     if (this.popPageIsCalled) return;
     this.popPageIsCalled = true;
     await removeScreenOf(this.host);
-  }
-
-  private setSwipeBack(enabled: boolean): void {
-    const nav = this.host.closest('ion-nav');
-    if (nav) nav.swipeGesture = enabled;
   }
 
   private release(): void {

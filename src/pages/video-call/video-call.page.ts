@@ -26,6 +26,7 @@ import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
 import { VideoChatService } from '../../services/video-chat.service';
 import { VideoSessionService } from '../../services/video-session.service';
+import { disableSwipeBack } from '../../utils/swipe-back';
 import { removeScreenOf } from '../../utils/nav-stack';
 
 /** Outranks the app root's back-button policy: the button does nothing during a call. */
@@ -70,6 +71,7 @@ export class VideoCallPage implements OnDestroy {
   private readonly helper = inject(HelperService);
   private readonly navigator = inject(Navigator);
   private readonly errors = inject(ErrorService);
+  private restoreSwipeBack: (() => void) | null = null;
   private backButtonAction: Subscription | null = null;
   private signals: Subscription | null = null;
   private clinicLookup: Subscription | null = null;
@@ -86,7 +88,8 @@ export class VideoCallPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.loadingCall.set(true);
-    this.setSwipeBack(false);
+    this.restoreSwipeBack?.();
+    this.restoreSwipeBack = disableSwipeBack(this.host.closest('ion-nav'));
     this.stopTicker();
     this.updateDuration();
     this.ticker = setInterval(() => this.updateDuration(), TICK_MS);
@@ -130,7 +133,8 @@ export class VideoCallPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.setSwipeBack(true);
+    this.restoreSwipeBack?.();
+    this.restoreSwipeBack = null;
     this.release();
   }
 
@@ -243,11 +247,6 @@ export class VideoCallPage implements OnDestroy {
   private stopTicker(): void {
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
-  }
-
-  private setSwipeBack(enabled: boolean): void {
-    const nav = this.host.closest('ion-nav');
-    if (nav) nav.swipeGesture = enabled;
   }
 
   private release(): void {
