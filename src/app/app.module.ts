@@ -21,6 +21,7 @@ import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { settings } from '../environments/settings';
 import { platformProviders } from '../platform/platform-providers';
+import { DialogAccessibility } from '../services/dialog-accessibility.service';
 import { InAppWebBrowserService } from '../services/in-app-web-browser.service';
 import { AuthInterceptor } from './auth.interceptor';
 import { SCREEN_LOADERS } from './screen-registry';
@@ -68,5 +69,6 @@ export const AppModule: ApplicationConfig = {
     ...platformProviders(),
     // The in-app browser exists from the start, as links in messages rely on it being ready.
     provideAppInitializer(() => void inject(InAppWebBrowserService)),
+    provideAppInitializer(() => inject(DialogAccessibility).start()),
   ],
 };
