@@ -54,6 +54,9 @@ export class HelperService {
       this.errors.showRequestError(error);
       return;
     }
+    // The cached owner names the old clinic first, and with the same account its key stays: both the owner and the
+    // clinics are read afresh for the new session.
+    await Promise.all([this.petOwners.forgetCachedAccounts(), this.serviceProviders.forgetCachedClinics()]);
     this.auth.updateToken(token);
     this.auth.checkJwtExpiringDate();
 
