@@ -149,7 +149,9 @@ export class TabsPage {
     destroyRef.onDestroy(() => this.leave());
     // A tab screen's entering does not bubble; the capture phase still passes through here.
     const screenEntered = (event: Event) => {
-      if (event.target !== this.element) this.runRecountAfterFirstScreen();
+      if (event.target === this.element) return;
+      this.runRecountAfterFirstScreen();
+      if (this.active) this.hub.screensReady(this.host);
     };
     this.element.addEventListener('ionViewDidEnter', screenEntered, true);
     destroyRef.onDestroy(() => this.element.removeEventListener('ionViewDidEnter', screenEntered, true));
@@ -169,8 +171,13 @@ export class TabsPage {
     // The container enters before its selected tab's first screen; recounting once that has entered too lets the
     // badge share the home screen's first appointments load instead of sending one of its own.
     const stack = this.selectedStack();
-    if (stack && stack.childElementCount === 0) this.recountAfterFirstScreen = () => this.updateAppointmentBadge();
-    else this.updateAppointmentBadge();
+    if (stack && stack.childElementCount === 0) {
+      this.recountAfterFirstScreen = () => this.updateAppointmentBadge();
+    } else {
+      this.updateAppointmentBadge();
+      // Back in front with its screens: the links kept meanwhile are carried out now.
+      this.hub.screensReady(this.host);
+    }
     this.websocket
       .onHomeUpdate()
       .pipe(takeUntil(this.stop))
