@@ -199,7 +199,7 @@ export class TabsPage {
     if (previous !== null && !reselected) void this.dispatchToFront(previous, LEAVE_EVENTS);
     if (!this.requestedRoots.has(index)) {
       // The stack announces its first screen itself.
-      void this.loadTabRoot(index);
+      void this.loadTabRoot(index, previous);
       return;
     }
     void this.showTabRoot(index, reselected);
@@ -292,15 +292,17 @@ export class TabsPage {
     if (!enabled && this.selectedTab === TabIndex.REWARDS_PAGE) this.selectTab(TabIndex.HOME_PAGE);
   }
 
-  private async loadTabRoot(index: TabIndex): Promise<void> {
+  private async loadTabRoot(index: TabIndex, previous: TabIndex | null): Promise<void> {
     this.requestedRoots.add(index);
     const screen = await this.navigator.load(TAB_ROOT_SCREENS[index]);
     if (screen) {
       this.tabRoot(index).set(screen);
     } else {
-      // Offline or a new deployment: the next selection tries again.
+      // Offline or a new deployment: the navigator has said so, and the next selection tries again. The empty tab
+      // does not stay in front; the one left for it comes back.
       this.requestedRoots.delete(index);
       this.runRecountAfterFirstScreen();
+      if (this.selectedTab === index && previous !== null) this.selectTab(previous);
     }
   }
 
