@@ -5,10 +5,10 @@ import { TabIndex } from '../models/tab-index';
 import { coreTestProviders } from '../testing/test-providers';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
 import { EventBus } from './event-bus.service';
-import { HelperService } from './helper.service';
 import { NavigationHub, TabsHost } from './navigation-hub.service';
 import { PaymentLauncher } from './payment-launcher.service';
 import { PetOwnerService } from './pet-owner.service';
+import { ServiceProviderService } from './service-provider.service';
 import { SettingsService } from './settings.service';
 
 const { EVENTS } = AppConstants;
@@ -43,7 +43,7 @@ describe('NavigationHub', () => {
       providers: [
         ...coreTestProviders(),
         // Only the routing is under test: the screens' own work is not reached.
-        ...[HelperService, SettingsService, PetOwnerService, PaymentLauncher].map((provide) => ({
+        ...[ServiceProviderService, SettingsService, PetOwnerService, PaymentLauncher].map((provide) => ({
           provide,
           useValue: {},
         })),

@@ -9,7 +9,7 @@ import { asRecordId } from '../models/record-id';
 import { TabIndex } from '../models/tab-index';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
 import { EventBus, EventTopic, TopicHandler } from './event-bus.service';
-import { HelperService } from './helper.service';
+import { ServiceProviderService } from './service-provider.service';
 import { Navigator } from './navigator.service';
 import { PaymentLauncher } from './payment-launcher.service';
 import { PetOwnerService } from './pet-owner.service';
@@ -44,7 +44,7 @@ export class NavigationHub {
   private readonly events = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly payments = inject(PaymentLauncher);
-  private readonly helper = inject(HelperService);
+  private readonly serviceProviders = inject(ServiceProviderService);
   private readonly settings = inject(SettingsService);
   private readonly petOwners = inject(PetOwnerService);
 
@@ -93,7 +93,7 @@ export class NavigationHub {
   }
 
   showRewardsHistoryScreen(events: EventBus): void {
-    this.helper
+    this.serviceProviders
       .loadServiceProvider()
       .pipe(
         switchMap((clinic) =>
