@@ -8,10 +8,10 @@ import { AuthService } from './auth.service';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
 import { DeeplinkInbox } from './deeplink-inbox.service';
 import { EventBus } from './event-bus.service';
-import { HelperService } from './helper.service';
 import { NavigationHub, TabsHost } from './navigation-hub.service';
 import { PaymentLauncher } from './payment-launcher.service';
 import { PetOwnerService } from './pet-owner.service';
+import { ServiceProviderService } from './service-provider.service';
 import { SessionStore } from './session-store.service';
 import { SettingsService } from './settings.service';
 
@@ -47,7 +47,7 @@ describe('NavigationHub', () => {
       providers: [
         ...coreTestProviders(),
         // Only the routing is under test: the screens' own work is not reached.
-        ...[HelperService, SettingsService, PetOwnerService, PaymentLauncher].map((provide) => ({
+        ...[ServiceProviderService, SettingsService, PetOwnerService, PaymentLauncher].map((provide) => ({
           provide,
           useValue: {},
         })),

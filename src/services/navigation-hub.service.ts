@@ -10,7 +10,7 @@ import { TabIndex } from '../models/tab-index';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
 import { DeeplinkInbox } from './deeplink-inbox.service';
 import { EventBus, EventTopic, TopicHandler } from './event-bus.service';
-import { HelperService } from './helper.service';
+import { ServiceProviderService } from './service-provider.service';
 import { Navigator } from './navigator.service';
 import { PaymentLauncher } from './payment-launcher.service';
 import { PetOwnerService } from './pet-owner.service';
@@ -45,7 +45,7 @@ export class NavigationHub {
   private readonly events = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly payments = inject(PaymentLauncher);
-  private readonly helper = inject(HelperService);
+  private readonly serviceProviders = inject(ServiceProviderService);
   private readonly settings = inject(SettingsService);
   private readonly petOwners = inject(PetOwnerService);
   private readonly deeplinks = inject(DeeplinkInbox);
@@ -105,7 +105,7 @@ export class NavigationHub {
   }
 
   showRewardsHistoryScreen(events: EventBus): void {
-    this.helper
+    this.serviceProviders
       .loadServiceProvider()
       .pipe(
         switchMap((clinic) =>

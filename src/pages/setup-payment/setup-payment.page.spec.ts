@@ -9,14 +9,14 @@ import { Environment } from '../../app/environment';
 import { Appointment } from '../../models/appointment';
 import { AppointmentCardUpdate } from '../../models/appointment-card-update';
 import { ServiceProvider } from '../../models/service-provider';
+import { CardKit } from '../../platform/card-kit';
 import {
   CardElement,
   CardElementOptions,
   CardElementType,
-  CardKit,
   CardKitInstance,
   CardTokenResult,
-} from '../../platform/card-kit';
+} from '../../platform/card-kit-types';
 import { AppointmentService } from '../../services/appointment.service';
 import { AuthService } from '../../services/auth.service';
 import { EventBus } from '../../services/event-bus.service';

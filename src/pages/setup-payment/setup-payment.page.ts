@@ -24,7 +24,7 @@ import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentCardUpdate } from '../../models/appointment-card-update';
 import { ServiceProvider } from '../../models/service-provider';
-import { CardElement, CardKitInstance, CardTokenResult } from '../../platform/card-kit';
+import { CardElement, CardKitInstance, CardTokenResult } from '../../platform/card-kit-types';
 import { AppointmentService } from '../../services/appointment.service';
 import { readCardTokenAnswer } from '../../services/card-token-answer';
 import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
