@@ -32,7 +32,6 @@ import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ChatMessage } from '../../models/chat-message';
 import { ChatSession } from '../../models/chat-session';
 import { ImageSizeType } from '../../models/image-size-type';
-import { ServiceProvider } from '../../models/service-provider';
 import { Keyboard } from '../../platform/keyboard';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { AuthService } from '../../services/auth.service';
@@ -44,6 +43,7 @@ import { ImageService } from '../../services/image.service';
 import { Navigator } from '../../services/navigator.service';
 import { PushService } from '../../services/push.service';
 import { WebsocketService } from '../../services/websocket.service';
+import { SessionStore } from '../../services/session-store.service';
 import { navStackOf } from '../../utils/nav-stack';
 import { ChatScrollDirective, ChatScrollPosition } from './chat-scroll.directive';
 import {
@@ -103,7 +103,7 @@ export class MessagingPage {
   readonly messages = signal<ChatMessage[]>([]);
   readonly message = signal('');
   activeSession: ChatSession | null = null;
-  readonly activeServiceProvider = signal<ServiceProvider | null>(null);
+  readonly activeServiceProvider = inject(SessionStore).clinic.value;
   readonly myUserId = signal<number | null>(null);
   readonly isWebsocketConnected = signal(false);
   readonly isLoadingChat = signal(false);
@@ -565,7 +565,6 @@ export class MessagingPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (clinic) => {
-          this.activeServiceProvider.set(clinic);
           this.isClinicOnline.set(!clinic.outOfBusinessHour);
           this.clinicStatus.set(clinic.outOfBusinessHour ? 'Offline' : 'Available');
         },
