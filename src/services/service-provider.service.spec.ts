@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
+import { AppError } from '../models/app-error';
 import { InvitePetOwner } from '../models/invite-pet-owner';
 import { InvitePractice } from '../models/invite-practice';
 import { RequestError } from '../models/request-error';
@@ -36,6 +37,29 @@ describe('ServiceProviderService', () => {
   const clinicAnswer = (name: string, outOfBusinessHour?: boolean) => ({
     serviceProvider: { id: 501, name },
     ...(outOfBusinessHour === undefined ? {} : { outOfBusinessHour }),
+  });
+
+  describe('current clinic', () => {
+    it('loads the owner, then the main clinic, and completes', async () => {
+      const clinic = firstValueFrom(service.loadServiceProvider());
+      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({
+        petowner: { id: 1001, serviceProvider: [501, 502] },
+      });
+      (await answer('GET', `${BASE}/serviceprovider/501`)).flush({ serviceProvider: { id: 501, name: 'Main' } });
+      expect((await clinic).name).toBe('Main');
+    });
+
+    it('passes a failed owner load to the subscriber', async () => {
+      const clinic = firstValueFrom(service.loadServiceProvider());
+      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({}, { status: 500, statusText: 'Error' });
+      await expect(clinic).rejects.toBeInstanceOf(RequestError);
+    });
+
+    it('fails for an owner without a clinic', async () => {
+      const clinic = firstValueFrom(service.loadServiceProvider());
+      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({ petowner: { id: 1001, serviceProvider: [] } });
+      await expect(clinic).rejects.toBeInstanceOf(AppError);
+    });
   });
 
   describe('clinic by id', () => {
@@ -134,6 +158,8 @@ describe('ServiceProviderService', () => {
       backend.verify();
 
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       const again = service.getServiceProviderAvailableList();
       (await answer('GET', LIST_URL)).flush({ list: [{ id: 7, name: 'Other' }] });
       expect((await again).map((clinic) => clinic.id)).toEqual([7]);
@@ -152,8 +178,10 @@ describe('ServiceProviderService', () => {
       const stale = service.getServiceProviderAvailableList();
       const request = await answer('GET', LIST_URL);
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
-      request.flush({ list: [{ id: 7 }] });
-      await stale;
+      // Called off with its session: no answer can come.
+      expect(request.cancelled).toBe(true);
+      await stale.catch(() => undefined);
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       const next = service.getServiceProviderAvailableList();
       (await answer('GET', LIST_URL)).flush({ list: [] });
       expect(await next).toEqual([]);
