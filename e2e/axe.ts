@@ -33,7 +33,12 @@ function frameworkFault(rule: string, target: string[]): boolean {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const results = await withRealTimers(page, () =>
-    new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('#axe-real-timers').analyze(),
+    new AxeBuilder({ page })
+      .withTags(AXE_TAGS)
+      // In the page itself: the default finishes in a blank page of its own, which would come to the front
+      // (holding back the app's animation frames) and which roads that close every new page would close.
+      .setLegacyMode(true)
+      .analyze(),
   );
   const report = process.env['AXE_REPORT'];
   if (report) {
@@ -58,21 +63,27 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /**
  * axe waits on timers between its checks. Under Playwright's paused clock those never fire, so for the scan only the
- * page gets the browser's own timers (from a fresh frame), and its test clock back afterwards.
+ * page's timers turn round at once, and the test clock has them back afterwards.
  */
 async function withRealTimers<T>(page: Page, scan: () => Promise<T>): Promise<T> {
   const swapped = await page.evaluate(() => {
     if (/\[native code\]/.test(String(window.setTimeout))) return false;
-    const frame = document.createElement('iframe');
-    frame.id = 'axe-real-timers';
-    frame.setAttribute('aria-hidden', 'true');
-    frame.style.cssText = 'position: fixed; width: 0; height: 0; border: 0';
-    document.documentElement.appendChild(frame);
-    const real = frame.contentWindow as Window & typeof globalThis;
-    const saved = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout, frame };
+    const saved = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
     (window as unknown as { __axeSavedTimers: typeof saved }).__axeSavedTimers = saved;
-    window.setTimeout = real.setTimeout.bind(real) as typeof window.setTimeout;
-    window.clearTimeout = real.clearTimeout.bind(real);
+    // axe only defers its next step; a message turns round without any timer, fake or real.
+    const cancelled = new Set<number>();
+    let next = 1;
+    window.setTimeout = ((handler: () => void) => {
+      const id = next++;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        if (!cancelled.delete(id)) handler();
+      };
+      channel.port2.postMessage(null);
+      return id;
+    }) as unknown as typeof window.setTimeout;
+    window.clearTimeout = ((id: number) => void cancelled.add(id)) as typeof window.clearTimeout;
     return true;
   });
   try {
@@ -81,13 +92,12 @@ async function withRealTimers<T>(page: Page, scan: () => Promise<T>): Promise<T>
     if (swapped) {
       await page.evaluate(() => {
         const holder = window as unknown as {
-          __axeSavedTimers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout; frame: Element };
+          __axeSavedTimers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
         };
         const saved = holder.__axeSavedTimers;
         if (!saved) return;
         window.setTimeout = saved.setTimeout;
         window.clearTimeout = saved.clearTimeout;
-        saved.frame.remove();
         delete holder.__axeSavedTimers;
       });
     }

@@ -33,6 +33,11 @@ describe('dialog names', () => {
       '<div class="ion-page"><ion-title> </ion-title><h2>Rebates</h2></div>',
       'Rebates',
     ],
+    [
+      'a picture without a heading',
+      '<div class="ion-page"><img alt=""><img alt="Photo you sent"></div>',
+      'Photo you sent',
+    ],
     ['no title at all', '<div class="ion-page"><p>Text</p></div>', null],
   ])('takes %s', (_, html, title) => {
     expect(dialogTitle(dialogWith(html))).toBe(title);

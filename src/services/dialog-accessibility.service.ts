@@ -49,7 +49,7 @@ export function nameDialog(dialog: Element): void {
   if (title && box && box.getAttribute('aria-label') !== title) box.setAttribute('aria-label', title);
 }
 
-/** The title of the dialog's front screen: its toolbar title, else its first heading. */
+/** The title of the dialog's front screen: its toolbar title, else its first heading, else what its picture shows. */
 export function dialogTitle(dialog: Element): string | null {
   const pages = Array.from(dialog.querySelectorAll('.ion-page')).filter(
     (page) => !page.classList.contains('ion-page-hidden') && !page.querySelector('.ion-page'),
@@ -59,7 +59,7 @@ export function dialogTitle(dialog: Element): string | null {
     const text = candidate.textContent?.replace(/\s+/g, ' ').trim();
     if (text) return text;
   }
-  return null;
+  return front.querySelector('img[alt]:not([alt=""])')?.getAttribute('alt')?.trim() || null;
 }
 
 function dialogBox(dialog: Element): HTMLElement | null {

@@ -33,6 +33,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 export class ImageViewerComponent {
   /** The navigation parameter, which the framework assigns onto the screen before it is drawn. */
   imageUrl = '';
+  /** What the picture shows; the viewer is named by it too. */
+  alt = '';
 
   readonly zoomed = signal(false);
 
