@@ -51,6 +51,18 @@ describe('PetService', () => {
       backend.verify();
     });
 
+    it('hands out a list held in a new order until the next load', async () => {
+      const pets = await loadPets([
+        { id: 2, name: 'Bella' },
+        { id: 1, name: 'Max' },
+      ]);
+      const byId = [pets[1], pets[0]];
+      service.holdPets(byId);
+      expect(await firstValueFrom(service.getMyPets())).toBe(byId);
+      expect(service.pets).toBe(byId);
+      backend.verify();
+    });
+
     it('asks again after resetPets and after logout', async () => {
       await loadPets([{ id: 1, name: 'Max' }]);
       service.resetPets();
@@ -90,8 +102,9 @@ describe('PetService', () => {
       petOwnerId: 1001,
     };
 
-    it('sends the pet in its wire form and updates the held pet with the stored photo', async () => {
-      const [held] = await loadPets([wire]);
+    it('sends the pet in its wire form and updates the held pet with the stored photo, in a new list', async () => {
+      const list = await loadPets([wire]);
+      const [held] = list;
       const edited = Pet.deserialize(wire);
       edited.petImageUrl = 'upload_9.jpg';
       const saved = firstValueFrom(service.savePet(edited));
@@ -100,6 +113,8 @@ describe('PetService', () => {
       request.flush({ pet: { id: 1, petImageUrl: 'upload_9.jpg' } });
       expect(await saved).toBe(held);
       expect(held.petImageUrl).toBe('upload_9.jpg');
+      expect(service.pets).not.toBe(list);
+      expect(service.pets).toEqual([held]);
     });
 
     it('emits the saved pet itself when the held list no longer holds it', async () => {

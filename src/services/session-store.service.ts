@@ -32,7 +32,10 @@ export class SessionStore {
   readonly owner = this.record<PetOwner>(RECORD_LIFETIME_MS);
   /** The owner's current clinic, held under its id. */
   readonly clinic = this.record<ServiceProvider>(RECORD_LIFETIME_MS);
-  /** The owner's pets, sorted by name; the list itself is shared, so a reorder is seen by every reader. */
+  /**
+   * The owner's pets, in name order as loaded. A screen that reorders them (the home feed, a pet selection: by id)
+   * or changes one holds a new list here, which every later reader gets until the next load.
+   */
   readonly pets = this.record<Pet[]>();
   /** The current clinic's features, held under the clinic's id. */
   readonly features = this.record<Feature[]>();

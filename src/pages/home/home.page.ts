@@ -101,7 +101,7 @@ export class HomePage implements OnInit {
   readonly content = viewChild(IonContent);
 
   /** `PetService`'s own list, sorted in place by id: setting the same list again is a change too. */
-  readonly pets = signal<Pet[]>([], { equal: () => false });
+  readonly pets = signal<Pet[]>([]);
   readonly petForUploadPhotoCard = signal<Pet | null>(null);
   allAppointments: Appointment[] | undefined;
   readonly appointments = signal<Appointment[] | undefined>(undefined);
@@ -442,8 +442,11 @@ export class HomePage implements OnInit {
       .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (pets) => {
-          this.pets.set(sortPetsById(pets));
-          this.petForUploadPhotoCard.set(petForUploadPhotoCard(pets));
+          // Held in id order, so the pets tab shows that order too.
+          const inIdOrder = sortPetsById(pets);
+          this.petService.holdPets(inIdOrder);
+          this.pets.set(inIdOrder);
+          this.petForUploadPhotoCard.set(petForUploadPhotoCard(inIdOrder));
         },
         error: () => undefined,
       });

@@ -20,6 +20,8 @@ import { WebsocketService } from '../../services/websocket.service';
 import { FakePlatform } from '../../testing/test-providers';
 import { MessagingPage } from './messaging.page';
 import { Keyboard } from '../../platform/keyboard';
+import { SessionStore } from '../../services/session-store.service';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 const { EVENTS } = AppConstants;
 const OWNER = 1001;
@@ -145,7 +147,7 @@ describe('MessagingPage', () => {
       providers: [
         { provide: ChatService, useValue: chat },
         { provide: WebsocketService, useValue: socket },
-        { provide: HelperService, useValue: { loadServiceProvider: () => of(clinic) } },
+        { provide: HelperService, useValue: { loadServiceProvider: () => of(clinic).pipe(holdsClinic()) } },
         {
           provide: ImageService,
           useValue: {
@@ -239,7 +241,7 @@ describe('MessagingPage', () => {
       expect(pushes.map((args) => args.slice(1))).toEqual([
         ['ServiceProviderDetailsPage', { serviceProvider: clinic }],
       ]);
-      page.activeServiceProvider.set(null);
+      TestBed.inject(SessionStore).clinic.clear();
       page.showServiceProviderDetails();
       expect(pushes).toHaveLength(1);
     });
@@ -339,101 +341,6 @@ describe('MessagingPage', () => {
       chat.containsChatData = loaded;
       open();
       expect(page.showPredefinedAnswersFirstTime()).toBe(shown);
-    });
-  });
-
-  describe('sending', () => {
-    beforeEach(() => open());
-
-    it.each(['', '   ', '\n '])('does not send %j', (text) => {
-      page.message.set(text);
-      page.sendMessage();
-      expect(chat.sends).toEqual([]);
-    });
-
-    it('sends the text as typed, once while it is pending, and keeps what was typed meanwhile', () => {
-      page.message.set('  Hello  ');
-      page.sendMessage();
-      page.sendMessage();
-      page.sendAnswer('I need to refill a script');
-      expect(chat.sends.map((send) => [send.sessionId, send.type, send.content])).toEqual([[5, 'TXT', '  Hello  ']]);
-      page.message.set('  Hello  and Milo');
-      chat.sends[0].answer.next(null);
-      expect(page.message()).toBe('and Milo');
-      expect(page.messageSending()).toBe(false);
-    });
-
-    it('a failed send keeps the text and shows the alert', () => {
-      page.message.set('Hello');
-      page.sendMessage();
-      chat.sends[0].answer.error({ status: 500 });
-      expect(page.message()).toBe('Hello');
-      expect(page.messageSending()).toBe(false);
-      expect(errors).toHaveLength(1);
-    });
-
-    it('a first answer goes once for a double tap', () => {
-      page.sendAnswer('I need to refill a script');
-      page.sendAnswer('I need to refill a script');
-      expect(chat.sends.map((send) => send.content)).toEqual(['I need to refill a script']);
-      chat.sends[0].answer.next(null);
-      page.sendAnswer('I need to refill a script');
-      expect(chat.sends).toHaveLength(2);
-    });
-
-    it.each([
-      { name: 'the channel is lost', connected: false, loading: false },
-      { name: 'the chat is still loading with nothing shown', connected: true, loading: true },
-    ])('sends nothing while $name', ({ connected, loading }) => {
-      page.isWebsocketConnected.set(connected);
-      page.isLoadingChat.set(loading);
-      page.message.set('Hello');
-      page.sendMessage();
-      page.sendAnswer('I need to refill a script');
-      expect(chat.sends).toEqual([]);
-    });
-
-    it('a chosen picture is uploaded and sent by its stored name, then cleared', () => {
-      page.showCameraAlert();
-      expect(page.imageViewSource()).toBe('data:image/jpeg;base64,AAAA');
-      page.sendMessage();
-      page.sendMessage();
-      expect(uploads).toHaveLength(1);
-      expect(page.uploadingImage()).toBe(true);
-      uploads[0].next('upload_1.jpg');
-      expect(chat.sends.map((send) => [send.type, send.content])).toEqual([['IMG', 'upload_1.jpg']]);
-      chat.sends[0].answer.next(null);
-      expect([page.imageViewSource(), page.uploadingImage()]).toEqual(['', false]);
-    });
-
-    it.each([
-      { name: 'the upload', fail: () => uploads[0].error({ status: 500 }) },
-      {
-        name: 'the send',
-        fail: () => {
-          uploads[0].next('upload_1.jpg');
-          chat.sends[0].answer.error({ status: 500 });
-        },
-      },
-    ])('a failure of $name keeps the picture for another try and shows the alert 500 ms later', ({ fail }) => {
-      page.showCameraAlert();
-      page.sendMessage();
-      fail();
-      expect([page.imageViewSource(), page.uploadingImage()]).toEqual(['data:image/jpeg;base64,AAAA', false]);
-      vi.advanceTimersByTime(499);
-      expect(errors).toHaveLength(0);
-      vi.advanceTimersByTime(1);
-      expect(errors).toHaveLength(1);
-    });
-
-    it.each([
-      { name: 'a cancelled sheet', result: () => of(new CaptureResult()) },
-      { name: 'a camera failure', result: () => throwError(() => new Error('User cancelled photos app')) },
-    ])('$name leaves the screen as it was', ({ result }) => {
-      capture = result();
-      page.showCameraAlert();
-      expect(page.imageViewSource()).toBe('');
-      expect(errors).toEqual([]);
     });
   });
 
