@@ -21,6 +21,8 @@ import { WebsocketService } from '../../services/websocket.service';
 import { FakePlatform } from '../../testing/test-providers';
 import { MessagingPage } from './messaging.page';
 import { Keyboard } from '../../platform/keyboard';
+import { SessionStore } from '../../services/session-store.service';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 const { EVENTS } = AppConstants;
 const OWNER = 1001;
@@ -157,7 +159,7 @@ describe('MessagingPage', () => {
       providers: [
         { provide: ChatService, useValue: chat },
         { provide: WebsocketService, useValue: socket },
-        { provide: HelperService, useValue: { loadServiceProvider: () => of(clinic) } },
+        { provide: HelperService, useValue: { loadServiceProvider: () => of(clinic).pipe(holdsClinic()) } },
         {
           provide: ImageService,
           useValue: {
@@ -251,7 +253,7 @@ describe('MessagingPage', () => {
       expect(pushes.map((args) => args.slice(1))).toEqual([
         ['ServiceProviderDetailsPage', { serviceProvider: clinic }],
       ]);
-      page.activeServiceProvider.set(null);
+      TestBed.inject(SessionStore).clinic.clear();
       page.showServiceProviderDetails();
       expect(pushes).toHaveLength(1);
     });
