@@ -69,6 +69,8 @@ describe('PetService', () => {
       expect(names(await loadPets([{ id: 2, name: 'Milo' }]))).toEqual(['Milo']);
       events.publish(AppConstants.EVENTS.LOGOUT);
       expect(service.pets).toBeNull();
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       expect(names(await loadPets([{ id: 3, name: 'Rex' }]))).toEqual(['Rex']);
     });
 
@@ -86,8 +88,9 @@ describe('PetService', () => {
       const stale = firstValueFrom(service.getMyPets());
       const request = await answer('GET', PETS_URL);
       events.publish(AppConstants.EVENTS.LOGOUT);
-      request.flush({ pets: [{ id: 1, name: 'Old owner' }] });
-      await stale;
+      // Called off with its session: no answer can come.
+      expect(request.cancelled).toBe(true);
+      await stale.catch(() => undefined);
       expect(service.pets).toBeNull();
     });
   });
@@ -148,6 +151,12 @@ describe('PetService', () => {
       backend.verify();
     });
 
+    it('asks for no card of a pet whose id could not be read', async () => {
+      const item = await service.getMedicalRecordMapItem(Pet.deserialize({ name: 'Nameless' }));
+      expect(item).toEqual({ records: [], petId: null });
+      backend.verify();
+    });
+
     it('asks again after a failure, and drops the cards at logout', async () => {
       const failed = service.getMedicalRecordMapItem(pet);
       (await answer('GET', CARD_URL)).flush({}, { status: 500, statusText: 'Error' });
@@ -158,6 +167,7 @@ describe('PetService', () => {
       await loaded;
 
       events.publish(AppConstants.EVENTS.LOGOUT);
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       const afterLogout = service.getMedicalRecordMapItem(pet);
       (await answer('GET', CARD_URL)).flush({ medicalrecords: [] });
       expect((await afterLogout).records).toEqual([]);

@@ -67,6 +67,8 @@ export class PetService {
 
   /** A card is asked for once per pet; a failed request holds nothing, so the next call asks again. */
   async getMedicalRecordMapItem(pet: Pet): Promise<MedicalRecordMapItem> {
+    // A pet whose id could not be read has no card the back end could name.
+    if (pet.id === null) return { records: [], petId: null };
     const request = () =>
       this.http.get<unknown>(`${Environment.BASE_URL}/pet/${encodeURIComponent(String(pet.id))}/medicalcard`).pipe(
         catchError(ErrorService.handleError),
