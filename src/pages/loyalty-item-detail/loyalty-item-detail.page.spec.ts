@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { Environment } from '../../app/environment';
@@ -17,6 +16,7 @@ import { FakeErrorService, recordTopics, settle } from '../../testing/appointmen
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { ConfirmRedeemModalPage } from './confirm-redeem-modal.page';
 import { LoyaltyItemDetailPage } from './loyalty-item-detail.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const POINTS_URL = `${Environment.BASE_URL}/loyalty/1001/earnedCoins`;
 const REDEEM_URL = `${Environment.BASE_URL}/loyalty/reward/1001/redeem`;
@@ -44,7 +44,6 @@ describe('reward redemption', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: ErrorService, useValue: errors },
         { provide: PetOwnerService, useValue: { getMe: async () => PetOwner.deserialize({ id: 1001 }) } },
         {
@@ -75,7 +74,7 @@ describe('reward redemption', () => {
 
     async function open(price: number): Promise<LoyaltyItemDetailPage> {
       params = { rewardItem: reward(price), serviceProviderName: 'Maple Grove Animal Hospital' };
-      fixture = TestBed.createComponent(LoyaltyItemDetailPage);
+      fixture = createScreen(LoyaltyItemDetailPage, params);
       await fixture.whenStable();
       return fixture.componentInstance;
     }
@@ -113,7 +112,10 @@ describe('reward redemption', () => {
       dialogResult = result;
       await page.redeemAction();
       expect(presented).toEqual([
-        ['ConfirmRedeemModalPage', { serviceProviderName: 'Maple Grove Animal Hospital', rewardItem: page.rewardItem }],
+        [
+          'ConfirmRedeemModalPage',
+          { serviceProviderName: 'Maple Grove Animal Hospital', rewardItem: page.rewardItem() },
+        ],
       ]);
       expect(topics).toHaveLength(published);
     });
@@ -131,7 +133,7 @@ describe('reward redemption', () => {
 
     beforeEach(async () => {
       params = { rewardItem: reward(250), serviceProviderName: 'Maple Grove Animal Hospital' };
-      fixture = TestBed.createComponent(ConfirmRedeemModalPage);
+      fixture = createScreen(ConfirmRedeemModalPage, params);
       dialog = fixture.componentInstance;
       await fixture.whenStable();
     });
