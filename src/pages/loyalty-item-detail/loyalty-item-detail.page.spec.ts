@@ -14,7 +14,7 @@ import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { FakeErrorService, recordTopics, settle } from '../../testing/appointment-fakes';
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
-import { ConfirmRedeemModalPage } from './confirm-redeem-modal.page';
+import { ConfirmRedeemModalPage } from '../confirm-redeem-modal/confirm-redeem-modal.page';
 import { LoyaltyItemDetailPage } from './loyalty-item-detail.page';
 import { createScreen } from '../../testing/screen-fixture';
 
