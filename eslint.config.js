@@ -2,6 +2,8 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 
 // The package root reaches every form control; through it they all land in the first chunk.
 const ionicRoot = {
@@ -53,6 +55,18 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A module that reaches itself again at run time loads half-built: whichever file comes first sees the other's
+    // exports undefined. Type-only imports vanish from the build and do not count.
+    files: ['src/**/*.ts', 'local-backend/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // A view refreshed by hand hides the state it missed; the few that must be name their reason beside the call.

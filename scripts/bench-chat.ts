@@ -1,8 +1,9 @@
-// Chat benchmark: builds the local configuration, serves it with a test-mode local back end and reports
-// (1) the time from a clinic message's "MESSAGE_CREATE" frame to its bubble on screen, median and worst over 100
-// frames, and (2) for a chat of 1,000 messages the time to the first screen of messages and the longest task while
-// it renders and while the owner scrolls back through all of it.
-//   npm run bench:chat [-- --frames 100 --no-build]
+// Chat benchmark: builds the local configuration, serves it with a test-mode local back end and reports, at full
+// speed and under a 4x CPU slowdown, (1) the time from a clinic message's "MESSAGE_CREATE" frame to its bubble on
+// screen, median and worst over 100 frames, and (2) for chats of 1,000 and 5,000 messages the time to the first
+// screen of messages, the longest task while it renders and while the owner scrolls back through all of it, and how
+// many bubbles the page holds at the end.
+//   npm run bench:chat [-- --frames 100 --no-build --port 8200]   (PORT works as well)
 import { spawnSync } from 'node:child_process';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { DEMO_OWNER } from '../local-backend/demo';
@@ -10,17 +11,20 @@ import { startBackend, type Backend } from '../local-backend/server';
 import { TOKEN_KEY, control, signedInToken } from './bench-backend';
 
 const DIST = 'dist/local/browser';
-const LONG_CHAT = 1000;
+const LONG_CHATS = [1000, 5000];
+const THROTTLES = [1, 4];
 /** How long the first screen is watched for long tasks after its first bubble showed. */
 const RENDER_WATCH_MS = 2000;
 
 const args = process.argv.slice(2);
-const frames = Number(args[args.indexOf('--frames') + 1]) || 100;
+const option = (name: string): string | undefined => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const frames = Number(option('--frames')) || 100;
+const port = Number(option('--port') ?? process.env['PORT'] ?? 0) || 0;
 
 type BenchWindow = { __longTasks: { start: number; duration: number }[]; __shownAt: Map<string, number> };
 
 /** The app signed in, with every long task and the moment each chat bubble text first showed recorded. */
-async function openApp(browser: Browser, backend: Backend, token: string): Promise<Page> {
+async function openApp(browser: Browser, backend: Backend, token: string, throttle: number): Promise<Page> {
   const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
   await context.addInitScript(
     ({ key, value }) => {
@@ -56,6 +60,9 @@ async function openApp(browser: Browser, backend: Backend, token: string): Promi
   await page.goto(backend.url);
   await page.locator('app-tabs ion-tab-button[tab="home"]').waitFor({ timeout: 30_000 });
   await waitForChannel(backend);
+  // The slowdown starts once the app stands, so that only the chat's own work is slowed.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return page;
 }
 
@@ -72,12 +79,20 @@ async function waitForChannel(backend: Backend): Promise<void> {
   throw new Error('The real-time channel did not come up');
 }
 
-const messagesShown = (page: Page) => page.locator('page-messaging .messaging-list chat-message').count();
+/** The messages the list holds: a windowed list tells its length on its items, else every bubble is in the page. */
+const messagesHeld = (page: Page) =>
+  page.evaluate(() => {
+    const item = document.querySelector('page-messaging .messaging-list [aria-setsize]');
+    return item
+      ? Number(item.getAttribute('aria-setsize'))
+      : document.querySelectorAll('page-messaging .messaging-list chat-message').length;
+  });
+const bubblesInPage = (page: Page) => page.locator('page-messaging chat-message').count();
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function frameToBubble(browser: Browser, backend: Backend): Promise<number[]> {
-  const page = await openApp(browser, backend, await signedInToken(backend));
+async function frameToBubble(browser: Browser, backend: Backend, throttle: number): Promise<number[]> {
+  const page = await openApp(browser, backend, await signedInToken(backend), throttle);
   await page.locator('app-tabs ion-tab-button[tab="messaging"]').click();
   await page.locator('page-messaging .messaging-list chat-message').first().waitFor();
   const times: number[] = [];
@@ -108,17 +123,20 @@ const longestSince = (page: Page, since: number) =>
 async function longChat(
   browser: Browser,
   backend: Backend,
+  total: number,
+  throttle: number,
 ): Promise<{
   firstScreenMs: number;
   renderTaskMs: number;
   scrollTaskMs: number;
   pages: number;
-  shown: number;
+  held: number;
+  bubbles: number;
   startTaskMs: number;
 }> {
   const token = await signedInToken(backend);
-  await control(backend, 'POST', 'chat-history', { userId: DEMO_OWNER.id, total: LONG_CHAT });
-  const page = await openApp(browser, backend, token);
+  await control(backend, 'POST', 'chat-history', { userId: DEMO_OWNER.id, total });
+  const page = await openApp(browser, backend, token, throttle);
   const clickedAt = await page.evaluate(() => performance.now());
   const started = Date.now();
   await page.locator('app-tabs ion-tab-button[tab="messaging"]').click();
@@ -142,7 +160,7 @@ async function longChat(
 
   const scrollFrom = await page.evaluate(() => performance.now());
   let pages = 0;
-  for (let shown = await messagesShown(page); shown < LONG_CHAT; pages++) {
+  for (let shown = await messagesHeld(page); shown < total; pages++) {
     await page.locator('page-messaging ion-content').evaluate(async (element) => {
       const scroller = await (element as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = 0;
@@ -150,20 +168,21 @@ async function longChat(
     const before = shown;
     for (let wait = 0; wait < 100 && shown === before; wait++) {
       await page.waitForTimeout(50);
-      shown = await messagesShown(page);
+      shown = await messagesHeld(page);
     }
     if (shown === before) throw new Error(`Paging back stopped at ${shown} messages`);
   }
   await page.waitForTimeout(500);
   const scrollTaskMs = await longestSince(page, scrollFrom);
-  const shown = await messagesShown(page);
+  const held = await messagesHeld(page);
+  const bubbles = await bubblesInPage(page);
   // The app's own start (before the tab) shows that the observer sees long tasks at all.
   const startTaskMs = await page.evaluate((until) => {
     const tasks = (window as unknown as BenchWindow).__longTasks.filter((task) => task.start < until);
     return tasks.reduce((longest, task) => Math.max(longest, task.duration), 0);
   }, clickedAt);
   await page.context().close();
-  return { firstScreenMs, renderTaskMs, scrollTaskMs, pages, shown, startTaskMs };
+  return { firstScreenMs, renderTaskMs, scrollTaskMs, pages, held, bubbles, startTaskMs };
 }
 
 async function main(): Promise<void> {
@@ -171,25 +190,32 @@ async function main(): Promise<void> {
     const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
-  const backend = await startBackend({ port: 0, testMode: true, staticDir: DIST });
+  const backend = await startBackend({ port, testMode: true, staticDir: DIST });
   const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
+  console.log(`Chat benchmark against ${backend.url}, headless Chromium, iPhone 13 context (390x844).`);
   try {
-    const times = await frameToBubble(browser, backend);
-    console.log(`MESSAGE_CREATE frame to its bubble on screen, ${times.length} frames:`);
-    console.log(`  median ${median(times)} ms, worst ${Math.max(...times)} ms`);
-    const chat = await longChat(browser, backend);
-    console.log(`A chat of ${LONG_CHAT} messages:`);
-    console.log(`  first screen of messages ${chat.firstScreenMs} ms after the tab was tapped`);
-    console.log(
-      `  longest task while the first screen renders: ${Math.round(chat.renderTaskMs)} ms (0: none over 50 ms)`,
-    );
-    console.log(
-      `  (for comparison, the longest task of the app's start before it: ${Math.round(chat.startTaskMs)} ms)`,
-    );
-    console.log(
-      `  longest task while scrolling back ${chat.pages} pages to all ${chat.shown} messages: ` +
-        `${Math.round(chat.scrollTaskMs)} ms (0: none over 50 ms)`,
-    );
+    for (const throttle of THROTTLES) {
+      const speed = throttle === 1 ? 'full speed' : `${throttle}x CPU slowdown`;
+      const times = await frameToBubble(browser, backend, throttle);
+      console.log(`[${speed}] MESSAGE_CREATE frame to its bubble on screen, ${times.length} frames:`);
+      console.log(`  median ${median(times)} ms, worst ${Math.max(...times)} ms`);
+      for (const total of LONG_CHATS) {
+        const chat = await longChat(browser, backend, total, throttle);
+        console.log(`[${speed}] A chat of ${total} messages:`);
+        console.log(`  first screen of messages ${chat.firstScreenMs} ms after the tab was tapped`);
+        console.log(
+          `  longest task while the first screen renders: ${Math.round(chat.renderTaskMs)} ms (0: none over 50 ms)`,
+        );
+        console.log(
+          `  (for comparison, the longest task of the app's start before it: ${Math.round(chat.startTaskMs)} ms)`,
+        );
+        console.log(
+          `  longest task while scrolling back ${chat.pages} pages to all ${chat.held} messages: ` +
+            `${Math.round(chat.scrollTaskMs)} ms (0: none over 50 ms)`,
+        );
+        console.log(`  chat bubbles in the page at the oldest message: ${chat.bubbles}`);
+      }
+    }
   } finally {
     await browser.close();
     await backend.close();

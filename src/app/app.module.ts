@@ -21,6 +21,8 @@ import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { settings } from '../environments/settings';
 import { platformProviders } from '../platform/platform-providers';
+import { AlertService } from '../services/alert.service';
+import { DeeplinkInbox } from '../services/deeplink-inbox.service';
 import { InAppWebBrowserService } from '../services/in-app-web-browser.service';
 import { AuthInterceptor } from './auth.interceptor';
 import { SCREEN_LOADERS } from './screen-registry';
@@ -70,5 +72,9 @@ export const AppModule: ApplicationConfig = {
     ...platformProviders(),
     // The in-app browser exists from the start, as links in messages rely on it being ready.
     provideAppInitializer(() => void inject(InAppWebBrowserService)),
+    // The alert that tells of a lost connection must not need the connection to load.
+    provideAppInitializer(() => inject(AlertService).preload()),
+    // A link that opens the app comes before the tab container's code: it is kept from the start.
+    provideAppInitializer(() => void inject(DeeplinkInbox)),
   ],
 };

@@ -1,4 +1,4 @@
-import { asArray, asNumberOrNull, asObject, asText, asBoolean } from './json';
+import { asArray, asNumberOrNull, asObject, asText } from './json';
 import { OpeningHoursEntry } from './opening-hours-entry';
 
 /** A clinic's opening hours. The back end sends the day list as a JSON text inside the clinic record. */
@@ -29,7 +29,8 @@ export class OpeningHours {
           asText(entry['label']),
           asText(entry['start']),
           asText(entry['end']),
-          asBoolean(entry['open']),
+          // Any value that counts as true opens the day: the back end has sent texts and numbers as well.
+          Boolean(entry['open']),
         );
       });
     return hours;

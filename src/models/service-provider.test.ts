@@ -71,6 +71,22 @@ describe('ServiceProvider', () => {
       expect(clinic.openingHours.openingHours).toEqual([]);
     });
 
+    it.each([
+      [true, true],
+      ['yes', true],
+      [1, true],
+      ['false', true],
+      [false, false],
+      [0, false],
+      ['', false],
+      [null, false],
+      [undefined, false],
+    ])('a day whose open is %j is open: %s', (open, expected) => {
+      const raw = JSON.stringify([{ label: 'Monday', start: '8:00', end: '17:00', open }]);
+      const clinic = ServiceProvider.deserialize({ openingHours: { id: 1, openingHours: raw } });
+      expect(clinic.openingHours.openingHours.map((day) => day.open)).toEqual([expected]);
+    });
+
     it('a text that is not JSON gives no days and one console line naming the id', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const clinic = ServiceProvider.deserialize({ name: 'Kept', openingHours: { id: 77, openingHours: '[{oops' } });

@@ -2,17 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BrowserCallDevice } from './browser/browser-call-device';
 import { CapacitorCallDevice } from './native/capacitor-call-device';
-
-/** The device's model identifier and operating-system version text; empty when unknown. */
-export interface DeviceInfo {
-  model: string;
-  osVersion: string;
-}
-
-/** The web view's size in CSS pixels. */
-export function webViewSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
+import type { DeviceInfo } from './device-info';
 
 /**
  * What a call needs of the device: staying awake while it lasts, the web view's size and the device's model.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isPhoneAppLink } from './external-links';
-import { mapsDestination, nativeMapsUrl } from './maps-launcher';
+import { mapsDestination, nativeMapsUrl } from './maps-destination';
 
 describe('maps launcher', () => {
   it.each([

@@ -3,7 +3,6 @@ import { EMPTY, Observable, catchError, defer, finalize, from, share, switchMap 
 import { ServiceProvider } from '../models/service-provider';
 import { ErrorService } from './error.service';
 import { UserScope } from './held-record';
-import { HelperService } from './helper.service';
 import { ServiceProviderService } from './service-provider.service';
 import { SessionStore } from './session-store.service';
 
@@ -17,7 +16,6 @@ export type ClinicList = Awaited<ReturnType<ServiceProviderService['getAvailable
 @Injectable()
 export class ClinicListCache {
   private readonly store = inject(SessionStore);
-  private readonly helper = inject(HelperService);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
   /** The load under way: the menu's prefetch and the clinic manager share it, so a failure is shown once. */
@@ -37,7 +35,7 @@ export class ClinicListCache {
   }
 
   private loadAvailableClinics(): Observable<ClinicList> {
-    const list: Observable<ClinicList> = this.helper.loadServiceProvider().pipe(
+    const list: Observable<ClinicList> = this.serviceProviders.loadServiceProvider().pipe(
       switchMap(() => from(this.serviceProviders.getAvailableClinics())),
       catchError((error: unknown) => {
         this.errors.showRequestError(error);

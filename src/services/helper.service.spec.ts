@@ -1,19 +1,19 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Storage } from '@ionic/storage-angular';
-import { firstValueFrom } from 'rxjs';
+import { of } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
-import { AppError } from '../models/app-error';
-import { RequestError } from '../models/request-error';
+import { ServiceProvider } from '../models/service-provider';
 import { MemoryStorage, coreTestProviders, makeToken, tokenExpiringIn } from '../testing/test-providers';
 import { AuthService } from './auth.service';
 import { ChatService } from './chat.service';
 import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
 import { HelperService } from './helper.service';
+import { PushOffer } from './push-offer.service';
+import { ServiceProviderService } from './service-provider.service';
 import { SessionStartup } from './session-startup.service';
 import { PushService } from './push.service';
 import { WebsocketService } from './websocket.service';
@@ -27,7 +27,6 @@ describe('HelperService', () => {
   let auth: AuthService;
   let calls: string[];
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  let modalResult: unknown;
   let showRequestError: ReturnType<typeof vi.spyOn>;
   const oldToken = tokenExpiringIn(48, '1001');
   const newToken = tokenExpiringIn(48, '1002');
@@ -35,20 +34,10 @@ describe('HelperService', () => {
   beforeEach(async () => {
     calls = [];
     loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-    modalResult = undefined;
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
         { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
-        {
-          provide: ModalController,
-          useValue: {
-            create: vi.fn(async () => ({
-              present: async () => calls.push('modal'),
-              onDidDismiss: async () => ({ data: modalResult }),
-            })),
-          },
-        },
         { provide: ChatService, useValue: { initChat: () => calls.push('initChat') } },
         { provide: WebsocketService, useValue: { initWebsocket: () => calls.push('initWebsocket') } },
         {
@@ -143,37 +132,13 @@ describe('HelperService', () => {
     });
   });
 
-  describe('current clinic', () => {
-    it('loads the owner, then the main clinic, and completes', async () => {
-      const clinic = firstValueFrom(helper.loadServiceProvider());
-      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({
-        petowner: { id: 1001, serviceProvider: [501, 502] },
-      });
-      (await answer('GET', `${BASE}/serviceprovider/501`)).flush({ serviceProvider: { id: 501, name: 'Main' } });
-      expect((await clinic).name).toBe('Main');
-    });
-
-    it('passes a failed owner load to the subscriber', async () => {
-      const clinic = firstValueFrom(helper.loadServiceProvider());
-      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({}, { status: 500, statusText: 'Error' });
-      await expect(clinic).rejects.toBeInstanceOf(RequestError);
-    });
-
-    it('fails for an owner without a clinic', async () => {
-      const clinic = firstValueFrom(helper.loadServiceProvider());
-      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({ petowner: { id: 1001, serviceProvider: [] } });
-      await expect(clinic).rejects.toBeInstanceOf(AppError);
-    });
-  });
-
-  it.each([
-    [true, ['modal', 'initializePush:1001']],
-    [false, ['modal']],
-    [undefined, ['modal']],
-  ])('the push introduction dismissed with %s leads to %j', async (result, expected) => {
-    modalResult = result;
+  it('takes the current clinic and the push offer from their owners', async () => {
+    const clinic = of(ServiceProvider.deserialize({ id: 501, name: 'Main' }));
+    vi.spyOn(TestBed.inject(ServiceProviderService), 'loadServiceProvider').mockReturnValue(clinic);
+    const offer = vi.spyOn(TestBed.inject(PushOffer), 'showIntroductionToPushNotifications').mockResolvedValue();
+    expect(helper.loadServiceProvider()).toBe(clinic);
     await helper.showIntroductionToPushNotifications();
-    expect(calls).toEqual(expected);
+    expect(offer).toHaveBeenCalledOnce();
   });
 
   it('converts cents to dollars unrounded', () => {

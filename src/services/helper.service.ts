@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, defer, from, switchMap, take, throwError } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { digitsOf, isDigitsOnly, isUsPhoneNumber, phoneDigitsOrText } from '../utils/phone-number';
 import { AppError } from '../models/app-error';
@@ -7,9 +7,7 @@ import { ServiceProvider } from '../models/service-provider';
 import { AuthService, decodeClaims } from './auth.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from './error.service';
 import { EventBus } from './event-bus.service';
-import { Navigator } from './navigator.service';
-import { PetOwnerService } from './pet-owner.service';
-import { PushService } from './push.service';
+import { PushOffer } from './push-offer.service';
 import { ServiceProviderService } from './service-provider.service';
 import { SessionStartup } from './session-startup.service';
 
@@ -22,11 +20,9 @@ export class HelperService {
   private readonly injector = inject(Injector);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly auth = inject(AuthService);
-  private readonly push = inject(PushService);
   private readonly startup = inject(SessionStartup);
-  private readonly petOwners = inject(PetOwnerService);
   private readonly errors = inject(ErrorService);
-  private readonly navigator = inject(Navigator);
+  private readonly pushOffer = inject(PushOffer);
 
   /**
    * Tears the signed-in state down and builds it up again with the new clinic's token. A token that is no session
@@ -76,22 +72,11 @@ export class HelperService {
 
   /** The owner's current clinic, once; a failure of either step ends the stream with it. */
   loadServiceProvider(useCache = true): Observable<ServiceProvider> {
-    return defer(() => from(this.petOwners.getMe())).pipe(
-      switchMap((owner) => {
-        const clinicId = owner.getMainServiceProvider();
-        if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
-        return from(this.serviceProviders.getServiceProviderById(clinicId, useCache));
-      }),
-      take(1),
-    );
+    return this.serviceProviders.loadServiceProvider(useCache);
   }
 
-  /** Push registration starts only when the owner allows it; any other way the dialog closes is a decline. */
-  async showIntroductionToPushNotifications(): Promise<void> {
-    const modal = await this.navigator.present('IntroducePushNotificationsPage');
-    if (!modal) return;
-    const { data } = await modal.onDidDismiss<boolean>();
-    if (data === true) void this.push.initializePush(this.auth.userId);
+  showIntroductionToPushNotifications(): Promise<void> {
+    return this.pushOffer.showIntroductionToPushNotifications();
   }
 
   centsToDollars(cents: number): number {

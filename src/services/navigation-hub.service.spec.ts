@@ -2,13 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../app/app-constants';
 import { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import { TabIndex } from '../models/tab-index';
-import { coreTestProviders } from '../testing/test-providers';
+import { DeeplinkRoute } from '../models/deeplink-route';
+import { coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
+import { AuthService } from './auth.service';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
+import { DeeplinkInbox } from './deeplink-inbox.service';
 import { EventBus } from './event-bus.service';
-import { HelperService } from './helper.service';
 import { NavigationHub, TabsHost } from './navigation-hub.service';
 import { PaymentLauncher } from './payment-launcher.service';
 import { PetOwnerService } from './pet-owner.service';
+import { ServiceProviderService } from './service-provider.service';
+import { SessionStore } from './session-store.service';
 import { SettingsService } from './settings.service';
 
 const { EVENTS } = AppConstants;
@@ -43,7 +47,7 @@ describe('NavigationHub', () => {
       providers: [
         ...coreTestProviders(),
         // Only the routing is under test: the screens' own work is not reached.
-        ...[HelperService, SettingsService, PetOwnerService, PaymentLauncher].map((provide) => ({
+        ...[ServiceProviderService, SettingsService, PetOwnerService, PaymentLauncher].map((provide) => ({
           provide,
           useValue: {},
         })),
@@ -89,5 +93,94 @@ describe('NavigationHub', () => {
     events.publish(EVENTS.PAGE_MESSAGING);
     expect(others).toHaveBeenCalledTimes(1);
     expect(log).toEqual([]);
+  });
+
+  describe('links that open the app', () => {
+    const link = (deeplinkRoute: DeeplinkRoute, argument1?: string) =>
+      events.publish(EVENTS.DEEPLINK_CHANGED, { deeplinkRoute, argument1 });
+    const signIn = () => TestBed.inject(AuthService).updateToken(tokenExpiringIn(24));
+
+    beforeEach(() => {
+      // As at start: the inbox listens before the first link can come.
+      TestBed.inject(DeeplinkInbox);
+    });
+
+    it('keeps the last link that came before the tabs showed a screen and carries it out once they do', () => {
+      signIn();
+      const host = fakeHost('tabs', log);
+      link(DeeplinkRoute.REQUEST_APPOINTMENT);
+      link(DeeplinkRoute.MESSAGING_TAB);
+      hub.attach(host);
+      // Attached, but without a screen: the wizard's opener would not hear its topic yet.
+      expect(log).toEqual([]);
+      hub.screensReady(host);
+      expect(log).toEqual(['tabs:messaging']);
+
+      // Carried out once, and later links at once.
+      log.length = 0;
+      hub.screensReady(host);
+      link(DeeplinkRoute.HOME);
+      expect(log).toEqual(['tabs:home']);
+    });
+
+    it('a timeline link kept until then selects its pet in the pets tab', () => {
+      signIn();
+      const host = fakeHost('tabs', log);
+      link(DeeplinkRoute.PET_TIMELINE, '3002');
+      hub.attach(host);
+      hub.screensReady(host);
+      expect(log).toEqual(['tabs:select:PET_OVERVIEW_PAGE']);
+      expect(String(host.petOverviewPageParams.selectPetId)).toBe('3002');
+    });
+
+    it.each([
+      [
+        'a link whose session ended before the tabs came',
+        () => {
+          signIn();
+          link(DeeplinkRoute.MESSAGING_TAB);
+          TestBed.inject(SessionStore).clear();
+          signIn();
+        },
+      ],
+      [
+        'a link that came while nobody was signed in',
+        () => {
+          link(DeeplinkRoute.MESSAGING_TAB);
+          signIn();
+        },
+      ],
+      [
+        'a link that came after a logout, before the next tab container',
+        () => {
+          signIn();
+          const first = fakeHost('first', log);
+          hub.attach(first);
+          hub.screensReady(first);
+          events.publish(EVENTS.LOGOUT);
+          hub.detach(first);
+          link(DeeplinkRoute.MESSAGING_TAB);
+        },
+      ],
+    ])('drops %s', (_case, before) => {
+      before();
+      const host = fakeHost('tabs', log);
+      hub.attach(host);
+      hub.screensReady(host);
+      expect(log).toEqual([]);
+    });
+
+    it('a link that comes while the tabs are covered waits for them to show again', () => {
+      signIn();
+      const host = fakeHost('tabs', log);
+      hub.attach(host);
+      hub.screensReady(host);
+      hub.detach(host);
+      link(DeeplinkRoute.MESSAGING_TAB);
+      expect(log).toEqual([]);
+      hub.attach(host);
+      hub.screensReady(host);
+      expect(log).toEqual(['tabs:messaging']);
+    });
   });
 });

@@ -8,8 +8,9 @@ import { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import { asRecordId } from '../models/record-id';
 import { TabIndex } from '../models/tab-index';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
+import { DeeplinkInbox } from './deeplink-inbox.service';
 import { EventBus, EventTopic, TopicHandler } from './event-bus.service';
-import { HelperService } from './helper.service';
+import { ServiceProviderService } from './service-provider.service';
 import { Navigator } from './navigator.service';
 import { PaymentLauncher } from './payment-launcher.service';
 import { PetOwnerService } from './pet-owner.service';
@@ -44,11 +45,13 @@ export class NavigationHub {
   private readonly events = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly payments = inject(PaymentLauncher);
-  private readonly helper = inject(HelperService);
+  private readonly serviceProviders = inject(ServiceProviderService);
   private readonly settings = inject(SettingsService);
   private readonly petOwners = inject(PetOwnerService);
+  private readonly deeplinks = inject(DeeplinkInbox);
 
   private host: TabsHost | null = null;
+  private releaseDeeplinks: (() => void) | null = null;
   /** Emits once when the host detaches; a fresh one is made at every attaching. */
   private stop = new Subject<void>();
   private readonly releaseHandlers: (() => void)[] = [];
@@ -61,6 +64,15 @@ export class NavigationHub {
     this.host = host;
     this.stop = new Subject<void>();
     this.subscribeToEvents(host);
+  }
+
+  /**
+   * The attached tab container shows its first screen: links that opened the app, kept until now, are carried out,
+   * and later ones at once. A request for the appointment wizard needs the home screen, which has subscribed by now.
+   */
+  screensReady(host: TabsHost): void {
+    if (this.host !== host || this.releaseDeeplinks) return;
+    this.releaseDeeplinks = this.deeplinks.receive((change) => this.onDeeplinkChanged(host, change));
   }
 
   /** The selection request of the tab container in front: the very object it writes, unlike a screen's copy. */
@@ -93,7 +105,7 @@ export class NavigationHub {
   }
 
   showRewardsHistoryScreen(events: EventBus): void {
-    this.helper
+    this.serviceProviders
       .loadServiceProvider()
       .pipe(
         switchMap((clinic) =>
@@ -162,7 +174,6 @@ export class NavigationHub {
     on(EVENTS.OPEN_CLINICS_MANAGER, () => {
       if (!host.clinicManager.isLoadingClinicList) host.clinicManager.manageClinics(this.stop);
     });
-    on(EVENTS.DEEPLINK_CHANGED, (change) => this.onDeeplinkChanged(host, change));
     this.subscriberToAddedVorrinsPushNotification(this.events);
   }
 
@@ -232,6 +243,8 @@ export class NavigationHub {
 
   private releaseOwnHandlers(): void {
     for (const release of this.releaseHandlers.splice(0)) release();
+    this.releaseDeeplinks?.();
+    this.releaseDeeplinks = null;
     this.releaseHistoryHandler?.();
     this.releaseHistoryHandler = null;
   }

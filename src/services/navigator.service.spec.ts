@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AnimationBuilder, ModalOptions } from '@ionic/angular';
 import { ScreenRegistry } from '../app/screen-registry';
+import { ErrorService } from './error.service';
 import { ModalTransitions } from './modal-transitions.service';
 import { Navigator } from './navigator.service';
 
@@ -16,16 +17,19 @@ describe('Navigator', () => {
   let present: ReturnType<typeof vi.fn<() => Promise<void>>>;
   let navigator: Navigator;
   let log: ReturnType<typeof vi.spyOn>;
+  let alerts: unknown[];
 
   beforeEach(() => {
     order.length = 0;
     created = [];
+    alerts = [];
     load = vi.fn(async () => (order.push('loaded'), LoginScreen));
     present = vi.fn(async () => void order.push('presented'));
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         { provide: ScreenRegistry, useValue: { load: (name: string) => load(name) } },
+        { provide: ErrorService, useValue: { showRequestError: (error: unknown) => alerts.push(error) } },
         {
           provide: ModalController,
           useValue: {
@@ -162,5 +166,32 @@ describe('Navigator', () => {
     load.mockRejectedValueOnce(new Error('offline'));
     await expect(navigator.load('HomePage')).resolves.toBeNull();
     expect(log).toHaveBeenCalledWith('Opening HomePage failed', expect.any(Error));
+  });
+
+  describe('code that cannot be fetched', () => {
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+
+    it.each([
+      ['a push', (nav: HTMLIonNavElement) => navigator.push(nav, 'HomePage'), false],
+      ['a new root', (nav: HTMLIonNavElement) => navigator.setRoot(nav, 'HomePage'), false],
+      ['a dialog', () => navigator.present('LoyaltyHistoryPage', { petOwnerId: 1001 }), null],
+      ['a tab root', () => navigator.load('HomePage'), null],
+    ] as const)('is told to the owner once for %s, and the next one loads afresh', async (_case, open, failed) => {
+      const stack = fakeStack();
+      load.mockRejectedValueOnce(offline);
+      await expect(open(asNav(stack))).resolves.toBe(failed);
+      expect(alerts).toEqual([offline]);
+
+      await expect(open(asNav(stack))).resolves.not.toBe(failed);
+      expect(alerts).toHaveLength(1);
+    });
+
+    it('a stack that fails or is gone after the code loaded is logged, not told', async () => {
+      await expect(navigator.push(asNav(fakeStack(() => Promise.reject(new Error('busy')))), 'HomePage')).resolves.toBe(
+        false,
+      );
+      await expect(navigator.push(() => null, 'HomePage')).resolves.toBe(false);
+      expect(alerts).toEqual([]);
+    });
   });
 });

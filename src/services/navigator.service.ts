@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { ScreenArgs, ScreenName } from '../app/screen-params';
 import { ScreenRegistry } from '../app/screen-registry';
+import { ErrorService } from './error.service';
 import { ModalTransitions } from './modal-transitions.service';
 
 /** What a navigation stack takes with a push or a new root: animation, direction ... */
@@ -29,7 +30,8 @@ export interface DialogOptions extends Omit<ModalOptions, 'component' | 'compone
 /**
  * Opens screens by name: loads the screen's code, then pushes it, makes it a stack's root or presents it as a
  * dialog. Nothing here throws: a failure (offline load, a stack left meanwhile) is logged once, here, and answered
- * with false or null.
+ * with false or null. Code that cannot be fetched is also told to the owner, as a failed request is: otherwise the
+ * tap that asked for the screen does nothing visible. The next request loads it afresh.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
@@ -40,7 +42,7 @@ export class Navigator {
   /** The screen's class, for a stack that takes its root by class; null after a logged failure. */
   async load(name: ScreenName): Promise<Type<unknown> | null> {
     try {
-      return await this.screens.load(name);
+      return await this.loadScreen(name);
     } catch (error) {
       logFailure(name, error);
       return null;
@@ -86,7 +88,7 @@ export class Navigator {
     const [params, dialogOptions] = args;
     const { ownStack, enterTransition, leaveTransition, created, ...options } = dialogOptions ?? {};
     try {
-      const screen = await this.screens.load(name);
+      const screen = await this.loadScreen(name);
       const modalOptions: ModalOptions = ownStack
         ? { component: IonNav, componentProps: { root: screen, rootParams: params }, ...options }
         : { component: screen, ...(params === undefined ? {} : { componentProps: params }), ...options };
@@ -103,13 +105,23 @@ export class Navigator {
     }
   }
 
+  private async loadScreen(name: ScreenName): Promise<Type<unknown>> {
+    try {
+      return await this.screens.load(name);
+    } catch (error) {
+      // Offline it says so; online it is the request alert.
+      this.injector.get(ErrorService).showRequestError(error);
+      throw error;
+    }
+  }
+
   private async onStack(
     stack: StackRef,
     name: ScreenName,
     open: (nav: HTMLIonNavElement, screen: Type<unknown>) => Promise<boolean>,
   ): Promise<boolean> {
     try {
-      const screen = await this.screens.load(name);
+      const screen = await this.loadScreen(name);
       // Found only now: the screen that asked may have moved while the code loaded.
       const nav = stackOf(stack);
       return nav ? await open(nav, screen) : false;

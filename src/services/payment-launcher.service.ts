@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map, switchMap, takeUntil } from 'rxjs';
 import { SetupPaymentPageParams } from '../models/setup-payment-page-params';
 import { VideoCallSummary } from '../models/video-call-summary';
-import { HelperService } from './helper.service';
+import { ServiceProviderService } from './service-provider.service';
 import { isPaidCallTotal } from './is-paid-call-total';
 import { Navigator, StackRef } from './navigator.service';
 import { VideoSessionService } from './video-session.service';
@@ -11,7 +11,7 @@ import { VideoSessionService } from './video-session.service';
 @Injectable({ providedIn: 'root' })
 export class PaymentLauncher {
   private readonly navigator = inject(Navigator);
-  private readonly helper = inject(HelperService);
+  private readonly serviceProviders = inject(ServiceProviderService);
   private readonly videoSessions = inject(VideoSessionService);
 
   /** The payload is the payment flow's parameter set, handed on as it came. */
@@ -28,7 +28,9 @@ export class PaymentLauncher {
     this.videoSessions
       .getSessionById(videoSession)
       .pipe(
-        switchMap((session) => this.helper.loadServiceProvider().pipe(map((clinic) => ({ session, clinic })))),
+        switchMap((session) =>
+          this.serviceProviders.loadServiceProvider().pipe(map((clinic) => ({ session, clinic }))),
+        ),
         takeUntil(until),
       )
       .subscribe({

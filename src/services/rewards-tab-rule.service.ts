@@ -2,14 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defaultIfEmpty, map, of, switchMap, throwError } from 'rxjs';
 import { AppError } from '../models/app-error';
 import { FeatureType } from '../models/feature-type';
-import { HelperService } from './helper.service';
+import { ServiceProviderService } from './service-provider.service';
 import { LoyaltyService } from './loyalty.service';
 import { SettingsService } from './settings.service';
 
 /** Whether the tab container offers the rewards tab. */
 @Injectable({ providedIn: 'root' })
 export class RewardsTabRule {
-  private readonly helper = inject(HelperService);
+  private readonly serviceProviders = inject(ServiceProviderService);
   private readonly settings = inject(SettingsService);
   private readonly loyalty = inject(LoyaltyService);
 
@@ -18,7 +18,7 @@ export class RewardsTabRule {
    * one of them cannot be read: the tab then stays as it was.
    */
   isOffered(): Observable<boolean> {
-    return this.helper.loadServiceProvider().pipe(
+    return this.serviceProviders.loadServiceProvider().pipe(
       switchMap((clinic) =>
         clinic.id === null
           ? throwError(() => new AppError('The clinic has no id'))

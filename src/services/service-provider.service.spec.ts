@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
+import { AppError } from '../models/app-error';
 import { InvitePetOwner } from '../models/invite-pet-owner';
 import { InvitePractice } from '../models/invite-practice';
 import { RequestError } from '../models/request-error';
@@ -36,6 +37,29 @@ describe('ServiceProviderService', () => {
   const clinicAnswer = (name: string, outOfBusinessHour?: boolean) => ({
     serviceProvider: { id: 501, name },
     ...(outOfBusinessHour === undefined ? {} : { outOfBusinessHour }),
+  });
+
+  describe('current clinic', () => {
+    it('loads the owner, then the main clinic, and completes', async () => {
+      const clinic = firstValueFrom(service.loadServiceProvider());
+      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({
+        petowner: { id: 1001, serviceProvider: [501, 502] },
+      });
+      (await answer('GET', `${BASE}/serviceprovider/501`)).flush({ serviceProvider: { id: 501, name: 'Main' } });
+      expect((await clinic).name).toBe('Main');
+    });
+
+    it('passes a failed owner load to the subscriber', async () => {
+      const clinic = firstValueFrom(service.loadServiceProvider());
+      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({}, { status: 500, statusText: 'Error' });
+      await expect(clinic).rejects.toBeInstanceOf(RequestError);
+    });
+
+    it('fails for an owner without a clinic', async () => {
+      const clinic = firstValueFrom(service.loadServiceProvider());
+      (await answer('PUT', `${BASE}/petowner/1001/details`)).flush({ petowner: { id: 1001, serviceProvider: [] } });
+      await expect(clinic).rejects.toBeInstanceOf(AppError);
+    });
   });
 
   describe('clinic by id', () => {

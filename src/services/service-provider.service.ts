@@ -1,13 +1,29 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, concat, defer, firstValueFrom, from, map, of, tap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  concat,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  switchMap,
+  take,
+  tap,
+  throwError,
+} from 'rxjs';
 import { Environment } from '../app/environment';
+import { AppError } from '../models/app-error';
 import { ClinicSwitchResponse } from '../models/clinic-switch-response';
 import { InviteSearchResult } from '../models/invite-search-result';
 import { Json, asArray, asObject } from '../models/json';
 import { ServiceProvider } from '../models/service-provider';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { ErrorService } from './error.service';
+import { PetOwnerService } from './pet-owner.service';
 import { CacheDelayType, ResponseCache } from './response-cache.service';
 import { SessionStore } from './session-store.service';
 
@@ -20,6 +36,19 @@ export class ServiceProviderService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(ResponseCache);
   private readonly store = inject(SessionStore);
+  private readonly petOwners = inject(PetOwnerService);
+
+  /** The owner's current clinic, once; a failure of either step ends the stream with it. */
+  loadServiceProvider(useCache = true): Observable<ServiceProvider> {
+    return defer(() => from(this.petOwners.getMe())).pipe(
+      switchMap((owner) => {
+        const clinicId = owner.getMainServiceProvider();
+        if (clinicId === null) return throwError(() => new AppError('The owner has no clinic'));
+        return from(this.getServiceProviderById(clinicId, useCache));
+      }),
+      take(1),
+    );
+  }
 
   /**
    * The session's record of the clinic while it is valid, else the response cache's, else the back end's. Without

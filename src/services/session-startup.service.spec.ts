@@ -4,8 +4,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
 import { AuthService } from './auth.service';
 import { ChatService } from './chat.service';
-import { HelperService } from './helper.service';
 import { PetService } from './pet.service';
+import { PushOffer } from './push-offer.service';
 import { PushService } from './push.service';
 import { PushStart, SessionStartup } from './session-startup.service';
 import { WebsocketService } from './websocket.service';
@@ -45,7 +45,7 @@ describe('SessionStartup', () => {
           useValue: { syncPimsPetsForPetOwner: () => sync(), resetPets: () => calls.push('reset pets') },
         },
         {
-          provide: HelperService,
+          provide: PushOffer,
           useValue: { showIntroductionToPushNotifications: async () => void calls.push('push offer') },
         },
       ],

@@ -2,8 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AuthService } from './auth.service';
 import type { ChatService } from './chat.service';
-import { HelperService } from './helper.service';
 import { PetService } from './pet.service';
+import { PushOffer } from './push-offer.service';
 import { PushService } from './push.service';
 import { WebsocketService } from './websocket.service';
 
@@ -21,7 +21,7 @@ export class SessionStartup {
   private readonly push = inject(PushService);
   private readonly pets = inject(PetService);
   private readonly platform = inject(Platform);
-  // The helper runs the clinic switch, which starts the session through this service.
+  private readonly pushOffer = inject(PushOffer);
   private readonly injector = inject(Injector);
   /** The chat's code is not part of the first screen's; it is loaded for the first signed-in start. */
   private chat: ChatService | null = null;
@@ -78,7 +78,7 @@ export class SessionStartup {
       this.push.checkPushNotificationsStatus(userId).then(
         (status) =>
           status === null
-            ? void this.injector.get(HelperService).showIntroductionToPushNotifications()
+            ? void this.pushOffer.showIntroductionToPushNotifications()
             : void this.push.initializePush(userId),
         () => void this.push.initializePush(userId),
       );

@@ -11,7 +11,6 @@ import { AppointmentService } from './appointment.service';
 import { AuthService } from './auth.service';
 import { ChatService } from './chat.service';
 import { EventBus } from './event-bus.service';
-import { HelperService } from './helper.service';
 import { PetOwnerService } from './pet-owner.service';
 import { PetService } from './pet.service';
 import { PushService } from './push.service';
@@ -33,7 +32,6 @@ describe('SessionStore', () => {
   let auth: AuthService;
   let owners: PetOwnerService;
   let clinics: ServiceProviderService;
-  let helper: HelperService;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -50,7 +48,6 @@ describe('SessionStore', () => {
     auth = TestBed.inject(AuthService);
     owners = TestBed.inject(PetOwnerService);
     clinics = TestBed.inject(ServiceProviderService);
-    helper = TestBed.inject(HelperService);
     auth.updateToken(tokenExpiringIn(24, '1001'));
   });
 
@@ -72,7 +69,7 @@ describe('SessionStore', () => {
 
   /** Signs the owner in as far as the store goes: owner, clinic, pets, features and switch list held. */
   async function fillSession(): Promise<void> {
-    const clinic = firstValueFrom(helper.loadServiceProvider());
+    const clinic = firstValueFrom(clinics.loadServiceProvider());
     const [me] = await open(`${BASE}/petowner/1001/details`);
     me.flush(ownerAnswer(1001, 501));
     (await open(`${BASE}/serviceprovider/501`))[0].flush(clinicAnswer(501));
@@ -123,8 +120,8 @@ describe('SessionStore', () => {
     const reads = [
       owners.getMe(),
       owners.getMe(),
-      firstValueFrom(helper.loadServiceProvider()),
-      firstValueFrom(helper.loadServiceProvider()),
+      firstValueFrom(clinics.loadServiceProvider()),
+      firstValueFrom(clinics.loadServiceProvider()),
     ];
     (await open(`${BASE}/petowner/1001/details`))[0].flush(ownerAnswer(1001, 501));
     const clinicReads = [clinics.getServiceProviderById(501), clinics.getServiceProviderById(501, false)];
@@ -137,7 +134,7 @@ describe('SessionStore', () => {
     await fillSession();
     expect((await owners.getMe()).id).toBe(1001);
     expect((await clinics.getServiceProviderById(501)).id).toBe(501);
-    expect((await firstValueFrom(helper.loadServiceProvider())).id).toBe(501);
+    expect((await firstValueFrom(clinics.loadServiceProvider())).id).toBe(501);
     const refresh = clinics.getServiceProviderById(501, false);
     (await open(`${BASE}/serviceprovider/501`))[0].flush({ serviceProvider: { id: 501, name: 'Renamed' } });
     expect((await refresh).name).toBe('Renamed');
@@ -164,7 +161,7 @@ describe('SessionStore', () => {
     // The logout's first step: the token is still in memory, and the response cache still answers.
     TestBed.inject(EventBus).publish(EVENTS.LOGOUT);
     const reload = owners.getMe();
-    const clinic = firstValueFrom(helper.loadServiceProvider());
+    const clinic = firstValueFrom(clinics.loadServiceProvider());
     // Answered from the response cache, as in the app; whatever went to the back end is answered too.
     await settle();
     backend.match(`${BASE}/petowner/1001/details`).forEach((request) => request.flush(ownerAnswer(1001, 501)));

@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, timeout } from 'rxjs';
 import { Environment } from '../app/environment';
 import { ServiceProvider } from '../models/service-provider';
-import { CardKit, CardKitInstance } from '../platform/card-kit';
+import { CardKit } from '../platform/card-kit';
+import { CardKitInstance } from '../platform/card-kit-types';
 import { ErrorService } from './error.service';
 
 /** A request that has not been answered by then counts as failed, so the card screen never waits for ever. */

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Environment } from '../app/environment';
 import { VideoSession } from '../models/video-session';
-import { CallDevice, DeviceInfo } from '../platform/call-device';
+import { CallDevice } from '../platform/call-device';
+import { DeviceInfo } from '../platform/device-info';
 import {
   CameraPosition,
   KitPublisher,

@@ -3,7 +3,8 @@ import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject } from 'rxjs';
 import { Environment } from '../app/environment';
 import { VideoSession } from '../models/video-session';
-import { CallDevice, DeviceInfo } from '../platform/call-device';
+import { CallDevice } from '../platform/call-device';
+import { DeviceInfo } from '../platform/device-info';
 import { CameraPosition, KitPublisher, KitSession, VideoKit, VideoViewProperties } from '../platform/video-kit';
 
 export const CALL_START_TIMEOUT_MS = 30000;

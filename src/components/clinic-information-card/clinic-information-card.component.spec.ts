@@ -63,11 +63,12 @@ const cardProviders = (fakes: Fakes) => [
       getServiceProviderAvailableList: fakes.available,
       switchToServiceProvider: fakes.switchTo,
       getServiceProviderById: async () => clinic(501),
+      loadServiceProvider: fakes.loadServiceProvider,
     },
   },
   {
     provide: HelperService,
-    useValue: { switchClinicHelper: fakes.switchHelper, loadServiceProvider: fakes.loadServiceProvider },
+    useValue: { switchClinicHelper: fakes.switchHelper },
   },
   { provide: ErrorService, useValue: { showRequestError: fakes.showRequestError } },
   { provide: ApptentiveProvider, useValue: { logEvent: fakes.logEvent } },

@@ -94,11 +94,13 @@ class Fakes {
       ...coreTestProviders(),
       { provide: PetOwnerService, useValue: { getMe: this.holdOwner } },
       {
+        // The real service over these reads, so the current clinic is found the real way.
         provide: ServiceProviderService,
-        useValue: {
-          getServiceProviderByIdAndRefresh: this.holdClinics,
-          getServiceProviderById: this.clinicById,
-        },
+        useFactory: () =>
+          Object.assign(new ServiceProviderService(), {
+            getServiceProviderByIdAndRefresh: this.holdClinics,
+            getServiceProviderById: this.clinicById,
+          }),
       },
       { provide: PetService, useValue: { getMyPets: this.getMyPets } },
       { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.appointments } },

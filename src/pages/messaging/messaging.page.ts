@@ -45,6 +45,7 @@ import { Navigator } from '../../services/navigator.service';
 import { PushService } from '../../services/push.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { navStackOf } from '../../utils/nav-stack';
+import { ChatScrollDirective, ChatScrollPosition } from './chat-scroll.directive';
 import {
   PREDEFINED_ANSWERS,
   PREDEFINED_ANSWERS_METRICS,
@@ -67,7 +68,6 @@ const SECOND_BUTTON_CHECK_MS = 200;
 const KEYBOARD_SCROLL_DELAY_MS = 600;
 const IMAGE_ERROR_DELAY_MS = 500;
 const MAX_TEXT_ROWS = 6;
-const PINNED_SLACK_PX = 24;
 
 const { EVENTS } = AppConstants;
 
@@ -88,6 +88,7 @@ const { EVENTS } = AppConstants;
     FallbackImageComponent,
     LoadingIndicatorComponent,
     DirectivesModule,
+    ChatScrollDirective,
   ],
   templateUrl: './messaging.page.html',
   styleUrl: './messaging.page.scss',
@@ -97,7 +98,7 @@ const { EVENTS } = AppConstants;
 export class MessagingPage {
   readonly content = viewChild(IonContent);
   private readonly textArea = viewChild<ElementRef<HTMLTextAreaElement>>('messageInput');
-  private readonly list = viewChild<ElementRef<HTMLElement>>('messageList');
+  private readonly scroll = viewChild(ChatScrollDirective);
 
   readonly messages = signal<ChatMessage[]>([]);
   readonly message = signal('');
@@ -161,9 +162,6 @@ export class MessagingPage {
   private sessionListener: { sessionId: string; subscription: Subscription } | null = null;
   /** A chat load of the chat service is running and the screen shows what it brings. */
   private waitingForChat = false;
-  /** The view was last taken to the newest message and the owner has not scrolled away since. */
-  private pinnedToBottom = false;
-  private scrollingToBottom = 0;
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown });
@@ -179,7 +177,6 @@ export class MessagingPage {
     this.chat.chatLoadFailures.pipe(takeUntilDestroyed()).subscribe((error) => this.onChatLoadFailed(error));
     this.platform.pause.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(false));
     this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(true));
-    afterNextRender({ read: () => this.followListGrowth() });
     this.destroyRef.onDestroy(() => {
       releases.forEach((release) => release());
       this.releaseSubscriptions();
@@ -376,8 +373,8 @@ export class MessagingPage {
 
   checkScrollPositionAndMoreMessagesButton(): void {
     const check = () => {
-      const element = this.scrollElement;
-      if (element) this.handleScroll(element.clientHeight, element.scrollHeight, element.scrollTop);
+      const position = this.scroll()?.position();
+      if (position) this.handleScroll(position.contentHeight, position.scrollHeight, position.scrollTop);
     };
     check();
     this.later(SECOND_BUTTON_CHECK_MS, check);
@@ -389,48 +386,12 @@ export class MessagingPage {
       this.textArea()?.nativeElement.blur();
       return;
     }
-    this.pinnedToBottom = true;
-    this.scrollingToBottom++;
-    try {
-      await this.content()?.scrollToBottom(duration);
-    } catch {
-      // A screen taken down meanwhile has nothing left to scroll.
-    } finally {
-      this.scrollingToBottom--;
-    }
-    // The list grew while the scroll ran (a picture loaded): the bottom it aimed at is no longer the bottom.
-    if (this.scrollingToBottom === 0 && this.pinnedToBottom && this.distanceToBottom() > 1) {
-      await this.content()?.scrollToBottom(0);
-    }
-  }
-
-  private distanceToBottom(): number {
-    const element = this.scrollElement;
-    return element ? element.scrollHeight - element.scrollTop - element.clientHeight : 0;
-  }
-
-  /** Messages take their real height once laid out and pictures once loaded: a list kept at its bottom stays there. */
-  private followListGrowth(): void {
-    const list = this.list()?.nativeElement;
-    if (!list || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (this.pinnedToBottom && this.scrollingToBottom === 0 && this.distanceToBottom() > 1) {
-        void this.content()?.scrollToBottom(0);
-      }
-    });
-    observer.observe(list);
-    this.destroyRef.onDestroy(() => observer.disconnect());
+    await this.scroll()?.scrollToBottom(duration);
   }
 
   /** Every scroll event of the content. */
-  onScroll(event: Event): void {
-    const element = this.scrollElement;
-    const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? element?.scrollTop ?? 0;
-    // The owner scrolled away from the newest message: growth of the list no longer pulls the view down.
-    if (this.scrollingToBottom === 0 && this.distanceToBottom() > PINNED_SLACK_PX) this.pinnedToBottom = false;
-    if (element && element.clientHeight && element.scrollHeight && scrollTop) {
-      this.handleScroll(element.clientHeight, element.scrollHeight, scrollTop);
-    }
+  onScroll({ contentHeight, scrollHeight, scrollTop }: ChatScrollPosition): void {
+    if (contentHeight && scrollHeight && scrollTop) this.handleScroll(contentHeight, scrollHeight, scrollTop);
     this.loadMoreMessagesOnScroll(scrollTop);
   }
 
@@ -453,9 +414,9 @@ export class MessagingPage {
           // A clinic switch meanwhile made this page another session's.
           if (this.activeSession !== session) return;
           this.currentPage = page;
-          this.keepPositionWhile(() =>
-            this.messages.update((list) => withStoredMessages(list, this.chat.getAllMessagesByIdSync(sessionId))),
-          );
+          // Older messages join above: the ones in view stay where they are.
+          this.scroll()?.holdPosition();
+          this.messages.update((list) => withStoredMessages(list, this.chat.getAllMessagesByIdSync(sessionId)));
           this.loadingMoreMessages.set(false);
         },
         error: (error: unknown) => {
@@ -498,7 +459,7 @@ export class MessagingPage {
       if (area.clientHeight >= needed) break;
     }
     const grown = Math.round(area.offsetHeight) - oldHeight;
-    if (grown > 0) void this.content()?.scrollByPoint(0, grown, 0);
+    if (grown > 0) this.scroll()?.scrollBy(grown);
   }
 
   showServiceProviderDetails(): void {
@@ -525,12 +486,6 @@ export class MessagingPage {
       this.isWebsocketConnected.set(false);
       this.isLoadingChat.set(false);
     }, CONNECTION_LOST_DELAY_MS);
-  }
-
-  private get scrollElement(): HTMLElement | null {
-    return this.host
-      .querySelector<HTMLElement>('ion-content.messaging-content')
-      ?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null;
   }
 
   private waitsWithEmptyList(): boolean {
@@ -638,15 +593,6 @@ export class MessagingPage {
     }
     area.blur();
     this.later(0, () => area.focus());
-  }
-
-  /** Older messages join above: the ones in view stay where they are. */
-  private keepPositionWhile(change: () => void): void {
-    const element = this.scrollElement;
-    const before = element?.scrollHeight ?? 0;
-    change();
-    if (!element) return;
-    afterNextRender({ write: () => (element.scrollTop += element.scrollHeight - before) }, { injector: this.injector });
   }
 
   private clearConnectionLostTimer(): void {

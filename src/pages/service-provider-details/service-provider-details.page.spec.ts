@@ -89,6 +89,35 @@ describe('ServiceProviderDetailsPage', () => {
   });
   afterEach(() => stack.remove());
 
+  it('shows a day’s times for any value of `open` that counts as true, and "Closed" for every other', async () => {
+    const OPEN_VALUES: [string, unknown][] = [
+      ['true', true],
+      ['"yes"', 'yes'],
+      ['1', 1],
+      ['"true"', 'true'],
+      ['an object', {}],
+      ['false', false],
+      ['0', 0],
+      ['""', ''],
+      ['null', null],
+      ['missing', undefined],
+    ];
+    const days = OPEN_VALUES.map(([label, open]) => ({ label, start: '8:00', end: '17:00', open }));
+    await open({ serviceProvider: clinic({ openingHours: { id: 1, openingHours: JSON.stringify(days) } }) });
+    expect([...element().querySelectorAll('.provider-details-hours-line')].map(shownTexts)).toEqual([
+      'true | 8:00 - 17:00',
+      '"yes" | 8:00 - 17:00',
+      '1 | 8:00 - 17:00',
+      '"true" | 8:00 - 17:00',
+      'an object | 8:00 - 17:00',
+      'false | Closed',
+      '0 | Closed',
+      '"" | Closed',
+      'null | Closed',
+      'missing | Closed',
+    ]);
+  });
+
   it('shows every row of a clinic with every detail, in order, with the name under the picture', async () => {
     await open({ serviceProvider: clinic() });
 

@@ -1,4 +1,4 @@
-import { CardElementOptions } from '../../platform/card-kit';
+import { CardElementOptions } from '../../platform/card-kit-types';
 
 /** One look and one set of state classes for all three card inputs. */
 export const CARD_FORM_OPTIONS: CardElementOptions = {

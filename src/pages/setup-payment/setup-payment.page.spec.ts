@@ -8,14 +8,14 @@ import { Environment } from '../../app/environment';
 import { Appointment } from '../../models/appointment';
 import { AppointmentCardUpdate } from '../../models/appointment-card-update';
 import { ServiceProvider } from '../../models/service-provider';
+import { CardKit } from '../../platform/card-kit';
 import {
   CardElement,
   CardElementOptions,
   CardElementType,
-  CardKit,
   CardKitInstance,
   CardTokenResult,
-} from '../../platform/card-kit';
+} from '../../platform/card-kit-types';
 import { AppointmentService } from '../../services/appointment.service';
 import { AuthService } from '../../services/auth.service';
 import { EventBus } from '../../services/event-bus.service';
@@ -222,9 +222,13 @@ describe('SetupPaymentPage', () => {
     ['the kit’s message', { error: { message: 'Your card was declined.' } }, 'Your card was declined.'],
     ['no answer of either kind', {}, KIT_NO_ANSWER],
     ['an error without a message', { error: {} }, KIT_NO_ANSWER],
+    // A kit that answers nothing usable fails like one that refuses without a reason.
+    ['nothing for no answer at all', undefined, KIT_NO_ANSWER],
+    ['nothing for an answer without a token or an error', { paymentMethod: 'pm_1' }, KIT_NO_ANSWER],
+    ['nothing for a token without an id', { token: {} }, KIT_NO_ANSWER],
   ])('a refused card shows %s and sends nothing', async (_name, result, message) => {
     await open();
-    await submitWith(result);
+    await submitWith(result as CardTokenResult);
     expect(tokenPosts()).toEqual([]);
     expect(pushed).toEqual([['SetupPaymentErrorPage', { message }]]);
     expect(page.showLoading()).toBe(false);

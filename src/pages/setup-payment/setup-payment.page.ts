@@ -23,8 +23,9 @@ import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ServiceProvider } from '../../models/service-provider';
-import { CardElement, CardKitInstance, CardTokenResult } from '../../platform/card-kit';
+import { CardElement, CardKitInstance, CardTokenResult } from '../../platform/card-kit-types';
 import { AppointmentService } from '../../services/appointment.service';
+import { readCardTokenAnswer } from '../../services/card-token-answer';
 import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { Navigator } from '../../services/navigator.service';
@@ -120,7 +121,7 @@ export class SetupPaymentPage implements OnInit, AfterViewInit {
       await this.proccessAcceptAppointment();
       return;
     }
-    let answer: CardTokenResult;
+    let answer: CardTokenResult | undefined;
     try {
       await this.formLoading;
       const stripe = await this.stripe;
@@ -133,10 +134,11 @@ export class SetupPaymentPage implements OnInit, AfterViewInit {
     await this.processStrikeResponse(answer);
   }
 
-  private async processStrikeResponse(answer: CardTokenResult): Promise<void> {
-    if (answer.token?.id) {
+  private async processStrikeResponse(answer: CardTokenResult | undefined): Promise<void> {
+    const outcome = readCardTokenAnswer(answer);
+    if ('token' in outcome) {
       try {
-        await firstValueFrom(this.stripeProvider.savePaymentUser(answer.token.id), { defaultValue: null });
+        await firstValueFrom(this.stripeProvider.savePaymentUser(outcome.token), { defaultValue: null });
       } catch (error) {
         this.showErrorPage(messageOf(error));
         return;
@@ -145,8 +147,8 @@ export class SetupPaymentPage implements OnInit, AfterViewInit {
       await this.proccessAcceptAppointment();
       return;
     }
-    // An answer of neither kind is a refusal without a reason.
-    this.showErrorPage(answer.error?.message || KIT_NO_ANSWER);
+    // An answer of neither kind, or none at all, is a refusal without a reason.
+    this.showErrorPage(outcome.refusal ?? KIT_NO_ANSWER);
   }
 
   private async proccessAcceptAppointment(): Promise<void> {

@@ -33,7 +33,6 @@ import { ClinicListCache } from '../../services/clinic-list-cache.service';
 import { ClinicManagerLauncher } from '../../services/clinic-manager-launcher.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
-import { HelperService } from '../../services/helper.service';
 import { LoyaltyService } from '../../services/loyalty.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
@@ -132,7 +131,6 @@ class Fakes {
   providers() {
     return [
       ...coreTestProviders(),
-      { provide: HelperService, useValue: { loadServiceProvider: this.holdClinic } },
       { provide: SettingsService, useValue: { getFeature: this.getFeature } },
       { provide: LoyaltyService, useValue: { getLoyaltyPoints: this.getLoyaltyPoints } },
       { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.countProposals } },
@@ -140,7 +138,11 @@ class Fakes {
       { provide: PetOwnerService, useValue: { getMe: this.getMe } },
       {
         provide: ServiceProviderService,
-        useValue: { getServiceProviderById: this.clinicById, getAvailableClinics: this.heldClinicSearch },
+        useValue: {
+          getServiceProviderById: this.clinicById,
+          getAvailableClinics: this.heldClinicSearch,
+          loadServiceProvider: this.holdClinic,
+        },
       },
       { provide: VideoSessionService, useValue: { getSessionById: this.sessionById } },
       { provide: ErrorService, useValue: { showRequestError: this.showRequestError } },

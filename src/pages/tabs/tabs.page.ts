@@ -149,7 +149,9 @@ export class TabsPage {
     destroyRef.onDestroy(() => this.leave());
     // A tab screen's entering does not bubble; the capture phase still passes through here.
     const screenEntered = (event: Event) => {
-      if (event.target !== this.element) this.runRecountAfterFirstScreen();
+      if (event.target === this.element) return;
+      this.runRecountAfterFirstScreen();
+      if (this.active) this.hub.screensReady(this.host);
     };
     this.element.addEventListener('ionViewDidEnter', screenEntered, true);
     destroyRef.onDestroy(() => this.element.removeEventListener('ionViewDidEnter', screenEntered, true));
@@ -169,8 +171,13 @@ export class TabsPage {
     // The container enters before its selected tab's first screen; recounting once that has entered too lets the
     // badge share the home screen's first appointments load instead of sending one of its own.
     const stack = this.selectedStack();
-    if (stack && stack.childElementCount === 0) this.recountAfterFirstScreen = () => this.updateAppointmentBadge();
-    else this.updateAppointmentBadge();
+    if (stack && stack.childElementCount === 0) {
+      this.recountAfterFirstScreen = () => this.updateAppointmentBadge();
+    } else {
+      this.updateAppointmentBadge();
+      // Back in front with its screens: the links kept meanwhile are carried out now.
+      this.hub.screensReady(this.host);
+    }
     this.websocket
       .onHomeUpdate()
       .pipe(takeUntil(this.stop))
@@ -192,7 +199,7 @@ export class TabsPage {
     if (previous !== null && !reselected) void this.dispatchToFront(previous, LEAVE_EVENTS);
     if (!this.requestedRoots.has(index)) {
       // The stack announces its first screen itself.
-      void this.loadTabRoot(index);
+      void this.loadTabRoot(index, previous);
       return;
     }
     void this.showTabRoot(index, reselected);
@@ -285,15 +292,17 @@ export class TabsPage {
     if (!enabled && this.selectedTab === TabIndex.REWARDS_PAGE) this.selectTab(TabIndex.HOME_PAGE);
   }
 
-  private async loadTabRoot(index: TabIndex): Promise<void> {
+  private async loadTabRoot(index: TabIndex, previous: TabIndex | null): Promise<void> {
     this.requestedRoots.add(index);
     const screen = await this.navigator.load(TAB_ROOT_SCREENS[index]);
     if (screen) {
       this.tabRoot(index).set(screen);
     } else {
-      // Offline or a new deployment: the next selection tries again.
+      // Offline or a new deployment: the navigator has said so, and the next selection tries again. The empty tab
+      // does not stay in front; the one left for it comes back.
       this.requestedRoots.delete(index);
       this.runRecountAfterFirstScreen();
+      if (this.selectedTab === index && previous !== null) this.selectTab(previous);
     }
   }
 

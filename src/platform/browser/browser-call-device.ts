@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { CallDevice, DeviceInfo, webViewSize } from '../call-device';
+import type { CallDevice } from '../call-device';
+import { DeviceInfo, webViewSize } from '../device-info';
 
 /** The Screen Wake Lock keeps the screen on; a page that is hidden loses it, and it is taken again when shown. */
 @Injectable()

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import type { Stripe, StripeElementType } from '@stripe/stripe-js';
 import { settings } from '../../environments/settings';
-import { CardElement, CardElementOptions, CardElementType, CardKit, CardKitInstance } from '../card-kit';
+import type { CardKit } from '../card-kit';
+import { CardElement, CardElementOptions, CardElementType, CardKitInstance } from '../card-kit-types';
 
 /**
  * The hosted card-payment kit, from the deployment's address only: no address the back end sends is ever loaded.

@@ -6,7 +6,7 @@ import {
   CardElements,
   CardKitInstance,
   CardTokenResult,
-} from '../card-kit';
+} from '../card-kit-types';
 import {
   FieldState,
   cardNumberLength,

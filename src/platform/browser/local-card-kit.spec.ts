@@ -1,4 +1,4 @@
-import { CardElement, CardElementOptions, CardKitInstance } from '../card-kit';
+import { CardElement, CardElementOptions, CardKitInstance } from '../card-kit-types';
 import { CARD_DECLINED } from '../card-kit-validation';
 import { LocalCardKit } from './local-card-kit';
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { CardKit, CardKitInstance } from '../card-kit';
+import type { CardKit } from '../card-kit';
+import { CardKitInstance } from '../card-kit-types';
 
 /**
  * The kit of the local and test builds, which cannot reach the hosted service: real inputs, the service's own

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Device } from '@capacitor/device';
-import { CallDevice, DeviceInfo, webViewSize } from '../call-device';
+import type { CallDevice } from '../call-device';
+import { DeviceInfo, webViewSize } from '../device-info';
 
 @Injectable()
 export class CapacitorCallDevice implements CallDevice {

@@ -1,8 +1,9 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { mapUrl } from '../../utils/clinic-links';
-// Only the type and a function declaration: the port's own file imports this class.
-import { type MapsLauncher, nativeMapsUrl } from '../maps-launcher';
+// Only the type: the port's own file imports this class.
+import type { MapsLauncher } from '../maps-launcher';
+import { nativeMapsUrl } from '../maps-destination';
 
 /** The phone's maps application; where none takes the address, the map search page in the system browser. */
 export class CapacitorMapsLauncher implements MapsLauncher {

@@ -1,0 +1,270 @@
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  contentChild,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { ChatMessage } from '../../models/chat-message';
+import { ChatMessageType } from '../../models/chat-message-type';
+import {
+  CHAT_WINDOW_SIZE,
+  ChatWindow,
+  HeightBook,
+  indexAtOffset,
+  offsetsOf,
+  windowAround,
+  windowAtEnd,
+  windowFor,
+} from './chat-window';
+
+/** What a scroll event of the chat tells: the view's height, the whole height and the distance scrolled. */
+export interface ChatScrollPosition {
+  contentHeight: number;
+  scrollHeight: number;
+  scrollTop: number;
+}
+
+/** Scrolling away further than this from the newest message lets the list grow without pulling the view down. */
+const PINNED_SLACK_PX = 24;
+/** Until measured, a picture bubble and any other bubble count as this high. */
+const PICTURE_HEIGHT_PX = 240;
+const BUBBLE_HEIGHT_PX = 64;
+
+type ChatContentElement = HTMLElement & { scrollToBottom?: (duration?: number) => Promise<void> };
+
+const keyOf = (message: ChatMessage) => String(message.id);
+const sameWindow = (a: ChatWindow, b: ChatWindow) => a.start === b.start && a.end === b.end;
+
+/**
+ * The chat's scrolling on its content: only the bubbles about the view are drawn (the rest stand as space of their
+ * measured or estimated height), the view stays at the newest message once taken there while bubbles grow or
+ * pictures load, and anything drawn or measured above the view leaves the bubbles in view where they were.
+ *
+ * The list inside the content is marked #messageList and its bubbles carry their message id as data-chat-id.
+ */
+@Directive({
+  selector: 'ion-content[chatScroll]',
+  exportAs: 'chatScroll',
+  host: { '(ionScroll)': 'onScroll()' },
+})
+export class ChatScrollDirective {
+  /** The whole chat list, oldest first. */
+  readonly items = input.required<readonly ChatMessage[]>({ alias: 'chatScroll' });
+  /** Every scroll event of the content, with the position read at it. */
+  readonly chatScrolled = output<ChatScrollPosition>();
+
+  private readonly host: ChatContentElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly list = contentChild<ElementRef<HTMLElement>>('messageList');
+  private readonly book = new HeightBook({ [ChatMessageType.IMAGE]: PICTURE_HEIGHT_PX }, BUBBLE_HEIGHT_PX);
+  private readonly heightsVersion = signal(0);
+  /** The view was last taken to the newest message and the owner has not scrolled away since. */
+  private pinned = true;
+  private scrollingToBottom = 0;
+  /** The first bubble in view and its distance from the view's top, as last seen. */
+  private anchor: { id: string; top: number } | null = null;
+
+  /** The drawn slice; it follows the list: at its end while pinned, else about the bubble in view. */
+  readonly range = linkedSignal<readonly ChatMessage[], ChatWindow>({
+    source: this.items,
+    computation: (items, previous) => this.windowForList(items, previous?.source, previous?.value),
+  });
+  readonly shown = computed(() => {
+    const { start, end } = this.range();
+    return this.items().slice(start, end);
+  });
+  readonly start = computed(() => this.range().start);
+  private readonly offsets = computed(() => {
+    this.heightsVersion();
+    return offsetsOf(this.items().map((message) => this.book.height(keyOf(message), message.type)));
+  });
+  /** The space of the bubbles not drawn above and below the drawn ones. */
+  readonly spaceBefore = computed(() => this.offsets()[this.range().start] ?? 0);
+  readonly spaceAfter = computed(() => {
+    const offsets = this.offsets();
+    return offsets[offsets.length - 1] - (offsets[this.range().end] ?? 0);
+  });
+
+  constructor() {
+    afterRenderEffect(() => {
+      this.shown();
+      this.spaceBefore();
+      this.spaceAfter();
+      untracked(() => this.settle());
+    });
+    afterNextRender({ read: () => this.observeGrowth() });
+  }
+
+  /** The content's own scroller (inside its shadow root), once drawn. */
+  get scroller(): HTMLElement | null {
+    return (this.host.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null) ?? null;
+  }
+
+  position(): ChatScrollPosition | null {
+    const scroller = this.scroller;
+    if (!scroller) return null;
+    return {
+      contentHeight: scroller.clientHeight,
+      scrollHeight: scroller.scrollHeight,
+      scrollTop: scroller.scrollTop,
+    };
+  }
+
+  onScroll(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    if (this.scrollingToBottom === 0) {
+      if (distance > PINNED_SLACK_PX) this.pinned = false;
+      else if (distance <= 1) this.pinned = true;
+    }
+    this.noteAnchor(scroller);
+    this.moveWindow(scroller);
+    this.chatScrolled.emit({
+      contentHeight: scroller.clientHeight,
+      scrollHeight: scroller.scrollHeight,
+      scrollTop: scroller.scrollTop,
+    });
+  }
+
+  /** Takes the view to the newest message in the given time, and keeps it there while the list grows. */
+  async scrollToBottom(duration: number): Promise<void> {
+    this.pinned = true;
+    const end = windowAtEnd(this.items().length);
+    if (!sameWindow(end, this.range())) this.range.set(end);
+    this.scrollingToBottom++;
+    try {
+      await this.host.scrollToBottom?.(duration);
+    } catch {
+      // A screen taken down meanwhile has nothing left to scroll.
+    } finally {
+      this.scrollingToBottom--;
+    }
+    // The list grew while the scroll ran (a picture loaded): the bottom it aimed at is no longer the bottom.
+    this.keepAtBottom();
+  }
+
+  scrollBy(pixels: number): void {
+    const scroller = this.scroller;
+    if (scroller) scroller.scrollTop += pixels;
+  }
+
+  /** The bubbles in view stay where they are through the next change of the list (older messages joining above). */
+  holdPosition(): void {
+    const scroller = this.scroller;
+    if (scroller) this.noteAnchor(scroller);
+  }
+
+  private windowForList(
+    items: readonly ChatMessage[],
+    before: readonly ChatMessage[] | undefined,
+    current: ChatWindow | undefined,
+  ): ChatWindow {
+    const total = items.length;
+    if (total <= CHAT_WINDOW_SIZE || this.pinned || !this.anchor) return windowAtEnd(total);
+    const anchorId = this.anchor.id;
+    const index = items.findIndex((message) => keyOf(message) === anchorId);
+    if (index < 0) return windowAtEnd(total);
+    // The drawn slice keeps its first bubble where that is still in the list, and moves only when the view nears an end.
+    const firstDrawn = current && before?.[current.start];
+    const start = firstDrawn ? items.findIndex((message) => keyOf(message) === keyOf(firstDrawn)) : -1;
+    const kept =
+      start < 0 || !current
+        ? windowAround(index, total)
+        : { start, end: Math.min(total, start + (current.end - current.start)) };
+    return windowFor(kept, index, index, total);
+  }
+
+  private moveWindow(scroller: HTMLElement): void {
+    const list = this.list()?.nativeElement;
+    const total = this.items().length;
+    if (!list || total <= CHAT_WINDOW_SIZE) return;
+    const current = this.range();
+    let next: ChatWindow;
+    if (this.pinned) {
+      next = windowAtEnd(total);
+    } else {
+      const offsets = this.offsets();
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const viewTop = scroller.scrollTop - listTop;
+      const first = indexAtOffset(offsets, viewTop);
+      const last = indexAtOffset(offsets, viewTop + scroller.clientHeight);
+      next = windowFor(current, first, last, total);
+    }
+    if (!sameWindow(next, current)) this.range.set(next);
+  }
+
+  /** After each drawing or growth: heights noted, then the view at the bottom or its first bubble where it was. */
+  private settle(): void {
+    const scroller = this.scroller;
+    const list = this.list()?.nativeElement;
+    if (!scroller || !list) return;
+    // A bubble's share of the list runs to the next one's top, so that margins between them count.
+    const drawn = (Array.from(list.children) as HTMLElement[]).filter((element) => element.dataset['chatId']);
+    let changed = false;
+    drawn.forEach((element, i) => {
+      const next = drawn[i + 1];
+      const height = next ? next.offsetTop - element.offsetTop : element.offsetHeight;
+      if (height > 0)
+        changed = this.book.note(element.dataset['chatId']!, element.dataset['chatType'] ?? '', height) || changed;
+    });
+    if (changed) this.heightsVersion.update((version) => version + 1);
+    if (this.pinned) {
+      this.keepAtBottom();
+      return;
+    }
+    const anchor = this.anchor;
+    const element = anchor && this.bubble(list, anchor.id);
+    if (!anchor || !element) return;
+    const moved = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
+  }
+
+  private keepAtBottom(): void {
+    const scroller = this.scroller;
+    if (!scroller || !this.pinned || this.scrollingToBottom > 0) return;
+    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 1) {
+      scroller.scrollTop = scroller.scrollHeight;
+    }
+  }
+
+  private noteAnchor(scroller: HTMLElement): void {
+    const list = this.list()?.nativeElement;
+    if (!list) return;
+    const viewTop = scroller.getBoundingClientRect().top;
+    for (const element of Array.from(list.children) as HTMLElement[]) {
+      const id = element.dataset['chatId'];
+      if (id === undefined) continue;
+      const box = element.getBoundingClientRect();
+      if (box.bottom > viewTop) {
+        this.anchor = { id, top: box.top - viewTop };
+        return;
+      }
+    }
+  }
+
+  private bubble(list: HTMLElement, id: string): HTMLElement | null {
+    for (const element of Array.from(list.children) as HTMLElement[]) {
+      if (element.dataset['chatId'] === id) return element;
+    }
+    return null;
+  }
+
+  /** Messages take their real height once laid out and pictures once loaded. */
+  private observeGrowth(): void {
+    const list = this.list()?.nativeElement;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => this.settle());
+    observer.observe(list);
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+}

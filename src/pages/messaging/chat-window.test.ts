@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { HeightBook, indexAtOffset, offsetsOf, windowAround, windowAtEnd, windowFor } from './chat-window';
+
+describe('chat window', () => {
+  it.each([
+    // total, size, expected
+    [0, 80, { start: 0, end: 0 }],
+    [30, 80, { start: 0, end: 30 }],
+    [1000, 80, { start: 920, end: 1000 }],
+  ])('at the end of %i messages with room for %i', (total, size, expected) => {
+    expect(windowAtEnd(total, size)).toEqual(expected);
+  });
+
+  it.each([
+    [500, 1000, { start: 460, end: 540 }],
+    [3, 1000, { start: 0, end: 80 }],
+    [995, 1000, { start: 920, end: 1000 }],
+    [10, 50, { start: 0, end: 50 }],
+  ])('about message %i of %i', (index, total, expected) => {
+    expect(windowAround(index, total, 80)).toEqual(expected);
+  });
+
+  it('stays while the view is clear of the drawn ends, and centres on the view near one', () => {
+    const current = { start: 400, end: 480 };
+    expect(windowFor(current, 430, 440, 1000)).toBe(current);
+    // Near the top with more above, near the bottom with more below, and outside.
+    expect(windowFor(current, 405, 415, 1000)).toEqual({ start: 370, end: 450 });
+    expect(windowFor(current, 460, 470, 1000)).toEqual({ start: 425, end: 505 });
+    expect(windowFor(current, 10, 20, 1000)).toEqual({ start: 0, end: 80 });
+    // Nothing is left above the first drawn one: the top edge is no reason to move.
+    const top = { start: 0, end: 80 };
+    expect(windowFor(top, 0, 8, 1000)).toBe(top);
+  });
+
+  it('draws a short chat whole', () => {
+    const whole = { start: 0, end: 50 };
+    expect(windowFor(whole, 0, 5, 50)).toBe(whole);
+    expect(windowFor({ start: 0, end: 49 }, 0, 5, 50)).toEqual(whole);
+  });
+
+  it('finds the bubble at a distance from the top', () => {
+    const offsets = offsetsOf([10, 20, 30]);
+    expect(offsets).toEqual([0, 10, 30, 60]);
+    expect([-5, 0, 9, 10, 29, 30, 59, 60, 500].map((y) => indexAtOffset(offsets, y))).toEqual([
+      0, 0, 0, 1, 1, 2, 2, 2, 2,
+    ]);
+    expect(indexAtOffset(offsetsOf([]), 10)).toBe(0);
+  });
+
+  it('counts a bubble not yet measured as the average of its kind, else the default of the kind', () => {
+    const book = new HeightBook({ IMG: 240 }, 64);
+    expect([book.height('1', 'TXT'), book.height('2', 'IMG')]).toEqual([64, 240]);
+    expect(book.note('1', 'TXT', 50)).toBe(true);
+    expect(book.note('1', 'TXT', 50)).toBe(false);
+    book.note('3', 'TXT', 70);
+    expect([book.height('1', 'TXT'), book.height('9', 'TXT'), book.height('2', 'IMG')]).toEqual([50, 60, 240]);
+    // A bubble measured again replaces its first height in the average.
+    book.note('3', 'TXT', 90);
+    expect(book.height('9', 'TXT')).toBe(70);
+  });
+});

@@ -1,0 +1,99 @@
+/** The slice of the chat list that is drawn: indexes start (included) to end (excluded). */
+export interface ChatWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** How many bubbles are drawn at most; a chat up to this length is drawn whole. */
+export const CHAT_WINDOW_SIZE = 80;
+/** The window moves once the view comes this many bubbles near a drawn end with more beyond it. */
+export const CHAT_WINDOW_EDGE = 15;
+
+/** The newest bubbles, as when the view stays at the newest message. */
+export function windowAtEnd(total: number, size = CHAT_WINDOW_SIZE): ChatWindow {
+  return { start: Math.max(0, total - size), end: total };
+}
+
+/** A window with the given bubble about its middle. */
+export function windowAround(index: number, total: number, size = CHAT_WINDOW_SIZE): ChatWindow {
+  const start = Math.min(Math.max(0, index - Math.floor(size / 2)), Math.max(0, total - size));
+  return { start, end: Math.min(total, start + size) };
+}
+
+/**
+ * The window for a view showing the bubbles first to last: the current one while the view stays clear of its drawn
+ * ends, else one centred on the view. The same object comes back when nothing moves.
+ */
+export function windowFor(
+  current: ChatWindow,
+  first: number,
+  last: number,
+  total: number,
+  size = CHAT_WINDOW_SIZE,
+  edge = CHAT_WINDOW_EDGE,
+): ChatWindow {
+  if (total <= size) return current.start === 0 && current.end === total ? current : { start: 0, end: total };
+  const nearTop = current.start > 0 && first - current.start < edge;
+  const nearBottom = current.end < total && current.end - 1 - last < edge;
+  const outside = first < current.start || last >= current.end || current.end > total;
+  if (!nearTop && !nearBottom && !outside) return current;
+  const moved = windowAround(Math.floor((first + last) / 2), total, size);
+  return moved.start === current.start && moved.end === current.end ? current : moved;
+}
+
+/** Offsets of each bubble from the list's top; one more entry than heights, the last being the whole height. */
+export function offsetsOf(heights: readonly number[]): number[] {
+  const offsets = new Array<number>(heights.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i];
+  return offsets;
+}
+
+/** The bubble at a distance from the list's top (clamped to the list). */
+export function indexAtOffset(offsets: readonly number[], y: number): number {
+  const count = offsets.length - 1;
+  if (count <= 0) return 0;
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (offsets[middle] <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** Measured bubble heights by message id; a bubble not yet drawn counts as the average of its kind. */
+export class HeightBook {
+  private readonly heights = new Map<string, { kind: string; height: number }>();
+  private readonly totals = new Map<string, { sum: number; count: number }>();
+
+  constructor(
+    private readonly defaults: Readonly<Record<string, number>>,
+    private readonly fallback: number,
+  ) {}
+
+  /** Notes a measured height; answers whether it changed. */
+  note(id: string, kind: string, height: number): boolean {
+    const held = this.heights.get(id);
+    if (held?.height === height) return false;
+    const total = this.totals.get(kind) ?? { sum: 0, count: 0 };
+    if (held) {
+      const old = this.totals.get(held.kind)!;
+      old.sum -= held.height;
+      old.count--;
+    }
+    total.sum += height;
+    total.count++;
+    this.totals.set(kind, total);
+    this.heights.set(id, { kind, height });
+    return true;
+  }
+
+  height(id: string, kind: string): number {
+    const held = this.heights.get(id);
+    if (held) return held.height;
+    const total = this.totals.get(kind);
+    return total && total.count > 0 ? total.sum / total.count : (this.defaults[kind] ?? this.fallback);
+  }
+}
