@@ -25,9 +25,9 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_INSIDE',
     },
     Keyboard: {
-      // Ionic keeps the focused input above the keyboard by resizing the page body.
-      resize: 'body',
-      resizeOnFullScreen: true,
+      // The screens lift their footers above the keyboard themselves (by its reported height), so the web view keeps
+      // its size; resizing it as well would lift them twice.
+      resize: 'none',
     },
     StatusBar: {
       overlaysWebView: false,

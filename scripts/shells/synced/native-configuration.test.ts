@@ -140,6 +140,10 @@ describe('the push capability', () => {
 });
 
 describe('the shells', () => {
+  it('leave the web view its size when the keyboard opens: the footers lift themselves', () => {
+    expect(capacitorConfig.plugins?.['Keyboard']).toMatchObject({ resize: 'none' });
+  });
+
   it('carry the deployment settings and the web app version the version check compares', () => {
     expect(strings['app_name']).toBe(shellSettings.appName);
     expect(strings['package_name']).toBe(shellSettings.appId);
