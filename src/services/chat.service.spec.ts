@@ -424,6 +424,8 @@ describe('ChatService', () => {
       const stale = backend.expectOne((req) => req.url.startsWith(`${API}/chat/message/session/`));
       events.publish(EVENTS.LOGOUT);
       expect(stale.cancelled).toBe(true);
+      // The next owner's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       chat.initChat();
       answerSession(6);
       answerPage([clinic(9, 90, { sessionId: 6 })], 6);

@@ -17,6 +17,7 @@ import { FakeBackButton, FakeStack, fakeStack, withBackButton } from '../../test
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { IncomingCallPage } from './incoming-call.page';
 import { createScreen } from '../../testing/screen-fixture';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 const OWNER = 1001;
 const SESSION: VideoSession = { id: 31, state: 'open', participants: [OWNER, 801] };
@@ -58,7 +59,7 @@ describe('IncomingCallPage', () => {
         ...coreTestProviders(),
         { provide: ScreenRegistry, useValue: fakeScreenRegistry },
         { provide: WebsocketService, useValue: { onCallClosed: () => closed.asObservable() } },
-        { provide: HelperService, useValue: { loadServiceProvider: () => lookup() } },
+        { provide: HelperService, useValue: { loadServiceProvider: () => lookup().pipe(holdsClinic()) } },
       ],
     });
     TestBed.overrideComponent(IncomingCallPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });

@@ -20,6 +20,8 @@ import { WebsocketService } from '../../services/websocket.service';
 import { FakePlatform } from '../../testing/test-providers';
 import { MessagingPage } from './messaging.page';
 import { Keyboard } from '../../platform/keyboard';
+import { SessionStore } from '../../services/session-store.service';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 const { EVENTS } = AppConstants;
 const OWNER = 1001;
@@ -145,7 +147,7 @@ describe('MessagingPage', () => {
       providers: [
         { provide: ChatService, useValue: chat },
         { provide: WebsocketService, useValue: socket },
-        { provide: HelperService, useValue: { loadServiceProvider: () => of(clinic) } },
+        { provide: HelperService, useValue: { loadServiceProvider: () => of(clinic).pipe(holdsClinic()) } },
         {
           provide: ImageService,
           useValue: {
@@ -239,7 +241,7 @@ describe('MessagingPage', () => {
       expect(pushes.map((args) => args.slice(1))).toEqual([
         ['ServiceProviderDetailsPage', { serviceProvider: clinic }],
       ]);
-      page.activeServiceProvider.set(null);
+      TestBed.inject(SessionStore).clinic.clear();
       page.showServiceProviderDetails();
       expect(pushes).toHaveLength(1);
     });

@@ -30,7 +30,6 @@ import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ChatMessage } from '../../models/chat-message';
 import { ChatSession } from '../../models/chat-session';
 import { ImageSizeType } from '../../models/image-size-type';
-import { ServiceProvider } from '../../models/service-provider';
 import { Keyboard } from '../../platform/keyboard';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { AuthService } from '../../services/auth.service';
@@ -41,6 +40,7 @@ import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
 import { PushService } from '../../services/push.service';
 import { WebsocketService } from '../../services/websocket.service';
+import { SessionStore } from '../../services/session-store.service';
 import { navStackOf } from '../../utils/nav-stack';
 import { ChatComposerComponent } from './chat-composer.component';
 import { ChatScrollDirective, ChatScrollPosition } from './chat-scroll.directive';
@@ -99,7 +99,7 @@ export class MessagingPage {
 
   readonly messages = signal<ChatMessage[]>([]);
   readonly activeSession = signal<ChatSession | null>(null);
-  readonly activeServiceProvider = signal<ServiceProvider | null>(null);
+  readonly activeServiceProvider = inject(SessionStore).clinic.value;
   readonly myUserId = signal<number | null>(null);
   readonly isWebsocketConnected = signal(false);
   readonly isLoadingChat = signal(false);
@@ -412,7 +412,6 @@ export class MessagingPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (clinic) => {
-          this.activeServiceProvider.set(clinic);
           this.isClinicOnline.set(!clinic.outOfBusinessHour);
           this.clinicStatus.set(clinic.outOfBusinessHour ? 'Offline' : 'Available');
         },

@@ -86,7 +86,7 @@ export class PetDetailsPage implements OnInit {
   readonly backLabel = input<ScreenParam<'PetDetailsPage', 'backLabel'>>();
   readonly openIdCard = input<ScreenParam<'PetDetailsPage', 'openIdCard'>>();
   /** The pet as passed, then as saved here. */
-  readonly shownPet = linkedSignal<Pet>(() => petOf(this.pet()), { equal: () => false });
+  readonly shownPet = linkedSignal<Pet>(() => petOf(this.pet()));
   /** The shown photo's file name; follows the pet record only once the clinic has it. */
   readonly photo = linkedSignal<string | null>(() => petOf(this.pet()).petImageUrl);
   readonly backText = signal(DEFAULT_BACK_LABEL);
