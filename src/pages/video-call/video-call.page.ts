@@ -102,7 +102,7 @@ export class VideoCallPage implements OnDestroy {
     if (!session) {
       console.log('Closing video call, cause no session was found');
       this.endState = 'done';
-      this.videoSessions.callInProgress = false;
+      this.videoSessions.releaseCall();
       void removeScreenOf(this.host);
       return;
     }
@@ -148,7 +148,7 @@ export class VideoCallPage implements OnDestroy {
     // A screen taken away mid-call (a logout) must not leave the camera on.
     if (this.endState === 'idle' && this.videoSession()) {
       this.engine.endCall();
-      this.videoSessions.callInProgress = false;
+      this.videoSessions.releaseCall();
     }
   }
 
@@ -178,7 +178,7 @@ export class VideoCallPage implements OnDestroy {
     const session = this.videoSession();
     if (this.endState !== 'idle' || !session) return;
     this.endState = 'pending';
-    this.videoSessions.callInProgress = false;
+    this.videoSessions.releaseCall();
     this.videoSessions.markFinished(session.id);
     this.clinicForEnd().subscribe((clinic) => {
       if (clinic?.isSetupPaymentRequired()) {
@@ -201,7 +201,7 @@ export class VideoCallPage implements OnDestroy {
 
   async showFailedStartCall(): Promise<void> {
     this.endState = 'done';
-    this.videoSessions.callInProgress = false;
+    this.videoSessions.releaseCall();
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: 'Connection Failed',
