@@ -249,7 +249,7 @@ describe('SessionStore', () => {
 
   it("keeps the chat's unread count beside the chat's own", async () => {
     const chat = TestBed.inject(ChatService);
-    chat.messages = [ChatMessage.deserialize({ id: 7108, senderId: '9', content: 'Hello' })];
+    chat.addMessage(ChatMessage.deserialize({ id: 7108, senderId: '9', content: 'Hello' }));
     chat.calculateUnreadMessages();
     expect([chat.unreadMessages, store.unreadMessages()]).toEqual([1, 1]);
     TestBed.inject(EventBus).publish(EVENTS.LOGOUT);

@@ -7,8 +7,10 @@ import {
   inject,
   signal,
   viewChild,
+  input,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,10 +33,10 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageViewerComponent {
-  /** The navigation parameter, which the framework assigns onto the screen before it is drawn. */
-  imageUrl = '';
+  /** The picture's served address. */
+  readonly imageUrl = input<ScreenParam<'ImageViewerComponent', 'imageUrl'>>('');
   /** What the picture shows; the viewer is named by it too. */
-  alt = '';
+  readonly alt = input<ScreenParam<'ImageViewerComponent', 'alt'>>('');
 
   readonly zoomed = signal(false);
 
