@@ -9,7 +9,8 @@ import { ServiceProvider } from '../../models/service-provider';
 import { ExternalLinks } from '../../platform/external-links';
 import { MapsLauncher } from '../../platform/maps-launcher';
 import { AdobeDtmService } from '../../services/adobe-dtm.service';
-import { RecordingNav, ScreenStub, fakeScreenRegistry, recordingNav, settle } from '../../testing/appointment-fakes';
+import { RecordingNav, ScreenStub, fakeScreenRegistry, recordingNav } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { FakeLinks, FakeMapsLauncher, coreTestProviders } from '../../testing/test-providers';
 import { ServiceProviderDetailsPage } from './service-provider-details.page';
 
