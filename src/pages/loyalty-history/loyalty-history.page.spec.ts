@@ -3,7 +3,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
 import { Environment } from '../../app/environment';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -15,6 +14,7 @@ import { FakeErrorService, recordTopics } from '../../testing/appointment-fakes'
 import { settle } from '../../testing/settle';
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { LoyaltyHistoryPage } from './loyalty-history.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const HISTORY_URL = `${Environment.BASE_URL}/loyalty/1001/history?pageSize=0`;
 const day = 86_400_000;
@@ -50,7 +50,6 @@ describe('LoyaltyHistoryPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useValue: new NavParams({ petOwnerId: 1001 }) },
         { provide: ErrorService, useValue: errors },
         { provide: ModalController, useValue: { dismiss: async () => true } },
       ],
@@ -63,7 +62,7 @@ describe('LoyaltyHistoryPage', () => {
     });
     TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(LoyaltyHistoryPage);
+    fixture = createScreen(LoyaltyHistoryPage, { petOwnerId: 1001 });
     page = fixture.componentInstance;
     await fixture.whenStable();
   });
