@@ -1,12 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { settings } from '../../environments/settings';
@@ -31,7 +39,7 @@ export class NotificationsPage {
   readonly notificationsEnabled = signal(false);
   readonly backButtonText = signal('');
 
-  private readonly isProfileBackParam: unknown = inject(NavParams).get('isProfileBack');
+  readonly isProfileBack = input<ScreenParam<'NotificationsPage', 'isProfileBack'>>();
   private readonly push = inject(PushService);
   private readonly pushPlatform = inject(PushPlatform);
   private readonly auth = inject(AuthService);
@@ -46,7 +54,7 @@ export class NotificationsPage {
   }
 
   ionViewWillEnter(): void {
-    this.backButtonText.set(profileBackLabel(this.isProfileBackParam));
+    this.backButtonText.set(profileBackLabel(this.isProfileBack()));
     // Coming back to the screen (another tab, a dialog) listens again.
     this.listenToResume();
   }
