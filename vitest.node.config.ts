@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // These read the native projects as `npm run cap:sync` leaves them: vitest.shells.config.ts runs them after it.
+    exclude: ['scripts/shells/synced/**'],
   },
 });

@@ -89,11 +89,7 @@ test.describe('a long chat', () => {
     await expect(bubbles(page).last()).toHaveAttribute('aria-posinset', '200');
   });
 
-  test('a new message while the owner reads far back joins the list without pulling the view down', async ({
-    page,
-    backend,
-    api,
-  }) => {
+  test('a new message while the owner reads far back takes the view down to it', async ({ page, backend, api }) => {
     expect(await api.chatHistory(OWNER, 120)).toBe(120);
     await openMessaging(page, api, backend.url);
     await expect(bubbles(page)).toHaveCount(30);
@@ -107,10 +103,10 @@ test.describe('a long chat', () => {
     await expect(oldest).toBeInViewport();
 
     await api.clinicMessage(OWNER, 'Bella can come in on Friday.');
-    await expect.poll(() => listLength(page)).toBe(121);
-    await expect(oldest).toBeInViewport();
-    await screen(page).locator('button.messaging-jump').click();
     await expect(list(page).getByText('Bella can come in on Friday.')).toBeInViewport();
+    await expect(bubbles(page).last()).toHaveAttribute('aria-posinset', '121');
+    await expect.poll(() => distanceToBottom(page)).toBeLessThanOrEqual(1);
+    await expect(oldest).toHaveCount(0);
   });
 
   test('a picture that loads late keeps the view at the newest message', async ({ page, backend, api }) => {

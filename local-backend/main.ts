@@ -8,12 +8,27 @@ async function main(): Promise<void> {
   const secret = process.env['JWT_SECRET'] ?? DEVELOPMENT_SECRET;
   const host = process.env['HOST'] ?? '127.0.0.1';
 
-  const backend = await startBackend({ port, host, testMode, staticDir, secret, logRequests: !testMode });
+  // One line per request only when asked for: a walk through the app makes well over a thousand.
+  const logRequests = process.argv.includes('--verbose') || process.env['VERBOSE'] === '1';
+  // `npm start` runs the back end behind the dev server, which serves the app itself.
+  const appUrl = process.env['APP_URL'];
+
+  const backend = await startBackend({
+    port,
+    host,
+    testMode,
+    staticDir: appUrl ? undefined : staticDir,
+    secret,
+    logRequests,
+  });
   const url = host === '127.0.0.1' ? `http://localhost:${backend.port}` : backend.url;
   console.log(
     [
-      `Local back end at ${url}${testMode ? ' (test mode: /__test/ routes on)' : ''}`,
-      `  app from ${staticDir}`,
+      appUrl
+        ? `App at ${appUrl} (live reload), local back end at ${url}`
+        : `Local back end at ${url}, app from ${staticDir}`,
+      testMode ? '  test mode: the /__test/ control routes are on' : '',
+      logRequests ? '' : '  request log off (VERBOSE=1 or --verbose turns it on)',
       `  demo owner:   ${DEMO_OWNER.email} or ${DEMO_OWNER.phone}`,
       `  second owner: ${SECOND_OWNER.email} or ${SECOND_OWNER.phone}`,
       `  password:     ${DEMO_PASSWORD}`,

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
+import { settings } from '../environments/settings';
 import { DataLayer, TagManager } from '../platform/tag-manager';
 import { coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
 import { AdobeDtmService } from './adobe-dtm.service';
@@ -135,10 +136,22 @@ describe('AdobeDtmService', () => {
     ]);
   });
 
-  it('without the tag library fills the data layer and fires nothing', () => {
+  it.each([
+    ['a library address that gave no library', 'https://tags.example.com/library.js', 'error'],
+    ['no library address', '', 'info'],
+  ] as const)('with %s fills the data layer, fires nothing and says so once', (_case, url, level) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const service = start(false);
-    expect(error).toHaveBeenCalledOnce();
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const originalUrl = settings.analyticsLibraryUrl;
+    settings.analyticsLibraryUrl = url;
+    let service: AdobeDtmService;
+    try {
+      service = start(false);
+    } finally {
+      settings.analyticsLibraryUrl = originalUrl;
+    }
+    expect(error).toHaveBeenCalledTimes(level === 'error' ? 1 : 0);
+    expect(info).toHaveBeenCalledTimes(level === 'info' ? 1 : 0);
     enter(service, 'page-home');
     service.trackButtonClick('X');
     expect(tags.calls).toEqual([]);

@@ -24,7 +24,11 @@ export class AdobeDtmService {
 
   constructor() {
     this.enabled = this.tagManager?.isAvailable() ?? false;
-    if (!this.enabled) console.error('Adobe-DTM: the tag library is not loaded, tracking is off');
+    if (!this.enabled) {
+      // A deployment that sets no library address has chosen no analytics: worth a note, not an error.
+      if (this.tagManager && !settings.analyticsLibraryUrl) console.info('Adobe-DTM: no tag library address is set');
+      else console.error('Adobe-DTM: the tag library is not loaded, tracking is off');
+    }
     this.data = this.tagManager?.dataLayer() ?? {};
     this.guard(() => {
       setPath(this.data, ['website', 'websiteInfo', 'opu'], 'United States of America');

@@ -10,6 +10,7 @@ import {
   PushListeners,
   PushPermission,
   PushPlatform,
+  PushUnavailableError,
   RemovePushListeners,
 } from '../platform/push-platform';
 import { MemoryStorage, coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
@@ -222,6 +223,18 @@ describe('PushService', () => {
       vi.spyOn(device, 'register').mockRejectedValue(new Error('denied'));
       await expect(push.initializePush(1001)).resolves.toBeUndefined();
       expect(console.error).toHaveBeenCalledWith('Error with Push plugin', 'denied');
+    });
+
+    it('notes a platform without any push service once, as no error', async () => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      vi.spyOn(device, 'register').mockRejectedValue(
+        new PushUnavailableError('this browser build has no push service'),
+      );
+      await expect(push.initializePush(1001)).resolves.toBeUndefined();
+      expect(console.error).not.toHaveBeenCalled();
+      expect(info).toHaveBeenCalledExactlyOnceWith(
+        'Push notifications are unavailable: this browser build has no push service',
+      );
     });
 
     it('sets the badge only while a registration is held', async () => {

@@ -8,7 +8,7 @@ import { PushDevice } from '../models/push-device';
 import { PushNotification } from '../models/push-notification';
 import { PushSettings, readPushNotificationEnabled } from '../models/push-settings';
 import { StoredPushToken, readStoredPushToken } from '../models/stored-push-token';
-import { PushInitOptions, PushPlatform, RemovePushListeners } from '../platform/push-platform';
+import { PushInitOptions, PushPlatform, PushUnavailableError, RemovePushListeners } from '../platform/push-platform';
 import { VoidTopic } from './app-topics';
 import { ApptentiveProvider } from './apptentive.provider';
 import { ErrorService } from './error.service';
@@ -80,7 +80,9 @@ export class PushService {
       this.removeListeners = remove;
       await this.platform.register(pushInitOptions());
     } catch (error) {
-      console.error('Error with Push plugin', errorText(error));
+      // A build without any push service (a browser) is no push failure: one note, not an error.
+      if (error instanceof PushUnavailableError) console.info(error.message);
+      else console.error('Error with Push plugin', errorText(error));
     }
   }
 

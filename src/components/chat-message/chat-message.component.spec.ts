@@ -162,6 +162,14 @@ describe('ChatMessageComponent', () => {
     });
 
     it.each([
+      ['the owner', String(OWNER), 'Photo you sent'],
+      ['the clinic', '801', 'Photo from Maple Grove'],
+    ])('reads a picture from %s out by who sent it', async (_who, senderId, alt) => {
+      await show(chat({ senderId, type: 'IMG', content: 'a.jpg' }), { clinicName: 'Maple Grove' });
+      expect(q('img.chat-image')!.getAttribute('alt')).toBe(alt);
+    });
+
+    it.each([
       [
         'an own message received by the clinic',
         { senderId: String(OWNER), receivedByClient: NOON, readByClient: null },

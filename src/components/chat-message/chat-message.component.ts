@@ -30,6 +30,7 @@ import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { MessageReadStatusComponent } from '../message-read-status/message-read-status.component';
 import { findLinks, validatedUrl } from './chat-links';
+import { chatPhotoAlt } from './chat-photo-alt';
 
 const { EVENTS } = AppConstants;
 const DEFAULT_TITLE = 'Quavel Connect Message';
@@ -64,6 +65,8 @@ export class ChatMessageComponent implements OnChanges {
    * unread message reported as read. Turning true reports it.
    */
   readonly onScreen = input(true, { transform: booleanAttribute });
+  /** The clinic's name, for what a picture from it is read out as. */
+  readonly clinicName = input<string | null | undefined>();
 
   readonly chatMessageType = ChatMessageType;
   readonly imageSizeTypes = ImageSizeType;
@@ -105,6 +108,7 @@ export class ChatMessageComponent implements OnChanges {
     const layout = this.layout();
     return layout === 'notice' || layout === 'offline' ? this.sanitizeContent(this.message()?.content) : '';
   });
+  readonly imageAlt = computed(() => chatPhotoAlt(this.isSender(), this.clinicName()));
   readonly imageUrl = computed(() => {
     const message = this.message();
     if (message?.type !== ChatMessageType.IMAGE || !message.content) return null;

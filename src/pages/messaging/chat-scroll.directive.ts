@@ -70,8 +70,8 @@ export class ChatScrollDirective {
   /** The view was last taken to the newest message and the owner has not scrolled away since. */
   private pinned = true;
   private scrollingToBottom = 0;
-  /** The first bubble in view and its distance from the view's top, as last seen. */
-  private anchor: { id: string; top: number } | null = null;
+  /** The first bubble in view and its distance from the view's top, as last seen at the given scroll position. */
+  private anchor: { id: string; top: number; scrollTop: number } | null = null;
 
   /** The drawn slice; it follows the list: at its end while pinned, else about the bubble in view. */
   readonly range = linkedSignal<readonly ChatMessage[], ChatWindow>({
@@ -223,10 +223,14 @@ export class ChatScrollDirective {
       return;
     }
     const anchor = this.anchor;
-    const element = anchor && this.bubble(list, anchor.id);
-    if (!anchor || !element) return;
+    // The owner moved the view since the bubble in view was noted: where it is now is where it should be.
+    if (!anchor || anchor.scrollTop !== scroller.scrollTop) return;
+    const element = this.bubble(list, anchor.id);
+    if (!element) return;
     const moved = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor.top;
-    if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
+    if (Math.abs(moved) < 1) return;
+    scroller.scrollTop += moved;
+    anchor.scrollTop = scroller.scrollTop;
   }
 
   private keepAtBottom(): void {
@@ -246,7 +250,7 @@ export class ChatScrollDirective {
       if (id === undefined) continue;
       const box = element.getBoundingClientRect();
       if (box.bottom > viewTop) {
-        this.anchor = { id, top: box.top - viewTop };
+        this.anchor = { id, top: box.top - viewTop, scrollTop: scroller.scrollTop };
         return;
       }
     }

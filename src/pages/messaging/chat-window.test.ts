@@ -20,16 +20,22 @@ describe('chat window', () => {
     expect(windowAround(index, total, 80)).toEqual(expected);
   });
 
-  it('stays while the view is clear of the drawn ends, and centres on the view near one', () => {
+  it('stays while the view is clear of the drawn ends, steps near one, and comes about a view that left it', () => {
     const current = { start: 400, end: 480 };
     expect(windowFor(current, 430, 440, 1000)).toBe(current);
-    // Near the top with more above, near the bottom with more below, and outside.
-    expect(windowFor(current, 405, 415, 1000)).toEqual({ start: 370, end: 450 });
-    expect(windowFor(current, 460, 470, 1000)).toEqual({ start: 425, end: 505 });
+    // Near the top with more above, near the bottom with more below: one step that way.
+    expect(windowFor(current, 405, 415, 1000)).toEqual({ start: 390, end: 470 });
+    expect(windowFor(current, 460, 470, 1000)).toEqual({ start: 410, end: 490 });
+    expect(windowFor({ start: 5, end: 85 }, 6, 12, 1000)).toEqual({ start: 0, end: 80 });
+    expect(windowFor({ start: 915, end: 995 }, 985, 990, 1000)).toEqual({ start: 920, end: 1000 });
+    // The view far outside, or a window the list outgrew.
     expect(windowFor(current, 10, 20, 1000)).toEqual({ start: 0, end: 80 });
-    // Nothing is left above the first drawn one: the top edge is no reason to move.
+    expect(windowFor({ start: 0, end: 50 }, 10, 20, 1000)).toEqual({ start: 0, end: 80 });
+    // Nothing is left beyond the drawn end: that end is no reason to move.
     const top = { start: 0, end: 80 };
     expect(windowFor(top, 0, 8, 1000)).toBe(top);
+    const bottom = { start: 920, end: 1000 };
+    expect(windowFor(bottom, 990, 999, 1000)).toBe(bottom);
   });
 
   it('draws a short chat whole', () => {

@@ -8,6 +8,8 @@ export interface ChatWindow {
 export const CHAT_WINDOW_SIZE = 80;
 /** The window moves once the view comes this many bubbles near a drawn end with more beyond it. */
 export const CHAT_WINDOW_EDGE = 15;
+/** It moves by this many bubbles at a time, so that no single task draws many of them. */
+export const CHAT_WINDOW_STEP = 10;
 
 /** The newest bubbles, as when the view stays at the newest message. */
 export function windowAtEnd(total: number, size = CHAT_WINDOW_SIZE): ChatWindow {
@@ -22,7 +24,8 @@ export function windowAround(index: number, total: number, size = CHAT_WINDOW_SI
 
 /**
  * The window for a view showing the bubbles first to last: the current one while the view stays clear of its drawn
- * ends, else one centred on the view. The same object comes back when nothing moves.
+ * ends; near an end with more beyond it, one step that way; one about the view when the view left it. The same
+ * object comes back when nothing moves.
  */
 export function windowFor(
   current: ChatWindow,
@@ -31,14 +34,21 @@ export function windowFor(
   total: number,
   size = CHAT_WINDOW_SIZE,
   edge = CHAT_WINDOW_EDGE,
+  step = CHAT_WINDOW_STEP,
 ): ChatWindow {
   if (total <= size) return current.start === 0 && current.end === total ? current : { start: 0, end: total };
-  const nearTop = current.start > 0 && first - current.start < edge;
-  const nearBottom = current.end < total && current.end - 1 - last < edge;
-  const outside = first < current.start || last >= current.end || current.end > total;
-  if (!nearTop && !nearBottom && !outside) return current;
-  const moved = windowAround(Math.floor((first + last) / 2), total, size);
-  return moved.start === current.start && moved.end === current.end ? current : moved;
+  if (current.end > total || current.end - current.start !== size || last < current.start || first >= current.end) {
+    return windowAround(Math.floor((first + last) / 2), total, size);
+  }
+  if (current.start > 0 && first - current.start < edge) {
+    const start = Math.max(0, current.start - step);
+    return { start, end: start + size };
+  }
+  if (current.end < total && current.end - 1 - last < edge) {
+    const end = Math.min(total, current.end + step);
+    return { start: end - size, end };
+  }
+  return current;
 }
 
 /** Offsets of each bubble from the list's top; one more entry than heights, the last being the whole height. */

@@ -3,9 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   ViewEncapsulation,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -21,7 +19,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import dayjs from 'dayjs';
-import { Subscription, first, switchMap } from 'rxjs';
+import { Subscription, first } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ChatMessageComponent } from '../../components/chat-message/chat-message.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -40,21 +38,20 @@ import { CHAT_PAGE_SIZE, ChatService } from '../../services/chat.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
-import { ImageService } from '../../services/image.service';
 import { Navigator } from '../../services/navigator.service';
 import { PushService } from '../../services/push.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { navStackOf } from '../../utils/nav-stack';
+import { ChatComposerComponent } from './chat-composer.component';
 import { ChatScrollDirective, ChatScrollPosition } from './chat-scroll.directive';
+import { ConnectionLostBannerComponent } from './connection-lost-banner.component';
 import {
   PREDEFINED_ANSWERS,
   PREDEFINED_ANSWERS_METRICS,
   freshCopy,
-  isSendable,
   metricAnswer,
   moreMessagesButtonShown,
   nextOlderPage,
-  textAfterSend,
   withMessage,
   withStoredMessages,
 } from './messaging-list';
@@ -66,8 +63,6 @@ const NEW_MESSAGE_SCROLL_DELAY_MS = 150;
 const CHAT_INIT_SCROLL_DELAY_MS = 200;
 const SECOND_BUTTON_CHECK_MS = 200;
 const KEYBOARD_SCROLL_DELAY_MS = 600;
-const IMAGE_ERROR_DELAY_MS = 500;
-const MAX_TEXT_ROWS = 6;
 
 const { EVENTS } = AppConstants;
 
@@ -89,6 +84,8 @@ const { EVENTS } = AppConstants;
     LoadingIndicatorComponent,
     DirectivesModule,
     ChatScrollDirective,
+    ChatComposerComponent,
+    ConnectionLostBannerComponent,
   ],
   templateUrl: './messaging.page.html',
   styleUrl: './messaging.page.scss',
@@ -97,20 +94,15 @@ const { EVENTS } = AppConstants;
 })
 export class MessagingPage {
   readonly content = viewChild(IonContent);
-  private readonly textArea = viewChild<ElementRef<HTMLTextAreaElement>>('messageInput');
+  private readonly composer = viewChild(ChatComposerComponent);
   private readonly scroll = viewChild(ChatScrollDirective);
 
   readonly messages = signal<ChatMessage[]>([]);
-  readonly message = signal('');
-  activeSession: ChatSession | null = null;
+  readonly activeSession = signal<ChatSession | null>(null);
   readonly activeServiceProvider = signal<ServiceProvider | null>(null);
   readonly myUserId = signal<number | null>(null);
   readonly isWebsocketConnected = signal(false);
   readonly isLoadingChat = signal(false);
-  readonly messageSending = signal(false);
-  readonly imageViewSource = signal('');
-  readonly uploadingImage = signal(false);
-  readonly isKeyboardShown = signal(false);
   isKeyboardVisible = false;
   readonly showMoreMessagesButton = signal(true);
   initiallyLoaded = false;
@@ -132,20 +124,10 @@ export class MessagingPage {
   private readonly entered = signal(false);
   private readonly inFront = signal(typeof document === 'undefined' || !document.hidden);
   readonly onScreen = computed(() => this.entered() && this.inFront());
-  readonly sendDisabled = computed(
-    () =>
-      this.messageSending() ||
-      this.uploadingImage() ||
-      !this.isWebsocketConnected() ||
-      this.waitsWithEmptyList() ||
-      (!this.message() && !this.imageViewSource()),
-  );
-  readonly cameraDisabled = computed(() => !this.isWebsocketConnected() || this.waitsWithEmptyList());
 
   private readonly chat = inject(ChatService);
   private readonly websocket = inject(WebsocketService);
   private readonly helper = inject(HelperService);
-  private readonly images = inject(ImageService);
   private readonly push = inject(PushService);
   private readonly errors = inject(ErrorService);
   private readonly apptentive = inject(ApptentiveProvider);
@@ -153,7 +135,6 @@ export class MessagingPage {
   private readonly navigator = inject(Navigator);
   private readonly platform = inject(Platform);
   private readonly keyboard = inject(Keyboard, { optional: true });
-  private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -228,7 +209,7 @@ export class MessagingPage {
         .pipe(first(), takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (session) => {
-            this.activeSession = session;
+            this.activeSession.set(session);
             this.loadMessages(session);
             this.isLoadingChat.set(false);
             resolve(true);
@@ -273,100 +254,6 @@ export class MessagingPage {
     return this.messages()[index]?.receivedByServerMoment ?? null;
   }
 
-  sendAnswer(answer: string): void {
-    const session = this.activeSession;
-    if (!session?.id || !this.isWebsocketConnected() || this.isLoadingChat() || this.messageSending()) return;
-    this.messageSending.set(true);
-    this.chat
-      .sendMessage(session.id, answer)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          this.messageSending.set(false);
-          this.refocusTextArea();
-        },
-        error: (error: unknown) => {
-          this.messageSending.set(false);
-          this.errors.showRequestError(error);
-        },
-      });
-  }
-
-  sendMessage(event?: Event): void {
-    if (this.imageViewSource()) this.sendImageMessage();
-    if (this.message()) this.sendChatMessage(event);
-  }
-
-  sendChatMessage(event?: Event): void {
-    event?.preventDefault();
-    this.textArea()?.nativeElement.focus();
-    const session = this.activeSession;
-    const sent = this.message();
-    if (!session?.id || !this.isWebsocketConnected() || this.waitsWithEmptyList()) return;
-    if (!isSendable(sent) || this.messageSending()) return;
-    this.messageSending.set(true);
-    this.chat
-      .sendMessage(session.id, sent)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          this.messageSending.set(false);
-          this.message.update((current) => textAfterSend(current, sent));
-          this.change();
-          this.refocusTextArea();
-        },
-        error: (error: unknown) => {
-          this.messageSending.set(false);
-          this.errors.showRequestError(error);
-        },
-      });
-  }
-
-  /** The chosen picture is uploaded, then sent by its stored name; on a failure it stays for another try. */
-  sendImageMessage(): void {
-    const session = this.activeSession;
-    const dataUrl = this.imageViewSource();
-    if (!session?.id || !dataUrl || this.uploadingImage()) return;
-    const sessionId = session.id;
-    this.uploadingImage.set(true);
-    this.images
-      .uploadImage(dataUrl)
-      .pipe(
-        switchMap((fileName) => this.chat.sendImage(sessionId, fileName)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: () => this.clearSelectedImage(),
-        error: (error: unknown) => {
-          this.uploadingImage.set(false);
-          this.later(IMAGE_ERROR_DELAY_MS, () => this.errors.showRequestError(error));
-        },
-      });
-  }
-
-  showCameraAlert(): void {
-    if (!this.activeSession || !this.isWebsocketConnected()) return;
-    this.images
-      .captureOrDeleteImage(null, false, false)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (result) => {
-          if (!result.isSaveImage || !result.base64Image) return;
-          this.imageViewSource.set(result.base64Image);
-          this.uploadingImage.set(false);
-          // The footer grows with the preview; the newest message stays in view.
-          afterNextRender({ write: () => void this.content()?.scrollToBottom(0) }, { injector: this.injector });
-        },
-        // Backing out of the camera or its failure leaves the screen as it was.
-        error: () => undefined,
-      });
-  }
-
-  clearSelectedImage(): void {
-    this.imageViewSource.set('');
-    this.uploadingImage.set(false);
-  }
-
   handleScroll(contentHeight: number, scrollHeight: number, scrollTop: number): void {
     this.showMoreMessagesButton.set(moreMessagesButtonShown(contentHeight, scrollHeight, scrollTop));
   }
@@ -383,7 +270,7 @@ export class MessagingPage {
   async scrollToBottom(duration: number): Promise<void> {
     if (this.isKeyboardVisible) {
       // The keyboard's closing scrolls to the bottom itself.
-      this.textArea()?.nativeElement.blur();
+      this.composer()?.hideKeyboard();
       return;
     }
     await this.scroll()?.scrollToBottom(duration);
@@ -397,7 +284,7 @@ export class MessagingPage {
 
   /** At the very top the next older page is asked for; one at a time, and the counter moves only when it came. */
   loadMoreMessagesOnScroll(scrollTop: number): void {
-    const session = this.activeSession;
+    const session = this.activeSession();
     if (scrollTop !== 0 || !session?.id || this.loadingMoreMessages() || this.isLastPage()) return;
     const page = nextOlderPage(this.currentPage, this.chat.getTotalChatListPageCount());
     if (page === null) {
@@ -412,7 +299,7 @@ export class MessagingPage {
       .subscribe({
         next: () => {
           // A clinic switch meanwhile made this page another session's.
-          if (this.activeSession !== session) return;
+          if (this.activeSession() !== session) return;
           this.currentPage = page;
           // Older messages join above: the ones in view stay where they are.
           this.scroll()?.holdPosition();
@@ -424,42 +311,6 @@ export class MessagingPage {
           this.errors.showRequestError(error);
         },
       });
-  }
-
-  showKeyboard(): void {
-    this.textArea()?.nativeElement.focus();
-  }
-
-  hideKeyboard(): void {
-    this.textArea()?.nativeElement.blur();
-  }
-
-  onTextInputKeyboardFocus(): void {
-    this.isKeyboardShown.set(true);
-  }
-
-  onKeyboardInputBlur(): void {
-    this.isKeyboardShown.set(false);
-  }
-
-  onInput(event: Event): void {
-    this.message.set((event.target as HTMLTextAreaElement).value);
-    this.change();
-  }
-
-  /** Grows the text area up to six rows with its text, keeping the last message above the footer. */
-  change(): void {
-    const area = this.textArea()?.nativeElement;
-    if (!area) return;
-    const oldHeight = Math.round(area.offsetHeight);
-    area.rows = 1;
-    const needed = area.scrollHeight;
-    for (let rows = 1; rows <= MAX_TEXT_ROWS; rows++) {
-      area.rows = rows;
-      if (area.clientHeight >= needed) break;
-    }
-    const grown = Math.round(area.offsetHeight) - oldHeight;
-    if (grown > 0) this.scroll()?.scrollBy(grown);
   }
 
   showServiceProviderDetails(): void {
@@ -488,14 +339,10 @@ export class MessagingPage {
     }, CONNECTION_LOST_DELAY_MS);
   }
 
-  private waitsWithEmptyList(): boolean {
-    return this.isLoadingChat() && this.messages().length === 0 && !this.imageViewSource();
-  }
-
   private onChatInitialized(): void {
     this.waitingForChat = false;
     const session = this.chat.getStoredSession();
-    this.activeSession = session;
+    this.activeSession.set(session);
     if (!session) return;
     this.showStoredMessages(session);
     this.isLoadingChat.set(false);
@@ -510,7 +357,7 @@ export class MessagingPage {
     this.isLastPage.set(false);
     this.loadingMoreMessages.set(false);
     this.stopListening();
-    this.activeSession = null;
+    this.activeSession.set(null);
     if (this.chat.isLoadingChatData) {
       this.waitingForChat = true;
       this.isLoadingChat.set(true);
@@ -581,18 +428,6 @@ export class MessagingPage {
   private onKeyboardHidden(): void {
     this.isKeyboardVisible = false;
     void this.scrollToBottom(DEFAULT_SCROLL_DURATION);
-  }
-
-  /** On Android the focus is set again; elsewhere it is taken and given back, so the keyboard stays up. */
-  private refocusTextArea(): void {
-    const area = this.textArea()?.nativeElement;
-    if (!area) return;
-    if (this.platform.is('android')) {
-      area.focus();
-      return;
-    }
-    area.blur();
-    this.later(0, () => area.focus());
   }
 
   private clearConnectionLostTimer(): void {
