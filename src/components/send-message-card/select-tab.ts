@@ -1,8 +1,8 @@
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import type { TabContainer } from '../../directives/tab-container.directive';
 import { TabIndex } from '../../models/tab-index';
 
 /** Selects a tab of the tab container by its place, as a tap on its button would. */
-export function selectTabByIndex(tabs: IonTabs | null, index: TabIndex): void {
-  const tab = (tabs?.tabs?.get(index) as { tab?: unknown } | undefined)?.tab;
-  if (tabs && typeof tab === 'string') void tabs.select(tab);
+export function selectTabByIndex(tabs: TabContainer | null, index: TabIndex): void {
+  const tab = tabs?.tabAt(index);
+  if (tabs && tab) void tabs.select(tab);
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnChanges, inject, input, signal } from '@angular/core';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabContainer } from '../../directives/tab-container.directive';
 import { selectTabByIndex } from './select-tab';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ServiceProvider } from '../../models/service-provider';
@@ -20,7 +20,7 @@ export class SendMessageCardComponent implements OnChanges {
   readonly serviceProviderName = signal('');
 
   // The tab container itself, which hosts the home tab's stack.
-  private readonly tabs = inject(IonTabs, { optional: true });
+  private readonly tabs = inject(TabContainer, { optional: true });
 
   ngOnChanges(): void {
     const serviceProvider = this.serviceProvider();

@@ -11,7 +11,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabContainer } from '../../directives/tab-container.directive';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { forkJoin, Subscription } from 'rxjs';
@@ -65,7 +65,7 @@ export class RewardsPage {
   private readonly store = inject(SessionStore);
   private readonly destroyRef = inject(DestroyRef);
   // The tab container the screen is shown in, whose messaging tab the unavailable content leads to.
-  private readonly tabs = inject(IonTabs, { optional: true });
+  private readonly tabs = inject(TabContainer, { optional: true });
 
   readonly statusOpen = STATUS_OPEN;
   readonly apptentiveEnums = ApptentiveEvents;

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, OutputEmitterRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabContainer } from '../../directives/tab-container.directive';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, firstValueFrom, from, of, tap, throwError } from 'rxjs';
@@ -200,7 +200,7 @@ describe('TabsPage', () => {
       getSelected: () => tabs.selected,
     };
     // No template here: the query answers with the stand-in.
-    Object.defineProperty(page, 'tabs', { value: () => tabs as unknown as IonTabs });
+    Object.defineProperty(page, 'tabs', { value: () => tabs as unknown as TabContainer });
     void tabs.select('home');
   });
 
@@ -540,6 +540,58 @@ describe('TabsPage', () => {
       await settle();
       expect(page.tab2Root()).toBe(fakes.screens.get('MessagingPage'));
       expect(fakes.load.mock.calls.map(([name]) => name)).toEqual(['HomePage', 'MessagingPage']);
+    });
+
+    describe("the other tabs' code, fetched while idle once the first tab's screen came in", () => {
+      const loadedNames = () => fakes.load.mock.calls.map(([name]) => name);
+      const homeScreenEnters = () => {
+        const screen = navs['home'].appendChild(document.createElement('div'));
+        screen.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      };
+
+      it('loads the code without making the screens, and a first visit uses that load', async () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+        await enter();
+        fakes.load.mockClear();
+        vi.runAllTimers();
+        await settle();
+        expect(loadedNames()).toEqual([]);
+        homeScreenEnters();
+        await settle();
+        expect(loadedNames()).toEqual([]);
+        vi.runAllTimers();
+        await settle();
+        expect(loadedNames()).toEqual(['MessagingPage', 'PetOverviewPage', 'LoyaltyRewardsPage', 'ProfilePage']);
+        expect([page.tab2Root(), page.tab3Root(), page.tab4Root(), page.tab5Root()]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        void tabs.select('messaging');
+        await settle();
+        expect(page.tab2Root()).toBe(fakes.screens.get('MessagingPage'));
+        // A later entering of a tab's screen fetches nothing more.
+        fakes.load.mockClear();
+        homeScreenEnters();
+        vi.runAllTimers();
+        await settle();
+        expect(loadedNames()).toEqual([]);
+      });
+
+      it("fetches the rewards tab's code only once the tab is offered", async () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+        fakes.getLoyaltyPoints.mockReturnValue(of(program(false)));
+        await enter();
+        homeScreenEnters();
+        vi.runAllTimers();
+        await settle();
+        expect(loadedNames()).not.toContain('LoyaltyRewardsPage');
+        page.ionViewWillLeave();
+        fakes.getLoyaltyPoints.mockReturnValue(of(program(true)));
+        await enter();
+        expect(loadedNames().filter((name) => name === 'LoyaltyRewardsPage')).toHaveLength(1);
+      });
     });
 
     it('tells the screens in front that they leave and enter, as a switch has no stack transition', async () => {
@@ -926,6 +978,8 @@ describe('TabsPage view', () => {
   });
 
   async function render() {
+    // The survey's code is deferred: its loader is resolved first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(TabsPage);
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;

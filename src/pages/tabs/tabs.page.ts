@@ -17,17 +17,18 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Platform } from '@ionic/angular/platform';
 import { Subject, takeUntil } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../utils/nav-stack';
 import { ScreenName } from '../../app/screen-params';
+import { ScreenRegistry } from '../../app/screen-registry';
 import { TAB_RESELECTED_EVENT } from './tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { TabContainer } from '../../directives/tab-container.directive';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ImageSizeType } from '../../models/image-size-type';
 import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
@@ -54,6 +55,8 @@ const TAB_ROOT_SCREENS: readonly ScreenName[] = [
   'ProfilePage',
 ];
 const ENTER_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
+/** The longest the other tabs' code waits for an idle moment after the first tab's screen came in. */
+const PREFETCH_FALLBACK_MS = 3000;
 const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 
 /**
@@ -64,7 +67,7 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 @Component({
   selector: 'app-tabs',
   imports: [
-    IonTabs,
+    TabContainer,
     IonTab,
     IonNav,
     IonTabBar,
@@ -84,7 +87,7 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  readonly tabs = viewChild<IonTabs>('mainTabs');
+  readonly tabs = viewChild(TabContainer);
 
   // Each tab's root is loaded the first time its tab is selected, so a tab's screen enters only when it is shown.
   readonly tab1Root = signal<Type<unknown> | undefined>(undefined);
@@ -109,6 +112,7 @@ export class TabsPage {
   private readonly events = inject(EventBus);
   private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
+  private readonly screens = inject(ScreenRegistry);
   private readonly hub = inject(NavigationHub);
   private readonly tabStacks = inject(TabStacks);
   private readonly appointments = inject(AppointmentService);
@@ -124,6 +128,8 @@ export class TabsPage {
   private readonly releaseHandlers: (() => void)[] = [];
   private selectedTab: TabIndex | null = null;
   private readonly requestedRoots = new Set<TabIndex>();
+  private prefetchScheduled = false;
+  private prefetched = false;
   private readonly selectedStack = () => this.navOf(this.selectedTab);
   private readonly host: TabsHost = {
     petOverviewPageParams: this.petOverviewPageParams,
@@ -152,6 +158,7 @@ export class TabsPage {
       if (event.target === this.element) return;
       this.runRecountAfterFirstScreen();
       if (this.active) this.hub.screensReady(this.host);
+      this.prefetchOtherTabs();
     };
     this.element.addEventListener('ionViewDidEnter', screenEntered, true);
     destroyRef.onDestroy(() => this.element.removeEventListener('ionViewDidEnter', screenEntered, true));
@@ -288,6 +295,7 @@ export class TabsPage {
 
   private setRewardsTabEnabled(enabled: boolean): void {
     this.rewardsTabEnabled.set(enabled);
+    if (enabled) this.prefetchTab(TabIndex.REWARDS_PAGE);
     // A tab that is no longer offered must not stay in front.
     if (!enabled && this.selectedTab === TabIndex.REWARDS_PAGE) this.selectTab(TabIndex.HOME_PAGE);
   }
@@ -333,6 +341,29 @@ export class TabsPage {
   private navOf(index: TabIndex | null): HTMLIonNavElement | null {
     if (index === null) return null;
     return this.element.querySelector<HTMLIonNavElement>(`ion-tab[tab="${TAB_NAMES[index]}"] > ion-nav`);
+  }
+
+  /**
+   * Once the first tab's screen is in, the other tabs' code loads while the app is idle, so that a tab's first visit
+   * waits only for its screen; the roots are still set when their tab is first selected.
+   */
+  private prefetchOtherTabs(): void {
+    if (this.prefetchScheduled) return;
+    this.prefetchScheduled = true;
+    const prefetch = () => {
+      this.prefetched = true;
+      for (const index of TAB_ROOT_SCREENS.keys()) this.prefetchTab(index);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
+    else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
+  }
+
+  /** The rewards tab's code is fetched only once the tab is offered. */
+  private prefetchTab(index: TabIndex): void {
+    if (!this.prefetched || this.requestedRoots.has(index)) return;
+    if (index === TabIndex.REWARDS_PAGE && !this.rewardsTabEnabled()) return;
+    // A failed prefetch changes nothing: the tab loads its screen again when it is selected.
+    void this.screens.load(TAB_ROOT_SCREENS[index]).catch(() => undefined);
   }
 
   private runRecountAfterFirstScreen(): void {
