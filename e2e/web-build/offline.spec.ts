@@ -22,6 +22,17 @@ async function openHome(page: Page, api: BackendApi, url: string): Promise<void>
   await appIdle(page);
 }
 
+/**
+ * The other tabs' code is fetched once the app is first idle; these tests play a connection lost before that moment
+ * came, so the moment never comes.
+ */
+async function idleNeverComes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+    window.cancelIdleCallback = () => undefined;
+  });
+}
+
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
@@ -45,6 +56,7 @@ test.describe('offline in the hosted build', () => {
       backend,
       api,
     }) => {
+      await idleNeverComes(page);
       await openHome(page, api, backend.url);
       await goOffline(context, page);
       await tabButton(page, tab).click();
@@ -111,6 +123,7 @@ test.describe('offline in the hosted build', () => {
     backend,
     api,
   }) => {
+    await idleNeverComes(page);
     await openHome(page, api, backend.url);
     // A deployment replaced meanwhile: the code of the screens not opened yet is gone.
     let failing = true;
