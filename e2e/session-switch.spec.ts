@@ -157,3 +157,102 @@ test.describe('owner and clinic are held in one place', () => {
     expect(new Set(samsRequests.map(bearerSubject))).toEqual(new Set([String(SECOND_OWNER.id)]));
   });
 });
+
+test.describe('a clinic switch on the same account', () => {
+  const LONE_STAR = 502;
+  const rewardsPage = (page: Page) => page.locator('app-tabs page-loyalty-rewards');
+  const rewardTitles = (page: Page) => rewardsPage(page).locator('reward-card .reward-card-title');
+  const aboutText = (page: Page) => page.locator('page-loyalty-about-modal .loyalty-about-text');
+  const reward = (rewardId: number, title: string) => ({
+    rewardId,
+    title,
+    description: `${title}, for one of your pets.`,
+    position: rewardId,
+    price: 100,
+    imageSize: 'SQUARE',
+    image: '',
+  });
+
+  async function setUpLoyalty(backendUrl: string, setup: unknown): Promise<void> {
+    const answer = await fetch(`${backendUrl}/__test/loyalty`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(setup),
+    });
+    if (!answer.ok) throw new Error(`Loyalty set-up failed: ${answer.status} ${await answer.text()}`);
+  }
+
+  async function showAbout(page: Page): Promise<string> {
+    await rewardsPage(page).locator('.loyalty-rewards-about').click();
+    const text = (await aboutText(page).innerText()).replace(/\s+/g, ' ');
+    await page.locator('page-loyalty-about-modal .loyalty-about-close').click();
+    await expect(page.locator('page-loyalty-about-modal')).toHaveCount(0);
+    return text;
+  }
+
+  test('every screen names the new clinic: the home card, the about dialog and the redemption', async ({
+    page,
+    backend,
+    api,
+    seedSession,
+  }) => {
+    await setUpLoyalty(backend.url, {
+      catalogue: { clinicId: 501, rewards: [reward(1, 'Maple Grove nail trim')] },
+    });
+    await setUpLoyalty(backend.url, {
+      catalogue: { clinicId: LONE_STAR, rewards: [reward(2, 'Lone Star wellness check')] },
+      feature: { clinicId: LONE_STAR, status: true },
+    });
+    // The back end moves the account to the chosen clinic and answers a token of the same account.
+    await fetch(`${backend.url}/__test/in-place-switch`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: DEMO_OWNER.id }),
+    });
+    await seedSession(page, { userId: DEMO_OWNER.id, expiresInSeconds: 86400 });
+    await page.goto(backend.url);
+    await expect(clinicCard(page).locator('.clinic-name')).toHaveText('Maple Grove Animal Hospital');
+    await tabButton(page, 'rewards').click();
+    await expect(rewardTitles(page)).toHaveText(['Maple Grove nail trim']);
+    expect(await showAbout(page)).toContain('you pay for at Maple Grove Animal Hospital!');
+    await tabButton(page, 'home').click();
+    await pastFirstLoads(api, DEMO_OWNER.id);
+    await expect(clinicCard(page).locator('ion-select')).not.toHaveClass(/select-disabled/);
+
+    await api.clearRequests();
+    await switchClinic(page, 'Lone Star Veterinary Clinic');
+    await expect(clinicCard(page).locator('.clinic-name')).toHaveText('Lone Star Veterinary Clinic', {
+      timeout: 10_000,
+    });
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => heldSession(page)).toMatchObject({ owner: DEMO_OWNER.id, clinic: LONE_STAR });
+
+    await tabButton(page, 'rewards').click();
+    await expect(rewardTitles(page)).toHaveText(['Lone Star wellness check']);
+    expect(await showAbout(page)).toContain('you pay for at Lone Star Veterinary Clinic!');
+    await rewardsPage(page).locator('reward-card .reward-card').first().click();
+    const detail = page.locator('page-loyalty-item-detail');
+    await detail.getByRole('button', { name: 'REDEEM NOW' }).click();
+    await expect
+      .poll(() => page.locator('page-confirm-redeem .confirm-redeem-text').innerText())
+      .toBe('You’ll get a Lone Star wellness check from\nLone Star Veterinary Clinic\nfor 100 Vorrins.');
+
+    // From the clear-down on the owner is asked afresh, then the new clinic; the old clinic is asked no more.
+    const sent = await api.requests();
+    // The switch's clear-down removes the device's push registration as it publishes "action:logout".
+    const clearDown = sent.findIndex((r) => r.method === 'DELETE' && r.path.startsWith('/api/notification/device/'));
+    expect(clearDown).toBeGreaterThan(0);
+    const log = sent.slice(clearDown + 1);
+    const at = (method: string, path: string) => log.filter((r) => r.method === method && r.path === path);
+    const owner = at('PUT', `/api/petowner/${DEMO_OWNER.id}/details`);
+    const clinic = at('GET', `/api/serviceprovider/${LONE_STAR}`);
+    const catalogue = at('GET', `/api/loyalty/${DEMO_OWNER.id}/rewards`);
+    expect(owner.length).toBeGreaterThan(0);
+    expect(clinic.length).toBeGreaterThan(0);
+    expect(catalogue.length).toBeGreaterThan(0);
+    expect(at('GET', '/api/serviceprovider/501')).toEqual([]);
+    expect(clinic[0].receivedAt).toBeGreaterThanOrEqual(owner[0].answeredAt!);
+    expect(catalogue[0].receivedAt).toBeGreaterThanOrEqual(clinic[0].answeredAt!);
+    expect(await page.locator('app-tabs').innerText()).not.toContain('Maple Grove');
+  });
+});

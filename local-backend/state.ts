@@ -298,6 +298,11 @@ export class BackendState {
   registrations!: Json[];
   /** the card token each owner's clinic holds, by owner id */
   paymentTokens!: Map<number, string>;
+  /**
+   * Accounts whose switch to another of their own linked clinics moves that clinic first and answers a token of the
+   * same account, as some deployments do, instead of the "same user" answer. Set by tests.
+   */
+  inPlaceSwitch!: Set<number>;
   private nextIdValue = 0;
 
   constructor(private readonly fixtures: Fixtures) {
@@ -319,6 +324,7 @@ export class BackendState {
     this.productReminders = f.reminders.productReminders;
     this.medicalRecords = f.medicalRecords;
     this.minVersion = f.meta.minVersion;
+    this.inPlaceSwitch = new Set();
     this.images = new Map(f.images.map((image) => [image.file, image]));
     this.uploads = new Map();
     this.practiceAccounts = f.practiceAccounts;

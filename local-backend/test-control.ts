@@ -262,6 +262,14 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl): 
         return { ...state.minVersion };
       });
 
+      // The account's switches among its own clinics move the current clinic and answer a token of the same account.
+      test.post('/in-place-switch', async (request, reply) => {
+        const { userId } = body(request.body);
+        if (typeof userId !== 'number') return sendError(reply, 400, 'userId (number) is required');
+        state.inPlaceSwitch.add(userId);
+        return { status: 'OK' };
+      });
+
       test.post('/token', async (request, reply) => {
         const { userId, expiresInSeconds } = body(request.body);
         if (typeof userId !== 'number' || typeof expiresInSeconds !== 'number') {

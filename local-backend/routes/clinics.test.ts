@@ -161,6 +161,22 @@ describe('clinic switch', () => {
     const back = await call(backend, 'GET', '/api/multi/serviceprovider/501', { token: body.token });
     expect(subjectOf(back.body.token)).toBe(String(DEMO_OWNER.id));
   });
+
+  it('switched in place by a test, moves the chosen clinic first and answers a token of the same account', async () => {
+    await call(backend, 'POST', '/__test/in-place-switch', { body: { userId: DEMO_OWNER.id } });
+    const token = await login(backend);
+    // The current clinic stays a "same user" answer; another linked one is switched to.
+    expect((await call(backend, 'GET', '/api/multi/serviceprovider/501', { token })).body).toEqual({
+      message: 'Same user than requester',
+    });
+    const { body } = await call(backend, 'GET', '/api/multi/serviceprovider/502', { token });
+    expect(body).toEqual({ message: 'OK', token: expect.any(String) });
+    expect(subjectOf(body.token)).toBe(String(DEMO_OWNER.id));
+    const me = await call(backend, 'PUT', `/api/petowner/${DEMO_OWNER.id}/details`, { token: body.token });
+    expect(me.body.petowner.serviceProvider).toEqual([502, 501]);
+    await call(backend, 'POST', '/__test/reset');
+    expect(backend.state.inPlaceSwitch.size).toBe(0);
+  });
 });
 
 describe('adding practices', () => {

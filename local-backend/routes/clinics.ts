@@ -40,7 +40,11 @@ export const clinicRoutes: RouteModule = (api, ctx) => {
     const id = idParam(request);
     if (id === null || !ctx.state.clinic(id)) return sendError(reply, 404, 'Service provider not found');
     if (owner.serviceProvider.includes(id)) {
-      return { message: SAME_USER_MESSAGE };
+      if (!ctx.state.inPlaceSwitch.has(owner.id) || owner.serviceProvider[0] === id) {
+        return { message: SAME_USER_MESSAGE };
+      }
+      owner.serviceProvider = [id, ...owner.serviceProvider.filter((other) => other !== id)];
+      return { message: 'OK', token: await ctx.tokens.sign(owner.id, ctx.tokenLifetimeSeconds) };
     }
     const account = ctx.state.accountAt(owner, id);
     if (!account) return sendError(reply, 403, 'No account at this service provider');

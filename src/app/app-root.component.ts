@@ -18,6 +18,8 @@ import { Navigator, NavOptions } from '../services/navigator.service';
 import { ResponseCache } from '../services/response-cache.service';
 import { ScreenEvents } from '../services/screen-events.service';
 import { SessionStartup } from '../services/session-startup.service';
+import { SessionStore } from '../services/session-store.service';
+import type { UserScope } from '../services/held-record';
 import { TabStacks } from '../services/tab-stacks.service';
 import { VideoSessionService } from '../services/video-session.service';
 import { WebsocketService } from '../services/websocket.service';
@@ -87,10 +89,12 @@ export class AppRootComponent {
   private readonly screens = inject(ScreenRegistry);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly tabStacks = inject(TabStacks);
+  private readonly store = inject(SessionStore);
 
   constructor() {
     // The check runs alongside the start, so the first screen waits for one round trip; an outdated app still ends
-    // on the update screen, which nothing replaces once it is due.
+    // on the update screen, which nothing replaces once it is due. Its logout ends the session the restore began, so
+    // whatever the restore started stops there, at any point of it.
     this.meta.isApiValid().subscribe({ error: () => this.showUpdateAppScrenn() });
     this.initializeApp();
     this.transitions.register('modal-fade-in-enter', fadeInEnter);
@@ -139,16 +143,18 @@ export class AppRootComponent {
   }
 
   private restoreSession(): void {
+    if (this.updateScreenShown) return;
     if (!this.auth.isLoggedIn()) {
       this.showSignedOut();
       return;
     }
+    const scope = this.store.liveScope();
     // The home screen's code loads beside the tab container's, so both ask for their data at once and share it.
     void this.screens.load('HomePage').catch(() => undefined);
-    this.loadDataForHome()
+    this.loadDataForHome(scope)
       .catch(() => undefined)
       .then(() => {
-        if (this.updateScreenShown) return;
+        if (this.updateScreenShown || !scope.isCurrent()) return;
         this.shell.hideSplash();
         void this.setRoot('TabsPage');
         this.startup.start('register-and-check');
@@ -162,8 +168,10 @@ export class AppRootComponent {
   }
 
   /** Starts the pet sync and returns at once: the home screen reads what it fills in. */
-  private loadDataForHome(): Promise<void> {
-    void this.startup.syncPets().then(() => this.helper.loadServiceProvider().subscribe({ error: () => undefined }));
+  private loadDataForHome(scope: UserScope): Promise<void> {
+    void this.startup.syncPets().then(() => {
+      if (scope.isCurrent()) this.helper.loadServiceProvider().subscribe({ error: () => undefined });
+    });
     return Promise.resolve();
   }
 
@@ -228,7 +236,7 @@ export class AppRootComponent {
   }
 
   private checkOpenSessions(): void {
-    if (this.auth.userId === null || this.openVideoSessionCheckInProgress) return;
+    if (!this.auth.inSession() || this.openVideoSessionCheckInProgress) return;
     this.openVideoSessionCheckInProgress = true;
     this.videoSessions.getOpenSessions().subscribe({
       next: (sessions) => {

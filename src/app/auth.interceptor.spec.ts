@@ -1,7 +1,12 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AlertService } from '../services/alert.service';
 import { AuthService } from '../services/auth.service';
+import { ErrorService } from '../services/error.service';
+import { ENDS_SESSION, SessionEnded } from '../services/session-ended';
+import { SessionStore } from '../services/session-store.service';
+import { MissingId } from '../utils/missing-id';
 import { coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
 import { Environment } from './environment';
 
@@ -76,4 +81,107 @@ describe('AuthInterceptor', () => {
     backend.expectOne(`${base}/x`).flush({}, { status: 401, statusText: 'Unauthorized' });
     expect(renew).not.toHaveBeenCalled();
   });
+});
+
+describe('AuthInterceptor and the session it belongs to', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let auth: AuthService;
+  let store: SessionStore;
+  const base = Environment.BASE_URL;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: coreTestProviders() });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+    store = TestBed.inject(SessionStore);
+  });
+
+  afterEach(() => backend.verify());
+
+  /** Sends a GET and records how it ended. */
+  function send(url: string, options: { context?: HttpContext } = {}) {
+    const seen: { value?: unknown; error?: unknown } = {};
+    http.get(url, options).subscribe({ next: (value) => (seen.value = value), error: (error) => (seen.error = error) });
+    return seen;
+  }
+
+  it('calls off what is in flight as the session ends, and sends nothing for it afterwards', () => {
+    auth.updateToken(tokenExpiringIn(24, '1001'));
+    const inFlight = send(`${base}/petowner/1001/appointments`);
+    const request = backend.expectOne(`${base}/petowner/1001/appointments`);
+    // A logout's start: the token is still held for a moment.
+    store.end();
+    expect(request.cancelled).toBe(true);
+    expect(inFlight.error).toBeInstanceOf(SessionEnded);
+
+    const late = send(`${base}/pet/3001/timeline`);
+    backend.expectNone(`${base}/pet/3001/timeline`);
+    expect(late.error).toBeInstanceOf(SessionEnded);
+    // Nor after the token is gone, until the next session's token.
+    auth.token = null;
+    expect(send(`${base}/feedback/survey/reminder`).error).toBeInstanceOf(SessionEnded);
+    backend.expectNone(`${base}/feedback/survey/reminder`);
+    send(`${base}/public/meta/version/mobile`);
+    backend.expectOne(`${base}/public/meta/version/mobile`).flush({});
+
+    auth.updateToken(tokenExpiringIn(24, '1002'));
+    const next = send(`${base}/petowner/1002/appointments`);
+    backend.expectOne(`${base}/petowner/1002/appointments`).flush({ ok: true });
+    expect(next.value).toEqual({ ok: true });
+  });
+
+  it("lets the end's own request go out with the ending session's token", () => {
+    const token = tokenExpiringIn(24, '1001');
+    auth.updateToken(token);
+    store.end();
+    send(`${base}/notification/device/tok`, { context: new HttpContext().set(ENDS_SESSION, true) });
+    const request = backend.expectOne(`${base}/notification/device/tok`);
+    expect(request.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
+    request.flush({});
+  });
+
+  it('shows no alert for a request called off with its session', () => {
+    auth.updateToken(tokenExpiringIn(24, '1001'));
+    store.end();
+    const shown = vi.spyOn(TestBed.inject(AlertService), 'show');
+    const refused = send(`${base}/petowner/1001/appointments`);
+    TestBed.inject(ErrorService).showRequestError(ErrorService.createRequestError(refused.error));
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('a renewal called off with its session does not log the next one out', () => {
+    auth.updateToken(tokenExpiringIn(24, '1001'));
+    const handler = vi.spyOn(auth, 'unauthorizedActionHandler');
+    vi.spyOn(auth, 'renewJwtTokenWithKeychain').mockReturnValue(http.post<string>(`${base}/public/petowner/login`, {}));
+    auth.renewAfterUnauthorized();
+    const renewal = backend.expectOne(`${base}/public/petowner/login`);
+    store.end();
+    expect(renewal.cancelled).toBe(true);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    `${base}/loyalty/null/earnedCoins`,
+    `${base}/pet/null/medicalcard`,
+    `${base}/pet/undefined/timeline`,
+    `${base}/petowner/NaN/details`,
+    `${base}/pet//medicalcard`,
+    `${base}/chat/session/petowner?userId=null`,
+  ])('sends no request whose address names a missing id: %s', (url) => {
+    auth.updateToken(tokenExpiringIn(24, '1001'));
+    const refused = send(url);
+    expect(refused.error).toBeInstanceOf(MissingId);
+    backend.expectNone(() => true);
+  });
+
+  it.each([`${base}/petowner/1001/pets/`, `${base}/feedback/survey/`, `${base}/chat/message/session/7?page=0&q=`])(
+    'sends an address that only ends with a slash or holds an empty value: %s',
+    (url) => {
+      auth.updateToken(tokenExpiringIn(24, '1001'));
+      send(url);
+      backend.expectOne(url).flush({});
+    },
+  );
 });

@@ -1,8 +1,11 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, tap } from 'rxjs';
+import { Observable, tap, throwError } from 'rxjs';
 import { AuthService, SESSION_RENEWAL } from '../services/auth.service';
-import { requestKind } from './request-kind';
+import { ENDS_SESSION, SessionEnded } from '../services/session-ended';
+import { SessionStore } from '../services/session-store.service';
+import { backEndPath, requestKind } from './request-kind';
+import { MissingId, missingIdIn } from '../utils/missing-id';
 
 @Injectable()
 export class AuthInterceptor implements HttpInterceptor {
@@ -11,10 +14,17 @@ export class AuthInterceptor implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const auth = this.injector.get(AuthService);
-    if (!auth.isLoggedIn()) {
-      return next.handle(withJsonType(request));
+    const store = this.injector.get(SessionStore);
+    const kind = requestKind(request.url);
+    const toBackEnd = kind === 'api' || kind === 'upload';
+    const signedIn = auth.isLoggedIn();
+    // Between two sessions only the signed-out paths are asked; anything else is a late call of the ended one.
+    if (!signedIn && toBackEnd && store.hasEnded() && !isPublic(request.url)) {
+      return throwError(() => new SessionEnded());
     }
-    return next.handle(this.applyCredentials(request, auth.getBearerToken() ?? '')).pipe(
+    if (toBackEnd && missingIdIn(request.urlWithParams)) return throwError(() => new MissingId(request.method));
+    if (!signedIn) return next.handle(withJsonType(request));
+    const sent = next.handle(this.applyCredentials(request, auth.getBearerToken() ?? '')).pipe(
       tap({
         error: (error: unknown) => {
           if (error instanceof HttpErrorResponse && error.status === 401 && !request.context.get(SESSION_RENEWAL)) {
@@ -23,6 +33,8 @@ export class AuthInterceptor implements HttpInterceptor {
         },
       }),
     );
+    if (!toBackEnd || request.context.get(ENDS_SESSION)) return sent;
+    return sent.pipe(store.bindToSession());
   }
 
   applyCredentials(request: HttpRequest<unknown>, authorization: string): HttpRequest<unknown> {
@@ -43,4 +55,8 @@ export class AuthInterceptor implements HttpInterceptor {
 function withJsonType(request: HttpRequest<unknown>): HttpRequest<unknown> {
   if (typeof FormData !== 'undefined' && request.body instanceof FormData) return request;
   return request.clone({ setHeaders: { 'Content-Type': 'application/json' } });
+}
+
+function isPublic(url: string): boolean {
+  return backEndPath(url)?.startsWith('/public/') ?? false;
 }

@@ -109,3 +109,23 @@ describe('ChatSession', () => {
 
   it.each([null, 'x', { id: '' }])('has no id for %j', (json) => expect(ChatSession.deserialize(json).id).toBeNull());
 });
+
+describe('ChatMessage copy', () => {
+  it('copies a held message as a record of its own kind with every field', () => {
+    const held = ChatMessage.deserialize({
+      id: 1,
+      senderId: 7,
+      sessionId: 5,
+      type: 'TXT',
+      content: 'm1',
+      receivedByServer: 10,
+    });
+    held.readByClient = 12;
+    const copy = ChatMessage.copy(held);
+    expect(copy).not.toBe(held);
+    expect(copy).toBeInstanceOf(ChatMessage);
+    expect(copy).toEqual(held);
+    held.receivedByClient = 11;
+    expect(copy.receivedByClient).toBeNull();
+  });
+});

@@ -49,6 +49,11 @@ export class ChatMessage {
     return message;
   }
 
+  /** A record of its own with every field; a held message changes by being replaced with one. */
+  static copy(message: ChatMessage): ChatMessage {
+    return Object.assign(Object.create(Object.getPrototypeOf(message) as object) as ChatMessage, message);
+  }
+
   /** A receipt time counts only when present and not 0. */
   static isSet(time: number | null): boolean {
     return time !== null && time !== 0;

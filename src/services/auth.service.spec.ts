@@ -14,6 +14,7 @@ import {
   MemoryStorage,
   tokenExpiringIn,
 } from '../testing/test-providers';
+import { SessionStore } from './session-store.service';
 import { AuthService } from './auth.service';
 import { EventBus } from './event-bus.service';
 import { ResponseCache } from './response-cache.service';
@@ -153,6 +154,25 @@ describe('AuthService', () => {
       expect(done).toBe(true);
       expect(auth.userId).toBeNull();
       expect(auth.getBearerToken()).toBeNull();
+    });
+
+    it('ends the session as it starts: nothing of it is sent, and a stored token read meanwhile is not restored', async () => {
+      vi.useFakeTimers();
+      const stored = tokenExpiringIn(24);
+      storage.data.set(AppConstants.AUTH_TOKEN_KEY, stored);
+      const reading = firstValueFrom(auth.initStorage(), { defaultValue: undefined });
+      // An outdated app's logout begins before the stored token has been read.
+      auth.logout().subscribe();
+      expect(auth.inSession()).toBe(false);
+      await reading;
+      expect(auth.isLoggedIn()).toBe(false);
+
+      auth.updateToken(stored);
+      const store = TestBed.inject(SessionStore);
+      expect(store.liveScope().isCurrent()).toBe(false);
+      await vi.advanceTimersByTimeAsync(700);
+      auth.updateToken(tokenExpiringIn(24, '1002'));
+      expect(auth.inSession()).toBe(true);
     });
 
     it('completes even when the stored token cannot be removed', async () => {

@@ -26,6 +26,7 @@ import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
 import { KeyValueStorage } from './key-value-storage.service';
 import { ResponseCache } from './response-cache.service';
+import { SessionEnded } from './session-ended';
 import { SessionStore } from './session-store.service';
 
 export { decodeClaims };
@@ -69,7 +70,8 @@ export class AuthService {
         this.storage
           .get<string>(AppConstants.AUTH_TOKEN_KEY)
           .then((stored) => {
-            if (typeof stored === 'string' && stored) {
+            // A logout that began meanwhile (an outdated app) wins over the session it is removing.
+            if (typeof stored === 'string' && stored && !this.loggingOut) {
               this.holdToken(stored);
               this.checkJwtExpiringDate();
             }
@@ -81,6 +83,11 @@ export class AuthService {
 
   isLoggedIn(): boolean {
     return this.token !== null;
+  }
+
+  /** A token is held and its session has not ended: what starts now belongs to it. */
+  inSession(): boolean {
+    return this.token !== null && !this.store.hasEnded();
   }
 
   updateToken(token: string): void {
@@ -110,6 +117,8 @@ export class AuthService {
   logout(): Observable<void> {
     return defer(() => {
       this.loggingOut = true;
+      // The session ends as the logout starts: nothing of it goes on while the logout runs.
+      this.store.end();
       return from(
         this.storage.remove(AppConstants.AUTH_TOKEN_KEY).catch(() => {
           // The session must end all the same: a token left behind is overwritten at the next login.
@@ -160,9 +169,10 @@ export class AuthService {
   renewAfterUnauthorized(): void {
     if (this.unauthorizedRenewal || this.loggingOut) return;
     const renewal = this.renewJwtTokenWithKeychain().subscribe({
-      error: () => {
+      error: (error: unknown) => {
         this.unauthorizedRenewal = null;
-        this.unauthorizedActionHandler();
+        // Called off with its session: the session that follows is none of its business.
+        if (!SessionEnded.is(error)) this.unauthorizedActionHandler();
       },
       complete: () => (this.unauthorizedRenewal = null),
     });
@@ -227,7 +237,7 @@ export class AuthService {
     this.token = token;
     this._userId = claims.userId;
     this._expires = claims.expires;
-    this.store.begin();
+    if (!this.loggingOut) this.store.begin();
   }
 
   private forgetSession(): void {

@@ -381,8 +381,8 @@ describe('ChatService', () => {
       startReceipts([clinic(1, 10)]);
       chat.onWebsocketConnected();
       chat.onWebsocketConnected();
-      backend.match(() => true);
-      chat.isLoadingChatData = false;
+      // The loads end; the receipt does not wait for them.
+      backend.match(() => true).forEach((request) => request.flush(null, { status: 500, statusText: 'Error' }));
       events.publish(EVENTS.CHAT_MESSAGE_READ);
       await vi.advanceTimersByTimeAsync(1500);
       expect(receipts('readByClient')).toHaveLength(1);
@@ -424,6 +424,8 @@ describe('ChatService', () => {
       const stale = backend.expectOne((req) => req.url.startsWith(`${API}/chat/message/session/`));
       events.publish(EVENTS.LOGOUT);
       expect(stale.cancelled).toBe(true);
+      // The next owner's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       chat.initChat();
       answerSession(6);
       answerPage([clinic(9, 90, { sessionId: 6 })], 6);
@@ -468,6 +470,17 @@ describe('ChatService', () => {
       await expect(sent).rejects.toMatchObject({ status: 400, message: 'Nope' });
     });
 
+    it('holds a message once: a known id stays where it stands, a new one joins at the end, a session lists by time', () => {
+      loadWith([own(1, 10), own(2, 20), own(3, 30)]);
+      chat.onMessageCreated(frame('MESSAGE_CREATE', own(2, 20, { content: 'again' })));
+      expect(chat.messages.map((message) => message.id)).toEqual([1, 2, 3]);
+      expect(chat.messages[1].content).toBe('m2');
+      chat.onMessageCreated(frame('MESSAGE_CREATE', own(4, 40)));
+      chat.onMessageCreated(frame('MESSAGE_CREATE', own(0, 15)));
+      expect(chat.messages.map((message) => message.id)).toEqual([1, 2, 3, 4, 0]);
+      expect(chat.getAllMessagesByIdSync(5).map((message) => message.id)).toEqual([1, 0, 2, 3, 4]);
+    });
+
     it('lists a session by the time the back end received its messages', () => {
       loadWith([clinic(2, 20), clinic(1, 10), clinic(3, 5, { sessionId: 6 })]);
       expect(chat.getAllMessagesByIdSync(5).map((message) => message.id)).toEqual([1, 2]);
@@ -478,7 +491,6 @@ describe('ChatService', () => {
     const platform = TestBed.inject(Platform) as unknown as FakePlatform;
     platform.resume.next();
     expect(backend.match((req) => req.url === `${API}/chat/session/petowner`)).toHaveLength(1);
-    chat.isLoadingChatData = false;
     events.publish(EVENTS.LOGOUT);
     TestBed.inject(AuthService).token = null;
     vi.spyOn(TestBed.inject(AuthService), 'userId', 'get').mockReturnValue(null);

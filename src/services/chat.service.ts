@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, Subscription, catchError, defer, map, of, switchMap, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
@@ -37,21 +37,48 @@ export class ChatService {
   private readonly auth = inject(AuthService);
   private readonly events = inject(EventBus);
   private readonly push = inject(PushService);
-  private readonly store = inject(SessionStore);
+  private readonly sessionStore = inject(SessionStore);
 
-  /** Every message seen, one per id, in the order first added. */
-  messages: ChatMessage[] = [];
+  private readonly store = signal<readonly ChatMessage[]>([]);
+  private readonly sessions = signal<readonly ChatSession[]>([]);
+  private readonly loadedSessionId = signal<RecordId | null>(null);
+  private readonly unreadCount = signal(0);
+  private readonly loading = signal(false);
+  private readonly loaded = signal(false);
+  /** Store positions by message id. */
+  private positions = new Map<string, number>();
+
+  /** Every message seen, one per id, in the order first added; a record changes by being replaced. */
+  readonly storedMessages: Signal<readonly ChatMessage[]> = this.store.asReadonly();
+  /** A chat load is in flight. */
+  readonly chatLoading: Signal<boolean> = this.loading.asReadonly();
+  /** A chat load has completed once. */
+  readonly chatLoaded: Signal<boolean> = this.loaded.asReadonly();
+
+  get messages(): readonly ChatMessage[] {
+    return this.store();
+  }
   /** One per id, in the order added; the first is the owner's session. */
-  chatSessions: ChatSession[] = [];
-  chatSessionId: RecordId | null = null;
-  unreadMessages = 0;
-  isLoadingChatData = false;
-  containsChatData = false;
+  get chatSessions(): readonly ChatSession[] {
+    return this.sessions();
+  }
+  get chatSessionId(): RecordId | null {
+    return this.loadedSessionId();
+  }
+  get unreadMessages(): number {
+    return this.unreadCount();
+  }
+  get isLoadingChatData(): boolean {
+    return this.loading();
+  }
+  get containsChatData(): boolean {
+    return this.loaded();
+  }
 
   private readonly unread = new Subject<number>();
   readonly unreadMessagesObservable: Observable<number> = this.unread.asObservable();
   private readonly updated = new Subject<ChatMessage>();
-  /** Held messages whose receipt times changed; they change in place, so a view must copy them to see it. */
+  /** Held messages whose receipt times changed, as their new records. */
   readonly messageUpdates: Observable<ChatMessage> = this.updated.asObservable();
   private readonly loadFailed = new Subject<unknown>();
   /** The failure of each chat load, for a screen that waits for "chat:init". */
@@ -71,14 +98,14 @@ export class ChatService {
   constructor() {
     const platform = inject(Platform);
     const network = inject(NetworkStatus);
-    this.store.onClear(() => this.clearUserState());
+    this.sessionStore.onClear(() => this.clearUserState());
     platform.resume.subscribe(() => this.resumeWhenSignedIn());
     network.onConnect(() => this.resumeWhenSignedIn());
   }
 
   initChat(): void {
-    this.chatSessions = [];
-    this.messages = [];
+    this.sessions.set([]);
+    this.emptyStore();
     this.shownUpTo = 0;
     this.loadChatData();
   }
@@ -93,14 +120,14 @@ export class ChatService {
   }
 
   loadChatData(): void {
-    if (this.isLoadingChatData) return;
-    this.isLoadingChatData = true;
+    if (this.loading()) return;
+    this.loading.set(true);
     const load = this.loadSession()
       .pipe(
         switchMap((session) => {
           this.addNewSessionToSessions(session);
-          const sessionId = this.chatSessions[0].id;
-          this.chatSessionId = sessionId;
+          const sessionId = this.sessions()[0].id;
+          this.loadedSessionId.set(sessionId);
           if (sessionId === null) return throwError(() => new AppError('Chat session without an id'));
           return this.loadPaginatedMessages(sessionId, CHAT_PAGE_SIZE, 0);
         }),
@@ -108,18 +135,18 @@ export class ChatService {
       .subscribe({
         next: (store) => {
           if (!store) {
-            this.isLoadingChatData = false;
+            this.loading.set(false);
             this.loadFailed.next(new AppError('The chat page answer holds no messages'));
             return;
           }
-          this.containsChatData = true;
-          this.markMessagesAsReceivedByTheClient(this.messages);
-          this.isLoadingChatData = false;
+          this.loaded.set(true);
+          this.markMessagesAsReceivedByTheClient(this.store());
+          this.loading.set(false);
           this.events.publish(EVENTS.INITIALIZED_CHAT);
           this.calculateUnreadMessages();
         },
         error: (error: unknown) => {
-          this.isLoadingChatData = false;
+          this.loading.set(false);
           this.loadFailed.next(error);
         },
       });
@@ -150,11 +177,15 @@ export class ChatService {
   }
 
   getStoredSession(): ChatSession | null {
-    return this.chatSessions[0] ?? null;
+    return this.sessions()[0] ?? null;
   }
 
   /** Emits the whole store after merging, or undefined when the answer holds no message list. */
-  loadPaginatedMessages(sessionId: RecordId, pageSize: number, page: number): Observable<ChatMessage[] | undefined> {
+  loadPaginatedMessages(
+    sessionId: RecordId,
+    pageSize: number,
+    page: number,
+  ): Observable<readonly ChatMessage[] | undefined> {
     return this.http
       .get<unknown>(`${Environment.BASE_URL}/chat/message/session/${idPath(sessionId)}`, {
         params: { pageSize: String(pageSize), page: String(page) },
@@ -166,8 +197,8 @@ export class ChatService {
           this.totalCount = asNumberOrNull(data['totalCount']) ?? undefined;
           this.totalPageCount = asNumberOrNull(data['totalPageCount']) ?? undefined;
           if (!Array.isArray(data['chatMessages'])) return undefined;
-          for (const json of asArray(data['chatMessages'])) this.addMessage(ChatMessage.deserialize(json));
-          return this.messages;
+          this.addMessages(asArray(data['chatMessages']).map((json) => ChatMessage.deserialize(json)));
+          return this.store();
         }),
       );
   }
@@ -182,7 +213,7 @@ export class ChatService {
 
   /** The session's messages by the time the back end stored them. */
   getAllMessagesByIdSync(sessionId: RecordId): ChatMessage[] {
-    return this.messages
+    return this.store()
       .filter((message) => message.sessionId !== null && String(message.sessionId) === String(sessionId))
       .sort((a, b) => (a.receivedByServer ?? 0) - (b.receivedByServer ?? 0));
   }
@@ -241,28 +272,36 @@ export class ChatService {
 
   /** Merges receipt times into the held entry of the same id, else appends. */
   addMessage(message: ChatMessage): void {
-    if (message.id === null) return;
-    const held = this.messages.find((entry) => entry.id !== null && String(entry.id) === String(message.id));
-    if (!held) {
-      this.messages.push(message);
-      return;
+    this.addMessages([message]);
+  }
+
+  /** Merges each message in turn, changing the store once. */
+  private addMessages(messages: readonly ChatMessage[]): void {
+    let next: ChatMessage[] | null = null;
+    const updated: ChatMessage[] = [];
+    for (const message of messages) {
+      if (message.id === null) continue;
+      const key = String(message.id);
+      next ??= this.store().slice();
+      const position = this.positions.get(key);
+      if (position === undefined) {
+        this.positions.set(key, next.length);
+        next.push(message);
+        continue;
+      }
+      const merged = withReceipts(next[position], message);
+      if (merged === next[position]) continue;
+      next[position] = merged;
+      updated.push(merged);
     }
-    let changed = false;
-    if (ChatMessage.isSet(message.receivedByClient) && held.receivedByClient !== message.receivedByClient) {
-      held.receivedByClient = message.receivedByClient;
-      changed = true;
-    }
-    if (ChatMessage.isSet(message.readByClient) && held.readByClient !== message.readByClient) {
-      held.readByClient = message.readByClient;
-      changed = true;
-    }
-    if (changed) this.updated.next(held);
+    if (next) this.store.set(next);
+    updated.forEach((message) => this.updated.next(message));
   }
 
   addNewSessionToSessions(session: ChatSession): void {
     if (session.id === null) return;
-    if (this.chatSessions.some((held) => held.id !== null && String(held.id) === String(session.id))) return;
-    this.chatSessions.push(session);
+    if (this.sessions().some((held) => held.id !== null && String(held.id) === String(session.id))) return;
+    this.sessions.update((sessions) => [...sessions, session]);
   }
 
   /** A delivery receipt for each clinic message of the list not yet received. */
@@ -289,7 +328,7 @@ export class ChatService {
     this.releaseReadHandler?.();
     this.releaseReadHandler = this.events.subscribe(EVENTS.CHAT_MESSAGE_READ, () => {
       // What is held now was there to be shown; a message that comes later is read only once it is reported shown.
-      this.shownUpTo = this.messages.length;
+      this.shownUpTo = this.store().length;
       if (this.readReceiptPending) return;
       this.readReceiptPending = true;
       if (this.readReceiptTimer !== null) return;
@@ -326,21 +365,25 @@ export class ChatService {
   /** Marks in the store the unread clinic messages the receipt covers: those the back end received up to the target. */
   markAllPreviousMessagesAsRead(readAt: number, target?: ChatMessage): void {
     const limit = target?.receivedByServer ?? null;
-    for (const message of this.messages) {
-      if (!this.isClinicMessage(message) || ChatMessage.isSet(message.readByClient)) continue;
-      if (limit !== null && message.receivedByServer !== null && message.receivedByServer > limit) continue;
-      message.readByClient = readAt;
-      this.updated.next(message);
-    }
+    const updated: ChatMessage[] = [];
+    const next = this.store().map((message) => {
+      if (!this.isClinicMessage(message) || ChatMessage.isSet(message.readByClient)) return message;
+      if (limit !== null && message.receivedByServer !== null && message.receivedByServer > limit) return message;
+      const read = Object.assign(ChatMessage.copy(message), { readByClient: readAt });
+      updated.push(read);
+      return read;
+    });
+    if (updated.length) this.store.set(next);
+    updated.forEach((message) => this.updated.next(message));
     this.calculateUnreadMessages();
   }
 
   calculateUnreadMessages(): void {
-    const count = this.messages.filter(
+    const count = this.store().filter(
       (message) => this.isClinicMessage(message) && !ChatMessage.isSet(message.readByClient),
     ).length;
-    this.unreadMessages = count;
-    this.store.unreadMessages.set(count);
+    this.unreadCount.set(count);
+    this.sessionStore.unreadMessages.set(count);
     if (count > 0) this.readReceiptPending = false;
     this.push.setBadge(count);
     this.unread.next(count);
@@ -356,7 +399,7 @@ export class ChatService {
 
   private newestUnreadClinicMessage(): ChatMessage | null {
     let newest: ChatMessage | null = null;
-    for (const message of this.messages.slice(0, this.shownUpTo)) {
+    for (const message of this.store().slice(0, this.shownUpTo)) {
       if (!this.isClinicMessage(message) || ChatMessage.isSet(message.readByClient)) continue;
       // Ties go to the later entry of the store.
       if (!newest || (message.receivedByServer ?? 0) >= (newest.receivedByServer ?? 0)) newest = message;
@@ -391,6 +434,11 @@ export class ChatService {
     return stream;
   }
 
+  private emptyStore(): void {
+    this.store.set([]);
+    this.positions = new Map();
+  }
+
   private resumeWhenSignedIn(): void {
     if (this.auth.userId !== null) this.resumeChat();
   }
@@ -403,19 +451,33 @@ export class ChatService {
     this.readReceiptTimer = null;
     this.eventTimers.forEach((timer) => clearTimeout(timer));
     this.eventTimers.clear();
-    this.messages = [];
-    this.chatSessions = [];
-    this.chatSessionId = null;
+    this.emptyStore();
+    this.sessions.set([]);
+    this.loadedSessionId.set(null);
     this.sessionMap = new Map();
     this.totalCount = undefined;
     this.totalPageCount = undefined;
-    this.isLoadingChatData = false;
-    this.containsChatData = false;
+    this.loading.set(false);
+    this.loaded.set(false);
     this.readReceiptPending = false;
     this.shownUpTo = 0;
-    this.unreadMessages = 0;
+    this.unreadCount.set(0);
     this.unread.next(0);
   }
+}
+
+/** The held record with the receipt times the incoming one sets; the held record itself when none changes. */
+function withReceipts(held: ChatMessage, incoming: ChatMessage): ChatMessage {
+  const received =
+    ChatMessage.isSet(incoming.receivedByClient) && held.receivedByClient !== incoming.receivedByClient
+      ? incoming.receivedByClient
+      : held.receivedByClient;
+  const read =
+    ChatMessage.isSet(incoming.readByClient) && held.readByClient !== incoming.readByClient
+      ? incoming.readByClient
+      : held.readByClient;
+  if (received === held.receivedByClient && read === held.readByClient) return held;
+  return Object.assign(ChatMessage.copy(held), { receivedByClient: received, readByClient: read });
 }
 
 function answerMessage(answer: unknown): ChatMessage | null {

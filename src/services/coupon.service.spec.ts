@@ -95,6 +95,8 @@ describe('CouponService', () => {
     expect(service.validateIsRebateAvailableForClinic()).toBe(false);
     TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
     expect(service.validateIsRebateAvailableForClinic()).toBe(true);
+    // The next session's token, as a login brings it.
+    TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
     // The kept list is gone too: the flag asks afresh.
     expect(await load([offer('B')], true)).toHaveLength(1);
   });
@@ -103,8 +105,9 @@ describe('CouponService', () => {
     const late = firstValueFrom(service.getPetOwnerOffers());
     const request = await answer();
     TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
-    request.flush([PLACEHOLDER]);
-    await late;
+    // Called off with its session: no answer can come.
+    expect(request.cancelled).toBe(true);
+    await late.catch(() => undefined);
     expect(service.validateIsRebateAvailableForClinic()).toBe(true);
   });
 

@@ -7,6 +7,7 @@ import { RequestError } from '../models/request-error';
 import { NetworkStatus } from '../platform/network-status';
 import { AlertService } from './alert.service';
 import { EventBus } from './event-bus.service';
+import { SessionEnded } from './session-ended';
 
 export const GENERIC_ERROR_MESSAGE = 'An unexpected error occurred, please contact an administrator.';
 export const SESSION_INVALID_MESSAGE = 'Your session is invalid, please login again';
@@ -39,7 +40,8 @@ export class ErrorService {
 
   showRequestError(error: RequestError | AppError | unknown): void {
     const status = (error as { status?: unknown } | null)?.status;
-    if (status === 401) return;
+    // A 401 ends the session its own way; a request called off with its session has nothing to tell the owner.
+    if (status === 401 || SessionEnded.is(error)) return;
     const buttons = [
       { text: 'Contact us', handler: () => this.events.publish(AppConstants.EVENTS.CONTACT_US) },
       { text: 'OK', role: 'cancel' },

@@ -13,8 +13,10 @@ import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
 import { HelperService } from './helper.service';
 import { PushOffer } from './push-offer.service';
+import { ResponseCache } from './response-cache.service';
 import { ServiceProviderService } from './service-provider.service';
 import { SessionStartup } from './session-startup.service';
+import { SessionStore } from './session-store.service';
 import { PushService } from './push.service';
 import { WebsocketService } from './websocket.service';
 
@@ -104,6 +106,22 @@ describe('HelperService', () => {
         expect(loading.dismiss).toHaveBeenCalledOnce();
       },
     );
+
+    it('on the same account, reads the owner and the clinic afresh: the cached ones name the old clinic', async () => {
+      const cache = TestBed.inject(ResponseCache);
+      await cache.saveItem(`${BASE}/petowner/1001`, { id: 1001, serviceProvider: [501, 502] });
+      await cache.saveItem(`${BASE}/serviceprovider/501`, { id: 501, name: 'First' });
+      await cache.saveItem(`${BASE}/serviceprovider/502`, { id: 502, name: 'Second, as cached' });
+      await cache.saveItem(`${BASE}/communication#user=1001`, []);
+      const switched = helper.switchClinicHelper(tokenExpiringIn(48, '1001'));
+      await answerOwnerAndClinic(1001, 'ok');
+      (await answer('PUT', `${BASE}/petowner/1001/pets/pims`)).flush({ pets: [] });
+      await switched;
+      expect(TestBed.inject(SessionStore).clinic.value()?.name).toBe('Second');
+      await expect(cache.getItem(`${BASE}/serviceprovider/501`)).rejects.toThrow();
+      // What names no clinic stays.
+      expect(await cache.getItem(`${BASE}/communication#user=1001`)).toEqual([]);
+    });
 
     it('ends the session and returns to the welcome road when the new clinic cannot be loaded', async () => {
       vi.useFakeTimers();

@@ -7,6 +7,7 @@ import { ServiceProvider } from '../models/service-provider';
 import { AuthService, decodeClaims } from './auth.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from './error.service';
 import { EventBus } from './event-bus.service';
+import { PetOwnerService } from './pet-owner.service';
 import { PushOffer } from './push-offer.service';
 import { ServiceProviderService } from './service-provider.service';
 import { SessionStartup } from './session-startup.service';
@@ -19,6 +20,7 @@ export class HelperService {
   private readonly events = inject(EventBus);
   private readonly injector = inject(Injector);
   private readonly serviceProviders = inject(ServiceProviderService);
+  private readonly petOwners = inject(PetOwnerService);
   private readonly auth = inject(AuthService);
   private readonly startup = inject(SessionStartup);
   private readonly errors = inject(ErrorService);
@@ -50,6 +52,9 @@ export class HelperService {
       this.errors.showRequestError(error);
       return;
     }
+    // The cached owner names the old clinic first, and with the same account its key stays: both the owner and the
+    // clinics are read afresh for the new session.
+    await Promise.all([this.petOwners.forgetCachedAccounts(), this.serviceProviders.forgetCachedClinics()]);
     this.auth.updateToken(token);
     this.auth.checkJwtExpiringDate();
 

@@ -28,6 +28,8 @@ describe('LoyaltyService', () => {
   const request = () => vi.waitFor(() => backend.expectOne((sent) => sent.method === 'GET' && sent.url === POINTS_URL));
   const points = (useKept?: boolean) => firstValueFrom(service.getLoyaltyPoints(useKept));
   const logout = () => TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
+  /** The next session's token, as a login or a clinic switch brings it. */
+  const nextSession = () => TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
 
   it('reads the programme record and keeps it', async () => {
     const read = points();
@@ -62,10 +64,12 @@ describe('LoyaltyService', () => {
     logout();
     expect(service.loyaltyInfo).toBeNull();
 
-    const late = points();
+    nextSession();
+    const late = points().catch(() => undefined);
     const sent = await request();
     logout();
-    sent.flush({ loyaltyProgram: { enabled: true } });
+    // The session's request is called off with it: no answer can come.
+    expect(sent.cancelled).toBe(true);
     await late;
     expect(service.loyaltyInfo).toBeNull();
   });
@@ -101,10 +105,10 @@ describe('LoyaltyService', () => {
   it('tells the stream nothing of an answer that arrives after logout', async () => {
     const seen: number[] = [];
     service.loyaltyPointsChanges.subscribe((record) => seen.push(record.totalAmount));
-    const late = points();
+    const late = points().catch(() => undefined);
     const sent = await request();
     logout();
-    sent.flush({ loyaltyProgram: { enabled: true, totalAmount: 1 } });
+    expect(sent.cancelled).toBe(true);
     await late;
     expect(seen).toEqual([]);
   });
@@ -274,8 +278,9 @@ describe('LoyaltyService', () => {
       const sent = pageRequest(1);
       logout();
       expect(service.getTotalPagesCount()).toBeNull();
-      sent.flush({ totalPageCount: 2, result: rewards(13, 1) });
+      expect(sent.cancelled).toBe(true);
       expect(late.values).toEqual([]);
+      nextSession();
       const next = load(1);
       pageRequest(1).flush({ totalPageCount: 2, result: rewards(13, 1) });
       expect(ids(next.values[0])).toEqual([13]);

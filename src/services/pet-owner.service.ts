@@ -96,6 +96,12 @@ export class PetOwnerService {
     );
   }
 
+  /** Forgets every cached account record: after a clinic switch they name the old clinic first. */
+  forgetCachedAccounts(): Promise<void> {
+    const prefix = `${Environment.BASE_URL}/petowner/`;
+    return this.cache.removeWhere((key) => key.startsWith(prefix));
+  }
+
   validateEmail(text: string): boolean {
     return AppConstants.REGEX.EMAIL.test(text);
   }

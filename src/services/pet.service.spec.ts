@@ -51,12 +51,26 @@ describe('PetService', () => {
       backend.verify();
     });
 
+    it('hands out a list held in a new order until the next load', async () => {
+      const pets = await loadPets([
+        { id: 2, name: 'Bella' },
+        { id: 1, name: 'Max' },
+      ]);
+      const byId = [pets[1], pets[0]];
+      service.holdPets(byId);
+      expect(await firstValueFrom(service.getMyPets())).toBe(byId);
+      expect(service.pets).toBe(byId);
+      backend.verify();
+    });
+
     it('asks again after resetPets and after logout', async () => {
       await loadPets([{ id: 1, name: 'Max' }]);
       service.resetPets();
       expect(names(await loadPets([{ id: 2, name: 'Milo' }]))).toEqual(['Milo']);
       events.publish(AppConstants.EVENTS.LOGOUT);
       expect(service.pets).toBeNull();
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       expect(names(await loadPets([{ id: 3, name: 'Rex' }]))).toEqual(['Rex']);
     });
 
@@ -74,8 +88,9 @@ describe('PetService', () => {
       const stale = firstValueFrom(service.getMyPets());
       const request = await answer('GET', PETS_URL);
       events.publish(AppConstants.EVENTS.LOGOUT);
-      request.flush({ pets: [{ id: 1, name: 'Old owner' }] });
-      await stale;
+      // Called off with its session: no answer can come.
+      expect(request.cancelled).toBe(true);
+      await stale.catch(() => undefined);
       expect(service.pets).toBeNull();
     });
   });
@@ -90,8 +105,9 @@ describe('PetService', () => {
       petOwnerId: 1001,
     };
 
-    it('sends the pet in its wire form and updates the held pet with the stored photo', async () => {
-      const [held] = await loadPets([wire]);
+    it('sends the pet in its wire form and updates the held pet with the stored photo, in a new list', async () => {
+      const list = await loadPets([wire]);
+      const [held] = list;
       const edited = Pet.deserialize(wire);
       edited.petImageUrl = 'upload_9.jpg';
       const saved = firstValueFrom(service.savePet(edited));
@@ -100,6 +116,8 @@ describe('PetService', () => {
       request.flush({ pet: { id: 1, petImageUrl: 'upload_9.jpg' } });
       expect(await saved).toBe(held);
       expect(held.petImageUrl).toBe('upload_9.jpg');
+      expect(service.pets).not.toBe(list);
+      expect(service.pets).toEqual([held]);
     });
 
     it('emits the saved pet itself when the held list no longer holds it', async () => {
@@ -133,6 +151,12 @@ describe('PetService', () => {
       backend.verify();
     });
 
+    it('asks for no card of a pet whose id could not be read', async () => {
+      const item = await service.getMedicalRecordMapItem(Pet.deserialize({ name: 'Nameless' }));
+      expect(item).toEqual({ records: [], petId: null });
+      backend.verify();
+    });
+
     it('asks again after a failure, and drops the cards at logout', async () => {
       const failed = service.getMedicalRecordMapItem(pet);
       (await answer('GET', CARD_URL)).flush({}, { status: 500, statusText: 'Error' });
@@ -143,6 +167,7 @@ describe('PetService', () => {
       await loaded;
 
       events.publish(AppConstants.EVENTS.LOGOUT);
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       const afterLogout = service.getMedicalRecordMapItem(pet);
       (await answer('GET', CARD_URL)).flush({ medicalrecords: [] });
       expect((await afterLogout).records).toEqual([]);

@@ -19,9 +19,14 @@ export class PetService {
   private readonly store = inject(SessionStore);
   private readonly medicalCards = this.store.recordMap<number | null, MedicalRecord[]>();
 
-  /** The held list itself, not a copy: screens that reorder it are seen by all. */
+  /** The held list; a reorder or a change is held as a new list, which every reader then gets. */
   get pets(): Pet[] | null {
     return this.store.pets.value();
+  }
+
+  /** Holds the owner's pets in a new order in place of the held list, until the next load. */
+  holdPets(pets: Pet[]): void {
+    this.store.pets.hold(pets);
   }
 
   /** The held list when it has pets; else asks (or joins the request in flight) and holds it sorted by name. */
@@ -50,8 +55,11 @@ export class PetService {
         map((answer) => {
           const saved = asObject(asObject(answer)['pet']);
           const id = asNumberOrNull(saved['id']) ?? pet.id;
-          const target = this.pets?.find((held) => held.id === id) ?? pet;
+          const held = this.pets;
+          const target = held?.find((entry) => entry.id === id) ?? pet;
           target.petImageUrl = asTextOrNull(saved['petImageUrl']);
+          // A new list, so the screens drawing it see the changed photo.
+          if (held?.includes(target)) this.holdPets([...held]);
           return target;
         }),
       );
@@ -59,6 +67,8 @@ export class PetService {
 
   /** A card is asked for once per pet; a failed request holds nothing, so the next call asks again. */
   async getMedicalRecordMapItem(pet: Pet): Promise<MedicalRecordMapItem> {
+    // A pet whose id could not be read has no card the back end could name.
+    if (pet.id === null) return { records: [], petId: null };
     const request = () =>
       this.http.get<unknown>(`${Environment.BASE_URL}/pet/${encodeURIComponent(String(pet.id))}/medicalcard`).pipe(
         catchError(ErrorService.handleError),

@@ -127,27 +127,39 @@ describe('push routing table', () => {
       'engagement:PMSReminder',
       toast7(),
     ],
-    // row 8: the same both ways; the summary is read once, here
+    // row 8: the same both ways; the whole data is published, its session id and total read once, here
     [
       'charges in front',
-      note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: 4, total: '0', ...FRONT }),
+      note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: 4, total: '0', currency: 'USD', ...FRONT }),
       false,
       'VideoCallSummary',
-      { kind: 'publish', topic: E.SHOW_VIDEOCALL_SUMMARY, payload: { sessionId: 4, total: '0' } },
+      {
+        kind: 'publish',
+        topic: E.SHOW_VIDEOCALL_SUMMARY,
+        payload: { type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: 4, total: '0', currency: 'USD', ...FRONT },
+      },
     ],
     [
       'charges opened, the ids and totals as sent',
-      note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: '07', total: 250, ...BACK }),
+      note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: '07', total: 250, apptentiveId: 'PO_X', ...BACK }),
       false,
       'VideoCallSummary',
-      { kind: 'publish', topic: E.SHOW_VIDEOCALL_SUMMARY, payload: { sessionId: '07', total: 250 } },
+      {
+        kind: 'publish',
+        topic: E.SHOW_VIDEOCALL_SUMMARY,
+        payload: { type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: '07', total: 250, apptentiveId: 'PO_X', ...BACK },
+      },
     ],
     [
       'charges without a total',
       note({ type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: 'vs-1', total: { cents: 5 }, ...BACK }),
       false,
       'VideoCallSummary',
-      { kind: 'publish', topic: E.SHOW_VIDEOCALL_SUMMARY, payload: { sessionId: 'vs-1', total: undefined } },
+      {
+        kind: 'publish',
+        topic: E.SHOW_VIDEOCALL_SUMMARY,
+        payload: { type: 'VIDEOSESSION_CHARGES_SUMMARY', sessionId: 'vs-1', total: undefined, ...BACK },
+      },
     ],
     [
       'charges without a session',

@@ -310,6 +310,74 @@ describe('PushService', () => {
       expect(push.savedNotificationStatus).toBe(false);
     });
 
+    /** Runs the checks in order, each as its caller would (at once or once the previous one settled). */
+    async function alignments(
+      steps: ({ check: 'together' | 'alone'; answer?: boolean | null | 'fails' } | { device: PushPermission })[],
+    ): Promise<boolean[]> {
+      const written: boolean[] = [];
+      const flushPuts = async (answer: boolean | null | 'fails' | undefined) => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        for (const put of backend.match({ method: 'PUT', url: `${API}/user/1001/settings` })) {
+          const value = (put.request.body as { pushNotificationEnabled: boolean }).pushNotificationEnabled;
+          written.push(value);
+          if (answer === 'fails') put.flush('x', { status: 500, statusText: 'x' });
+          else put.flush({ settings: { pushNotificationEnabled: answer === undefined ? value : answer } });
+        }
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      for (const step of steps) {
+        if ('device' in step) {
+          device.permission = step.device;
+          continue;
+        }
+        const checks = step.check === 'together' ? [1, 2, 3] : [1];
+        const pending = checks.map(() => push.checkPushNotificationsStatus(1001).catch(() => undefined));
+        for (const read of backend.match({ method: 'GET', url: `${API}/user/1001/settings` })) {
+          read.flush({ settings: { pushNotificationEnabled: true } });
+        }
+        await Promise.all(pending);
+        await flushPuts(step.answer);
+      }
+      return written;
+    }
+
+    it.each<[string, Parameters<typeof alignments>[0], boolean[]]>([
+      [
+        'device off, back end on: checks at once write false once',
+        [{ device: 'denied' }, { check: 'together' }, { check: 'alone' }, { check: 'together' }],
+        [false],
+      ],
+      [
+        'granted afterwards: true once, after the false',
+        [{ device: 'denied' }, { check: 'together' }, { device: 'granted' }, { check: 'together' }, { check: 'alone' }],
+        [false, true],
+      ],
+      [
+        'an answer that keeps the old value does not bring the same write again',
+        [{ device: 'denied' }, { check: 'alone', answer: true }, { check: 'alone' }, { check: 'together' }],
+        [false],
+      ],
+      [
+        'a failed write is tried again by the next check, once',
+        [{ device: 'denied' }, { check: 'alone', answer: 'fails' }, { check: 'together' }, { check: 'alone' }],
+        [false, false],
+      ],
+      [
+        'device on, back end on: nothing to write',
+        [{ device: 'granted' }, { check: 'together' }, { check: 'alone' }],
+        [],
+      ],
+    ])('%s', async (_name, steps, written) => {
+      expect(await alignments(steps)).toEqual(written);
+    });
+
+    it('a new session may write what the ended one wrote', async () => {
+      expect(await alignments([{ device: 'denied' }, { check: 'alone' }])).toEqual([false]);
+      events.publish(EVENTS.LOGOUT);
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
+      expect(await alignments([{ check: 'alone' }])).toEqual([false]);
+    });
+
     it('forgets the value at logout', async () => {
       const checked = push.checkPushNotificationsStatus(1001);
       backend.expectOne(`${API}/user/1001/settings`).flush({ settings: { pushNotificationEnabled: false } });
@@ -357,6 +425,8 @@ describe('PushService', () => {
       await vi.waitFor(() => expect(stored()).toMatchObject({ deviceId: 'tok-1', pendingRemoval: true }));
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^ERROR on BE delete request /));
 
+      // The next session's token comes first, as after a login.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1002'));
       await push.initializePush(1002);
       device.issueToken('tok-1');
       const retry = await vi.waitFor(() =>
@@ -373,6 +443,7 @@ describe('PushService', () => {
       await registered('tok-1');
       events.publish(EVENTS.LOGOUT);
       const removal = backend.expectOne({ method: 'DELETE' });
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1002'));
       await push.initializePush(1002);
       device.issueToken('tok-1');
       await new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, Subscription, catchError, firstValueFrom, map } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
@@ -16,6 +16,7 @@ import { EventBus } from './event-bus.service';
 import { KeyValueStorage } from './key-value-storage.service';
 import { PushAction, routePushNotification } from './push-routing';
 import { ScreenEvents } from './screen-events.service';
+import { ENDS_SESSION } from './session-ended';
 import { SessionStore } from './session-store.service';
 
 const MAX_TOASTS_DISMISSED = 10;
@@ -36,6 +37,8 @@ export class PushService {
 
   /** The owner's setting as last read or written; null while none is held. */
   savedNotificationStatus: boolean | null = null;
+  /** The value last sent to the back end in this session, on its way or answered: never sent twice in a row. */
+  private lastWrite: boolean | null = null;
   /** The device token of this run. */
   private token: string | null = null;
   private registered = false;
@@ -52,8 +55,12 @@ export class PushService {
   /** The label of every received notification, for analytics. */
   readonly pushNotificationReceived: Observable<string> = this.labels.asObservable();
 
+  private readonly store = inject(SessionStore);
+
   constructor() {
-    inject(SessionStore).onClear(() => this.onLogout());
+    // Registrations and setting reads under way belong to the session that asked for them.
+    this.store.onEnd(() => this.registrationRound++);
+    this.store.onClear(() => this.onLogout());
   }
 
   /** True while the messaging screen is shown. */
@@ -63,7 +70,7 @@ export class PushService {
 
   /** Initialises push for the owner; handlers of an earlier initialisation are removed first. Never rejects. */
   async initializePush(userId: number | null): Promise<void> {
-    if (userId === null) return;
+    if (userId === null || !this.store.liveScope().isCurrent()) return;
     const round = ++this.registrationRound;
     await this.detachListeners();
     if (round !== this.registrationRound) return;
@@ -112,12 +119,19 @@ export class PushService {
   private async checkDifferenceWithCachedValue(userId: number, round: number): Promise<void> {
     try {
       const permitted = (await this.platform.checkPermission()) === 'granted';
+      if (round !== this.registrationRound) return;
       const held = this.savedNotificationStatus;
-      if (permitted === held) return;
+      // Checks come together (start, home screen, settings screen): one write of a value is enough.
+      if (permitted === held || permitted === this.lastWrite) return;
+      this.lastWrite = permitted;
       const body: PushSettings = { pushNotificationEnabled: permitted };
       const answer = await firstValueFrom(
         this.http.put<unknown>(settingsUrl(userId), body).pipe(catchError(ErrorService.handleError)),
-      );
+      ).catch((error: unknown) => {
+        // Not written: the next check tries again.
+        if (round === this.registrationRound && this.lastWrite === permitted) this.lastWrite = null;
+        throw error;
+      });
       if (round === this.registrationRound) this.savedNotificationStatus = readPushNotificationEnabled(answer);
     } catch (error) {
       console.log('Unable to align the push setting', errorText(error));
@@ -237,6 +251,7 @@ export class PushService {
     this.registering = null;
     void this.detachListeners();
     this.savedNotificationStatus = null;
+    this.lastWrite = null;
     // Sent at once: a clinic switch replaces the session's bearer token moments after this topic.
     this.removal = this.removeDevice(heldToken);
   }
@@ -264,15 +279,20 @@ export class PushService {
 
   private sendDeviceRemoval(deviceId: string): Promise<'removed' | 'absent' | 'failed'> {
     return firstValueFrom(
-      this.http.delete<unknown>(`${Environment.BASE_URL}/notification/device/${encodeURIComponent(deviceId)}`).pipe(
-        map(() => 'removed' as const),
-        catchError((error: unknown) => {
-          const status = error instanceof HttpErrorResponse ? error.status : 0;
-          if (status === 404) return ['absent' as const];
-          console.log('ERROR on BE delete request ' + errorText(ErrorService.createRequestError(error)));
-          return ['failed' as const];
-        }),
-      ),
+      this.http
+        .delete<unknown>(`${Environment.BASE_URL}/notification/device/${encodeURIComponent(deviceId)}`, {
+          // The logout's own request: it goes out with the ending session's token.
+          context: new HttpContext().set(ENDS_SESSION, true),
+        })
+        .pipe(
+          map(() => 'removed' as const),
+          catchError((error: unknown) => {
+            const status = error instanceof HttpErrorResponse ? error.status : 0;
+            if (status === 404) return ['absent' as const];
+            console.log('ERROR on BE delete request ' + errorText(ErrorService.createRequestError(error)));
+            return ['failed' as const];
+          }),
+        ),
     );
   }
 

@@ -61,6 +61,16 @@ export class ResponseCache {
     await this.storage.remove(PREFIX + key).catch(() => undefined);
   }
 
+  /** Removes every entry whose key passes the test. */
+  async removeWhere(test: (key: string) => boolean): Promise<void> {
+    const keys = await this.storage.keys().catch(() => [] as string[]);
+    await Promise.all(
+      keys
+        .filter((key) => key.startsWith(PREFIX) && test(key.slice(PREFIX.length)))
+        .map((key) => this.storage.remove(key).catch(() => undefined)),
+    );
+  }
+
   async clearAll(): Promise<void> {
     const keys = await this.storage.keys().catch(() => [] as string[]);
     await Promise.all(keys.filter((key) => key.startsWith(PREFIX)).map((key) => this.storage.remove(key)));

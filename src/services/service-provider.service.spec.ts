@@ -158,6 +158,8 @@ describe('ServiceProviderService', () => {
       backend.verify();
 
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       const again = service.getServiceProviderAvailableList();
       (await answer('GET', LIST_URL)).flush({ list: [{ id: 7, name: 'Other' }] });
       expect((await again).map((clinic) => clinic.id)).toEqual([7]);
@@ -176,8 +178,10 @@ describe('ServiceProviderService', () => {
       const stale = service.getServiceProviderAvailableList();
       const request = await answer('GET', LIST_URL);
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
-      request.flush({ list: [{ id: 7 }] });
-      await stale;
+      // Called off with its session: no answer can come.
+      expect(request.cancelled).toBe(true);
+      await stale.catch(() => undefined);
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       const next = service.getServiceProviderAvailableList();
       (await answer('GET', LIST_URL)).flush({ list: [] });
       expect(await next).toEqual([]);

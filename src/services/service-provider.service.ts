@@ -130,6 +130,12 @@ export class ServiceProviderService {
     );
   }
 
+  /** Forgets every cached clinic record, so the clinics are read afresh for the session that follows a switch. */
+  forgetCachedClinics(): Promise<void> {
+    const prefix = `${Environment.BASE_URL}/serviceprovider/`;
+    return this.cache.removeWhere((key) => key.startsWith(prefix));
+  }
+
   /** One request per clinic at a time; its answer goes into the response cache and the session store. */
   private readClinic(id: number, refresh: boolean): Observable<ServiceProvider> {
     const key = this.clinicUrl(id);

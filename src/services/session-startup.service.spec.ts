@@ -8,6 +8,7 @@ import { PetService } from './pet.service';
 import { PushOffer } from './push-offer.service';
 import { PushService } from './push.service';
 import { PushStart, SessionStartup } from './session-startup.service';
+import { SessionStore } from './session-store.service';
 import { WebsocketService } from './websocket.service';
 
 async function settle(): Promise<void> {
@@ -89,6 +90,22 @@ describe('SessionStartup', () => {
     startup.start(mode);
     await settle();
     expect(calls).toEqual(expected);
+  });
+
+  it('starts nothing once its session has ended, also what waited for an answer when it ended', async () => {
+    platform.platforms = ['ios'];
+    let answer!: (status: boolean | null) => void;
+    pushStatus = () => new Promise((resolve) => (answer = resolve));
+    startup.start('ask-first');
+    await settle();
+    expect(calls).toEqual(['chat', 'websocket', 'check 1001']);
+    // An outdated app's logout begins while the setting is being read.
+    TestBed.inject(SessionStore).end();
+    answer(false);
+    startup.start('register');
+    startup.startChannels();
+    await settle();
+    expect(calls).toEqual(['chat', 'websocket', 'check 1001']);
   });
 
   it('drops the held pets once the practice system has answered, and resolves also when it fails', async () => {

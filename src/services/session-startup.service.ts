@@ -5,7 +5,9 @@ import type { ChatService } from './chat.service';
 import { PetService } from './pet.service';
 import { PushOffer } from './push-offer.service';
 import { PushService } from './push.service';
+import { SessionStore } from './session-store.service';
 import { WebsocketService } from './websocket.service';
+import type { UserScope } from './held-record';
 
 /**
  * How push starts: "register" at once; "register-and-check" also aligns the owner's setting with the device;
@@ -21,6 +23,7 @@ export class SessionStartup {
   private readonly push = inject(PushService);
   private readonly pets = inject(PetService);
   private readonly platform = inject(Platform);
+  private readonly store = inject(SessionStore);
   private readonly pushOffer = inject(PushOffer);
   private readonly injector = inject(Injector);
   /** The chat's code is not part of the first screen's; it is loaded for the first signed-in start. */
@@ -50,38 +53,44 @@ export class SessionStartup {
     );
   }
 
-  /** The chat, the real-time channel and push, in this order. */
+  /** The chat, the real-time channel and push, in this order; none of them once the session has ended. */
   start(push: PushStart): void {
     this.startChannels();
     this.startPush(push);
   }
 
   startChannels(): void {
-    this.whenReady(() => {
+    this.whenReady(this.store.liveScope(), () => {
       this.chat?.initChat();
       this.websocket.initWebsocket();
     });
   }
 
   startPush(mode: PushStart): void {
-    this.whenReady(() => this.registerPush(mode));
+    const scope = this.store.liveScope();
+    this.whenReady(scope, () => this.registerPush(mode, scope));
   }
 
-  private whenReady(step: () => void): void {
-    if (this.chat) step();
-    else void this.prepare().then(step);
+  /** Runs the step once the chat's code is there, if the session that asked for it still lasts. */
+  private whenReady(scope: UserScope, step: () => void): void {
+    const run = () => {
+      if (scope.isCurrent()) step();
+    };
+    if (this.chat) run();
+    else void this.prepare().then(run);
   }
 
-  private registerPush(mode: PushStart): void {
+  private registerPush(mode: PushStart, scope: UserScope): void {
     const userId = this.auth.userId;
     if (mode === 'ask-first' && this.platform.is('ios')) {
-      this.push.checkPushNotificationsStatus(userId).then(
-        (status) =>
-          status === null
-            ? void this.pushOffer.showIntroductionToPushNotifications()
-            : void this.push.initializePush(userId),
-        () => void this.push.initializePush(userId),
-      );
+      const initialize = () => {
+        if (scope.isCurrent()) void this.push.initializePush(userId);
+      };
+      this.push.checkPushNotificationsStatus(userId).then((status) => {
+        if (!scope.isCurrent()) return;
+        if (status === null) void this.pushOffer.showIntroductionToPushNotifications();
+        else initialize();
+      }, initialize);
       return;
     }
     void this.push.initializePush(userId);

@@ -15,6 +15,7 @@ import { PetOwnerService } from './pet-owner.service';
 import { PetService } from './pet.service';
 import { PushService } from './push.service';
 import { ServiceProviderService } from './service-provider.service';
+import { SessionEnded } from './session-ended';
 import { SessionStore } from './session-store.service';
 import { SettingsService } from './settings.service';
 
@@ -141,13 +142,14 @@ describe('SessionStore', () => {
     expect(store.clinic.value()?.name).toBe('Renamed');
   });
 
-  it('drops an answer of the first owner that arrives after the owner changed', async () => {
+  it("drops the first owner's request in flight when the owner changes, and holds nothing of it", async () => {
     const late = owners.getMe();
     const [request] = await open(`${BASE}/petowner/1001/details`);
     TestBed.inject(EventBus).publish(EVENTS.LOGOUT);
+    // Called off with its session, so no answer of it can reach the next owner's store.
+    expect(request.cancelled).toBe(true);
+    await expect(late).rejects.toSatisfy(SessionEnded.is);
     auth.updateToken(tokenExpiringIn(24, '1002'));
-    request.flush(ownerAnswer(1001, 501));
-    expect((await late).id).toBe(1001);
     expect(store.owner.value()).toBeNull();
 
     const next = owners.getMe();
@@ -191,9 +193,63 @@ describe('SessionStore', () => {
     expect(completed).toBe(true);
   });
 
+  describe('the session as the owner of its work', () => {
+    it("ends at a logout's start or its clear-down, and only a new token begins the next", () => {
+      const scope = store.liveScope();
+      const ends: string[] = [];
+      store.onEnd(() => ends.push('end'));
+      store.end();
+      expect([scope.isCurrent(), store.liveScope().isCurrent(), store.hasEnded()]).toEqual([false, false, true]);
+      TestBed.inject(EventBus).publish(EVENTS.LOGOUT);
+      expect(ends).toEqual(['end', 'end']);
+      expect(store.liveScope().isCurrent()).toBe(false);
+      auth.updateToken(tokenExpiringIn(24, '1002'));
+      expect([store.liveScope().isCurrent(), store.hasEnded()]).toEqual([true, false]);
+    });
+
+    it('lets a timer of the session fire while it lasts, never after its end', () => {
+      vi.useFakeTimers();
+      try {
+        const fired: string[] = [];
+        store.sessionTimer(3000, () => fired.push('first'));
+        const cancel = store.sessionTimer(3000, () => fired.push('cancelled'));
+        cancel();
+        vi.advanceTimersByTime(3000);
+        expect(fired).toEqual(['first']);
+        store.sessionTimer(3000, () => fired.push('ended'));
+        vi.advanceTimersByTime(1000);
+        store.end();
+        // Set while no session lasts: it never fires either.
+        store.sessionTimer(10, () => fired.push('between'));
+        vi.advanceTimersByTime(5000);
+        expect(fired).toEqual(['first']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('refuses work bound to an ended session and calls off what runs when it ends', () => {
+      const source = new Subject<string>();
+      const seen: string[] = [];
+      let failure: unknown = null;
+      source.pipe(store.bindToSession()).subscribe({ next: (v) => seen.push(v), error: (e) => (failure = e) });
+      source.next('answer');
+      store.end();
+      source.next('late');
+      expect(seen).toEqual(['answer']);
+      expect(failure).toBeInstanceOf(SessionEnded);
+      expect(source.observed).toBe(false);
+
+      let refused: unknown = null;
+      source.pipe(store.bindToSession()).subscribe({ error: (e) => (refused = e) });
+      expect(refused).toBeInstanceOf(SessionEnded);
+      expect(source.observed).toBe(false);
+    });
+  });
+
   it("keeps the chat's unread count beside the chat's own", async () => {
     const chat = TestBed.inject(ChatService);
-    chat.messages = [ChatMessage.deserialize({ id: 7108, senderId: '9', content: 'Hello' })];
+    chat.addMessage(ChatMessage.deserialize({ id: 7108, senderId: '9', content: 'Hello' }));
     chat.calculateUnreadMessages();
     expect([chat.unreadMessages, store.unreadMessages()]).toEqual([1, 1]);
     TestBed.inject(EventBus).publish(EVENTS.LOGOUT);

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { MonoTypeOperatorFunction, Observable } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, Subject, Subscription } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Feature } from '../models/feature';
 import { InviteSearchResult } from '../models/invite-search-result';
@@ -9,13 +9,17 @@ import { ServiceProvider } from '../models/service-provider';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { EventBus } from './event-bus.service';
 import { HeldRecord, HeldRecordMap, UserScope } from './held-record';
+import { SessionEnded } from './session-ended';
 
 /** Owner and clinic stay valid as long as the response cache keeps them. */
 const RECORD_LIFETIME_MS = ServiceProviderConstants.CACHE_DEFAULT_TIME * 1000;
 
 /**
- * The signed-in session's records, filled by the services' own operations. "action:logout" ends the session, and
- * a clinic switch begins with it: everything is dropped in one place, and answers asked for before are not held.
+ * The signed-in session's records, filled by the services' own operations, and the session's lifetime. The session
+ * ends when a logout starts (an outdated app's too) and at a clinic switch's "action:logout": from then on nothing
+ * started for it goes on. Its requests in flight are called off and new ones are refused (`bindToSession`, which the
+ * interceptor applies to every request that carries the token), its timers stop (`sessionTimer`), and its records
+ * are dropped in one place; answers asked for before are not held.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
@@ -27,12 +31,16 @@ export class SessionStore {
   private readonly clearHandlers: (() => void)[] = [];
   /** From a logout until the next session's token: the ending session's late reloads must not fill it again. */
   private between = false;
-  private readonly scopeNow = (): UserScope => this.holdingScope();
+  private readonly ends = new Subject<void>();
+  private readonly scopeNow = (): UserScope => this.liveScope();
 
   readonly owner = this.record<PetOwner>(RECORD_LIFETIME_MS);
   /** The owner's current clinic, held under its id. */
   readonly clinic = this.record<ServiceProvider>(RECORD_LIFETIME_MS);
-  /** The owner's pets, sorted by name; the list itself is shared, so a reorder is seen by every reader. */
+  /**
+   * The owner's pets, in name order as loaded. A screen that reorders them (the home feed, a pet selection: by id)
+   * or changes one holds a new list here, which every later reader gets until the next load.
+   */
   readonly pets = this.record<Pet[]>();
   /** The current clinic's features, held under the clinic's id. */
   readonly features = this.record<Feature[]>();
@@ -56,16 +64,85 @@ export class SessionStore {
     return { isCurrent: () => epoch === this.epochValue() };
   }
 
-  /** The scope of the records: like `scope()`, but never current between two sessions. */
-  private holdingScope(): UserScope {
+  /** The session held now: like `scope()`, but never current between two sessions. */
+  liveScope(): UserScope {
     if (this.between) return { isCurrent: () => false };
     const scope = this.scope();
     return { isCurrent: () => !this.between && scope.isCurrent() };
   }
 
+  /** True from the end of a session until the next one's token is held. */
+  hasEnded(): boolean {
+    return this.between;
+  }
+
   /** A session's token is held: its records may be held from now on. */
   begin(): void {
     this.between = false;
+  }
+
+  /**
+   * Ends the session now, before its clear-down: what is in flight for it is called off, and nothing for it starts
+   * again. Its records stay until "action:logout" drops them.
+   */
+  end(): void {
+    this.epochValue.update((epoch) => epoch + 1);
+    this.between = true;
+    this.ends.next();
+  }
+
+  /** Runs at every end of a session: the start of a logout and each clear-down. */
+  onEnd(handler: () => void): void {
+    this.ends.subscribe(handler);
+  }
+
+  /**
+   * Ties a request to the session current when it is sent: refused when that session has already ended, called off
+   * (unsubscribed, so the request is aborted) when it ends on the way. Both fail with `SessionEnded`.
+   */
+  bindToSession<T>(): MonoTypeOperatorFunction<T> {
+    return (source) =>
+      new Observable<T>((subscriber) => {
+        const scope = this.liveScope();
+        if (!scope.isCurrent()) {
+          subscriber.error(new SessionEnded());
+          return undefined;
+        }
+        let inner: Subscription | null = null;
+        const ended = this.ends.subscribe(() => {
+          if (scope.isCurrent()) return;
+          inner?.unsubscribe();
+          subscriber.error(new SessionEnded());
+        });
+        // An observer of its own: unsubscribing from the request must leave the caller open for the failure.
+        inner = source.subscribe({
+          next: (value) => subscriber.next(value),
+          error: (error: unknown) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        });
+        return () => {
+          ended.unsubscribe();
+          inner?.unsubscribe();
+        };
+      });
+  }
+
+  /** A timer of the session: it does not fire once the session has ended. Returns its cancel. */
+  sessionTimer(ms: number, run: () => void): () => void {
+    const scope = this.liveScope();
+    let ended: { unsubscribe(): void } | null = null;
+    const timer = setTimeout(() => {
+      ended?.unsubscribe();
+      if (scope.isCurrent()) run();
+    }, ms);
+    const cancel = () => {
+      clearTimeout(timer);
+      ended?.unsubscribe();
+    };
+    ended = this.ends.subscribe(() => {
+      if (!scope.isCurrent()) cancel();
+    });
+    return cancel;
   }
 
   /** Lets through only what arrives while the session that subscribed lasts. */
@@ -106,8 +183,7 @@ export class SessionStore {
   }
 
   clear(): void {
-    this.epochValue.update((epoch) => epoch + 1);
-    this.between = true;
+    this.end();
     for (const record of this.records) record.clear();
     this.unreadMessages.set(0);
     this.proposedAppointments.set(0);

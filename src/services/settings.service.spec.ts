@@ -66,6 +66,8 @@ describe('SettingsService', () => {
       expect((await loyalty())[0].status).toBe(false);
 
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       const afterLogout = loyalty();
       (await answer('GET', FEATURES_URL)).flush({ result: [] });
       expect(await afterLogout).toEqual([]);
@@ -96,6 +98,8 @@ describe('SettingsService', () => {
       backend.verify();
 
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       const afterLogout = status();
       (await answer('GET', SURVEY_URL)).flush({});
       expect(await afterLogout).toEqual(expect.objectContaining({ showSurvey: false, surveyComplete: false }));

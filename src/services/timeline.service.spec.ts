@@ -81,6 +81,8 @@ describe('TimelineService', () => {
     it('drops the kept timelines at logout', async () => {
       await timeline({ timeline: [{ id: 1, creationDate: 1 }] });
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       expect(await timeline({ timeline: [] })).toEqual([]);
     });
 
@@ -88,8 +90,11 @@ describe('TimelineService', () => {
       const late = firstValueFrom(service.getTimelineByPet(bella));
       const request = await answer(TIMELINE_URL);
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
-      request.flush({ timeline: [{ id: 1, creationDate: 1 }] });
-      await late;
+      // Called off with its session: no answer can come.
+      expect(request.cancelled).toBe(true);
+      await late.catch(() => undefined);
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       expect(await timeline({ timeline: [] })).toEqual([]);
     });
   });
@@ -117,6 +122,8 @@ describe('TimelineService', () => {
     it('drops the kept history at logout', async () => {
       await history({ resultCount: 1, result: [{ id: 1, createdAt: 1 }] });
       TestBed.inject(EventBus).publish(AppConstants.EVENTS.LOGOUT);
+      // The next session's token, as a login brings it.
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
       expect(await history({ resultCount: 0 }, false)).toEqual([]);
     });
   });

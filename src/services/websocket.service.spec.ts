@@ -7,6 +7,7 @@ import { FakeNetwork, FakePlatform, coreTestProviders, tokenExpiringIn } from '.
 import { AuthService } from './auth.service';
 import { ChatService } from './chat.service';
 import { EventBus } from './event-bus.service';
+import { SessionStore } from './session-store.service';
 import { WebsocketConnection, WebsocketConnectionOptions } from './websocket-connection';
 import { WebsocketService } from './websocket.service';
 
@@ -55,6 +56,24 @@ describe('WebsocketService', () => {
     const spy = vi.spyOn(connection, method).mockImplementation(() => undefined);
     trigger();
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes as the session ends and connects for none but a lasting session', () => {
+    const init = vi.spyOn(connection, 'initWebsocket').mockImplementation(() => undefined);
+    const logout = vi.spyOn(connection, 'logout').mockImplementation(() => undefined);
+    service.initWebsocket();
+    expect(init).not.toHaveBeenCalled();
+    TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
+    service.initWebsocket();
+    expect(init).toHaveBeenCalledTimes(1);
+
+    // A logout's start: the token is still held for a moment, but the session is over.
+    TestBed.inject(SessionStore).end();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(options.isSignedIn()).toBe(false);
+    service.initWebsocket();
+    service.connectWebsocket();
+    expect(init).toHaveBeenCalledTimes(1);
   });
 
   it('lets the chat reload on every connection', () => {

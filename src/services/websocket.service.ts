@@ -8,6 +8,7 @@ import { NetworkStatus } from '../platform/network-status';
 import { AuthService } from './auth.service';
 import type { ChatService } from './chat.service';
 import { EventBus } from './event-bus.service';
+import { SessionStore } from './session-store.service';
 import { routeSocketFrame } from './socket-frame-router';
 import type { WebsocketConnection } from './websocket-connection';
 
@@ -38,8 +39,9 @@ export class WebsocketService {
   constructor() {
     const platform = inject(Platform);
     const network = inject(NetworkStatus);
-    // Before the first connection there is nothing to close; only a pause must be remembered.
-    this.events.subscribe(AppConstants.EVENTS.LOGOUT, () => this.run((c) => c.logout(), false));
+    // Before the first connection there is nothing to close; only a pause must be remembered. The channel closes as
+    // soon as its session ends (a logout's start, a clinic switch's "action:logout").
+    inject(SessionStore).onEnd(() => this.run((c) => c.logout(), false));
     platform.pause.subscribe(() => {
       this.paused = true;
       this.run((c) => c.pause(), false);
@@ -52,14 +54,14 @@ export class WebsocketService {
     network.onConnect(() => this.run((c) => c.networkReturned(), this.signedIn() && !this.paused));
   }
 
-  /** Connects unless a client is connected or still connecting. */
+  /** Connects unless a client is connected or still connecting; nothing without a session that lasts. */
   initWebsocket(): void {
-    this.run((c) => c.initWebsocket(), true);
+    if (this.signedIn()) this.run((c) => c.initWebsocket(), true);
   }
 
   /** Replaces any client with a new connection. */
   connectWebsocket(): void {
-    this.run((c) => c.connectWebsocket(), true);
+    if (this.signedIn()) this.run((c) => c.connectWebsocket(), true);
   }
 
   isConnected(): boolean {
@@ -125,8 +127,9 @@ export class WebsocketService {
     this.ready().catch(() => undefined);
   }
 
+  /** A token is held and its session has not ended (a logout keeps the token for a moment). */
   private signedIn(): boolean {
-    return this.auth.userId !== null;
+    return this.auth.inSession();
   }
 
   private createConnection(Connection: typeof WebsocketConnection, chat: ChatService): WebsocketConnection {

@@ -23,6 +23,7 @@ import {
 } from '../../testing/appointment-fakes';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ConfirmUpcomingAppointmentPage } from './confirm-upcoming-appointment.page';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 const { EVENTS } = AppConstants;
 const START = new Date(2020, 2, 14, 15, 5).getTime();
@@ -81,7 +82,7 @@ describe('ConfirmUpcomingAppointmentPage', () => {
         { provide: AppointmentService, useValue: answers },
         { provide: ErrorService, useValue: errors },
         { provide: ScreenRegistry, useValue: fakeScreenRegistry },
-        { provide: HelperService, useValue: { loadServiceProvider: () => clinicLoad() } },
+        { provide: HelperService, useValue: { loadServiceProvider: () => clinicLoad().pipe(holdsClinic()) } },
         { provide: IonModalToken, useValue: modal },
         { provide: ModalController, useValue: { dismiss: async () => log.push('top dialog closed') } },
       ],

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   OnInit,
   inject,
@@ -18,12 +19,12 @@ import { requestWizardOpener } from '../../utils/request-wizard-opener';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
-import { ServiceProvider } from '../../models/service-provider';
 import { AppointmentService } from '../../services/appointment.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
+import { SessionStore } from '../../services/session-store.service';
 
 /**
  * Asks the owner to confirm, reschedule or cancel one proposed clinic appointment. Every answer closes the dialog at
@@ -40,7 +41,7 @@ import { Navigator } from '../../services/navigator.service';
 export class ConfirmUpcomingAppointmentPage implements OnInit {
   /** The navigation parameter, which the framework assigns onto the screen: the proposed clinic appointment to answer. */
   appointment: Appointment | undefined;
-  readonly serviceProvider = signal<ServiceProvider | undefined>(undefined);
+  readonly serviceProvider = computed(() => this.clinic() ?? undefined);
   readonly cardContentDate = signal('');
   isReschedule = false;
   /** The dialog ends with the owner's first choice; a tap during its leaving sends nothing more. */
@@ -54,17 +55,16 @@ export class ConfirmUpcomingAppointmentPage implements OnInit {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly helper = inject(HelperService);
+  private readonly clinic = inject(SessionStore).clinic.value;
   private readonly navigator = inject(Navigator);
 
   constructor() {
-    // A clinic that fails to load leaves the name empty; the answers need only the appointment.
+    // The session holds the clinic once it is read; one that fails to load leaves the name empty, and the answers
+    // need only the appointment.
     this.helper
       .loadServiceProvider()
       .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: (clinic) => this.serviceProvider.set(clinic),
-        error: () => undefined,
-      });
+      .subscribe({ error: () => undefined });
   }
 
   ngOnInit(): void {

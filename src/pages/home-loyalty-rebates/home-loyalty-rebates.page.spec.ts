@@ -22,6 +22,7 @@ import {
 } from '../../testing/appointment-fakes';
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { HomeLoyaltyRebatesPage } from './home-loyalty-rebates.page';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 const POINTS_URL = `${Environment.BASE_URL}/loyalty/1001/earnedCoins`;
 const UPDATED = new Date(2030, 3, 7, 9, 30).getTime();
@@ -41,7 +42,7 @@ describe('HomeLoyaltyRebatesPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: HelperService, useValue: { loadServiceProvider: () => clinicAnswer() } },
+        { provide: HelperService, useValue: { loadServiceProvider: () => clinicAnswer().pipe(holdsClinic()) } },
         { provide: ErrorService, useValue: errors },
         { provide: ScreenRegistry, useValue: fakeScreenRegistry },
       ],

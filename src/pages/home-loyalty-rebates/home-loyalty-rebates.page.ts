@@ -18,12 +18,12 @@ import { Subscription } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { LoyaltyHomeCardComponent } from '../../components/loyalty-home-card/loyalty-home-card.component';
 import { RebateHomeCardComponent } from '../../components/rebate-home-card/rebate-home-card.component';
-import { ServiceProvider } from '../../models/service-provider';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
 import { LoyaltyService } from '../../services/loyalty.service';
 import { Navigator } from '../../services/navigator.service';
+import { SessionStore } from '../../services/session-store.service';
 import { navStackOf } from '../../utils/nav-stack';
 
 /** The rewards hub: the owner's Vorrins, and the ways to the loyalty programme and to the rebates. */
@@ -47,6 +47,7 @@ import { navStackOf } from '../../utils/nav-stack';
 export class HomeLoyaltyRebatesPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly helper = inject(HelperService);
+  private readonly clinic = inject(SessionStore).clinic.value;
   private readonly loyalty = inject(LoyaltyService);
   private readonly errors = inject(ErrorService);
   private readonly navigator = inject(Navigator);
@@ -54,7 +55,7 @@ export class HomeLoyaltyRebatesPage {
   /** Follows every programme record the loyalty service receives, also for other screens' requests. */
   readonly points = computed(() => this.loyalty.loyaltyInfo?.totalAmount);
   readonly dateUpdate = signal<number | null | undefined>(this.loyalty.loyaltyInfo?.lastUpdate);
-  readonly serviceProvider = signal<ServiceProvider | undefined>(undefined);
+  readonly serviceProvider = computed(() => this.clinic() ?? undefined);
 
   private readonly loads = new Subscription();
 
@@ -68,11 +69,9 @@ export class HomeLoyaltyRebatesPage {
 
   ionViewWillEnter(): void {
     this.loads.add(
-      this.helper.loadServiceProvider().subscribe({
-        next: (clinic) => this.serviceProvider.set(clinic),
-        // Without the clinic the loyalty card stays hidden; the rebates card needs none.
-        error: () => undefined,
-      }),
+      // The session holds the clinic once it is read; without it the loyalty card stays hidden, the rebates card
+      // needs none.
+      this.helper.loadServiceProvider().subscribe({ error: () => undefined }),
     );
     this.loads.add(
       this.loyalty.getLoyaltyPoints().subscribe({

@@ -9,11 +9,11 @@ const pet = (id: number, photo?: string | null) =>
 const ids = (pets: readonly Pet[]) => pets.map((p) => p.id);
 
 describe('the card column', () => {
-  it('sorts the very list it is given by id', () => {
+  it('sorts a new list by id and leaves the given one', () => {
     const list = [pet(7, 'seven.jpg'), pet(3), pet(5)];
     const sorted = sortPetsById(list);
-    expect(sorted).toBe(list);
-    expect(ids(list)).toEqual([3, 5, 7]);
+    expect(ids(sorted)).toEqual([3, 5, 7]);
+    expect(ids(list)).toEqual([7, 3, 5]);
   });
 
   it.each([

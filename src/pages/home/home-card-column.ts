@@ -9,9 +9,9 @@ export interface ColumnPet {
   hasPhotoField(): boolean;
 }
 
-/** Sorts the list itself by ascending id, pets without an id last: others read the same list afterwards. */
-export function sortPetsById<T extends ColumnPet>(pets: T[]): T[] {
-  return pets.sort((a, b) => (a.id ?? Number.POSITIVE_INFINITY) - (b.id ?? Number.POSITIVE_INFINITY));
+/** A new list by ascending id, pets without an id last. */
+export function sortPetsById<T extends ColumnPet>(pets: readonly T[]): T[] {
+  return [...pets].sort((a, b) => (a.id ?? Number.POSITIVE_INFINITY) - (b.id ?? Number.POSITIVE_INFINITY));
 }
 
 /** The first pet whose record lacks the photo field; a field present but empty counts as a photo. */

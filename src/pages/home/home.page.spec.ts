@@ -54,6 +54,7 @@ class Fakes {
   readonly clinicById = vi.fn(async () => clinic);
   readonly pets: Pet[] = [];
   readonly getMyPets = vi.fn((): Observable<Pet[]> => of(this.pets));
+  readonly holdPets = vi.fn((pets: Pet[]) => TestBed.inject(SessionStore).pets.hold(pets));
   readonly appointments = vi.fn((): Observable<Appointment[]> => of([]));
   readonly refills = vi.fn((): Observable<RefillReminder[]> => of([]));
   readonly productReminders = vi.fn((): Observable<unknown[]> => of([]));
@@ -102,7 +103,7 @@ class Fakes {
             getServiceProviderById: this.clinicById,
           }),
       },
-      { provide: PetService, useValue: { getMyPets: this.getMyPets } },
+      { provide: PetService, useValue: { getMyPets: this.getMyPets, holdPets: this.holdPets } },
       { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.appointments } },
       {
         provide: ReminderService,
@@ -189,7 +190,7 @@ describe('HomePage', () => {
   });
 
   describe('the data load', () => {
-    it('sorts the pet list itself by id and picks the photo card pet', async () => {
+    it('holds the pet list in id order for every screen and picks the photo card pet', async () => {
       fakes.pets.push(
         Pet.deserialize({ id: 7, petImageUrl: 'seven.jpg' }),
         Pet.deserialize({ id: 3 }),
@@ -197,8 +198,8 @@ describe('HomePage', () => {
       );
       page.loadData();
       await settle();
-      expect(page.pets()).toBe(fakes.pets);
-      expect(fakes.pets.map((pet) => pet.id)).toEqual([3, 5, 7]);
+      expect(page.pets().map((pet) => pet.id)).toEqual([3, 5, 7]);
+      expect(TestBed.inject(SessionStore).pets.value()).toBe(page.pets());
       expect(page.petForUploadPhotoCard()?.id).toBe(3);
       expect(page.historyPets().map((pet) => pet.id)).toEqual([3, 5, 7]);
     });

@@ -105,7 +105,7 @@ export class HomePage implements OnInit {
   readonly content = viewChild(IonContent);
 
   /** `PetService`'s own list, sorted in place by id: setting the same list again is a change too. */
-  readonly pets = signal<Pet[]>([], { equal: () => false });
+  readonly pets = signal<Pet[]>([]);
   readonly petForUploadPhotoCard = signal<Pet | null>(null);
   allAppointments: Appointment[] | undefined;
   readonly appointments = signal<Appointment[] | undefined>(undefined);
@@ -141,8 +141,9 @@ export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
-  private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
-  private surveyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels of the session's timers: they stop with the session too, not only with the screen. */
+  private firstLoadTimer: (() => void) | null = null;
+  private surveyTimer: (() => void) | null = null;
 
   /** The session's owner and current clinic, which the loads below fill in. */
   readonly petOwner = computed(() => this.store.owner.value() ?? undefined);
@@ -155,8 +156,8 @@ export class HomePage implements OnInit {
       this.releaseResumeHandler();
       this.updateAppointmentsSubscription?.unsubscribe();
       this.updateAppointmentsSubscription = null;
-      if (this.firstLoadTimer !== null) clearTimeout(this.firstLoadTimer);
-      if (this.surveyTimer !== null) clearTimeout(this.surveyTimer);
+      this.firstLoadTimer?.();
+      this.surveyTimer?.();
       this.firstLoadTimer = this.surveyTimer = null;
       this.appointmentModalId = null;
     });
@@ -169,11 +170,11 @@ export class HomePage implements OnInit {
       if (!this.destroyRef.destroyed) this.setUpResumeHandler();
     });
     this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkPushStatus());
-    this.firstLoadTimer = setTimeout(() => {
+    this.firstLoadTimer = this.store.sessionTimer(FIRST_LOAD_DELAY_MS, () => {
       this.firstLoadTimer = null;
       this.loadFeed();
       this.loadData();
-    }, FIRST_LOAD_DELAY_MS);
+    });
   }
 
   ionViewDidEnter(): void {
@@ -428,7 +429,11 @@ export class HomePage implements OnInit {
       // The switch began with a logout, which released the resume handler.
       this.setUpResumeHandler();
     });
-    on(EVENTS.LOGOUT, () => this.releaseResumeHandler());
+    on(EVENTS.LOGOUT, () => {
+      this.releaseResumeHandler();
+      // The session's end stopped its timers; a survey the next session asks for may wait again.
+      this.firstLoadTimer = this.surveyTimer = null;
+    });
   }
 
   private setUpResumeHandler(): void {
@@ -451,8 +456,11 @@ export class HomePage implements OnInit {
       .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (pets) => {
-          this.pets.set(sortPetsById(pets));
-          this.petForUploadPhotoCard.set(petForUploadPhotoCard(pets));
+          // Held in id order, so the pets tab shows that order too.
+          const inIdOrder = sortPetsById(pets);
+          this.petService.holdPets(inIdOrder);
+          this.pets.set(inIdOrder);
+          this.petForUploadPhotoCard.set(petForUploadPhotoCard(inIdOrder));
         },
         error: () => undefined,
       });
@@ -468,10 +476,10 @@ export class HomePage implements OnInit {
   /** One survey prompt waits at a time, however many answers ask for it. */
   private scheduleSurvey(): void {
     if (this.surveyTimer !== null) return;
-    this.surveyTimer = setTimeout(() => {
+    this.surveyTimer = this.store.sessionTimer(SURVEY_DELAY_MS, () => {
       this.surveyTimer = null;
       this.showSurveyFeedbackPage();
-    }, SURVEY_DELAY_MS);
+    });
   }
 
   private checkPushStatus(): void {

@@ -17,6 +17,7 @@ import { fakeScreenRegistry, settle } from '../../testing/appointment-fakes';
 import { FakeBackButton, FakeStack, fakeStack, withBackButton } from '../../testing/call-fakes';
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { IncomingCallPage } from './incoming-call.page';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 const OWNER = 1001;
 const SESSION: VideoSession = { id: 31, state: 'open', participants: [OWNER, 801] };
@@ -59,7 +60,7 @@ describe('IncomingCallPage', () => {
         { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: ScreenRegistry, useValue: fakeScreenRegistry },
         { provide: WebsocketService, useValue: { onCallClosed: () => closed.asObservable() } },
-        { provide: HelperService, useValue: { loadServiceProvider: () => lookup() } },
+        { provide: HelperService, useValue: { loadServiceProvider: () => lookup().pipe(holdsClinic()) } },
       ],
     });
     TestBed.overrideComponent(IncomingCallPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   OnDestroy,
   ViewEncapsulation,
@@ -14,7 +15,6 @@ import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
-import { ServiceProvider } from '../../models/service-provider';
 import { VideoSession } from '../../models/video-session';
 import { ANDROID_PERMISSIONS, AppShell } from '../../platform/app-shell';
 import { AuthService } from '../../services/auth.service';
@@ -22,6 +22,7 @@ import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
 import { VideoSessionService } from '../../services/video-session.service';
 import { WebsocketService } from '../../services/websocket.service';
+import { SessionStore } from '../../services/session-store.service';
 import { disableSwipeBack } from '../../utils/swipe-back';
 import { removeScreenOf } from '../../utils/nav-stack';
 
@@ -40,7 +41,8 @@ const UNKNOWN_CALLER = 'Your vet';
 })
 export class IncomingCallPage implements OnDestroy {
   readonly videoSession: VideoSession | undefined = inject(NavParams).get('videoSession');
-  readonly serviceProvider = signal<ServiceProvider | undefined>(undefined);
+  /** The current clinic as the session holds it; the lookup below fills it. */
+  readonly serviceProvider = computed(() => this.clinic() ?? undefined);
   readonly serviceProviderName = signal<string | undefined>(undefined);
   popPageIsCalled = false;
 
@@ -49,6 +51,7 @@ export class IncomingCallPage implements OnDestroy {
   private readonly shell = inject(AppShell);
   private readonly auth = inject(AuthService);
   private readonly helper = inject(HelperService);
+  private readonly clinic = inject(SessionStore).clinic.value;
   private readonly navigator = inject(Navigator);
   private readonly videoSessions = inject(VideoSessionService);
   private readonly websocket = inject(WebsocketService);
@@ -109,7 +112,6 @@ export class IncomingCallPage implements OnDestroy {
     this.lookup?.unsubscribe();
     this.lookup = this.helper.loadServiceProvider().subscribe({
       next: (clinic) => {
-        this.serviceProvider.set(clinic);
         const main = clinic.getMainEmployee();
         this.serviceProviderName.set(
           main !== null && caller !== undefined && main.id === caller ? clinic.name : UNKNOWN_CALLER,

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../models/chat-message';
 import {
-  freshCopy,
   isSendable,
   metricAnswer,
   moreMessagesButtonShown,
   nextOlderPage,
   textAfterSend,
-  withMessage,
   withStoredMessages,
 } from './messaging-list';
 
@@ -73,27 +71,5 @@ describe('the messaging list', () => {
     expect(ids(list)).toEqual([1, 2, 3, 4, 5]);
     expect(list[3]).toBe(shown[1]);
     expect(ids(shown)).toEqual([2, 4]);
-  });
-
-  it('shows a message once: a known id is replaced where it stands, a new one joins in time order', () => {
-    const shown = [message(1, 10), message('2', 20), message(3, 30)];
-    const again = message(2, 20, 'again');
-    const replaced = withMessage(shown, again);
-    expect(ids(replaced)).toEqual([1, 2, 3]);
-    expect(replaced[1]).toBe(again);
-    expect(ids(withMessage(shown, message(4, 40)))).toEqual([1, '2', 3, 4]);
-    expect(ids(withMessage(shown, message(0, 15)))).toEqual([1, 0, '2', 3]);
-    expect(ids(withMessage([], message(9, 90)))).toEqual([9]);
-  });
-
-  it('copies a held message as a record of its own kind with every field', () => {
-    const held = message(1, 10);
-    held.readByClient = 12;
-    const copy = freshCopy(held);
-    expect(copy).not.toBe(held);
-    expect(copy).toBeInstanceOf(ChatMessage);
-    expect(copy).toEqual(held);
-    held.receivedByClient = 11;
-    expect(copy.receivedByClient).toBeNull();
   });
 });

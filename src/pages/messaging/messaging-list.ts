@@ -1,5 +1,4 @@
 import { ChatMessage } from '../../models/chat-message';
-import { RecordId } from '../../models/record-id';
 
 /** The first answers offered on an empty chat, with their analytics codes, index by index. */
 export const PREDEFINED_ANSWERS: readonly string[] = [
@@ -37,8 +36,6 @@ export function moreMessagesButtonShown(contentHeight: number, scrollHeight: num
   return scrollHeight - scrollTop - contentHeight > contentHeight;
 }
 
-const sameId = (a: RecordId | null, b: RecordId | null) => a !== null && b !== null && String(a) === String(b);
-
 function byReceived(a: ChatMessage, b: ChatMessage): number {
   return (a.receivedByServer ?? 0) - (b.receivedByServer ?? 0);
 }
@@ -48,21 +45,6 @@ export function withStoredMessages(shown: readonly ChatMessage[], stored: readon
   const ids = new Set(shown.map((message) => String(message.id)));
   const added = stored.filter((message) => message.id !== null && !ids.has(String(message.id)));
   return added.length === 0 ? [...shown] : [...shown, ...added].sort(byReceived);
-}
-
-/** The list with the message shown once: a shown entry of its id is replaced, else it joins in time order. */
-export function withMessage(shown: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
-  const index = shown.findIndex((entry) => sameId(entry.id, message.id));
-  if (index >= 0) return shown.map((entry, i) => (i === index ? message : entry));
-  const list = [...shown, message];
-  // A new message is almost always the newest; only then is the order already right.
-  const last = shown[shown.length - 1];
-  return last && byReceived(last, message) > 0 ? list.sort(byReceived) : list;
-}
-
-/** A copy of a held message: the chat service changes its receipt times in place, which a view would not notice. */
-export function freshCopy(message: ChatMessage): ChatMessage {
-  return Object.assign(Object.create(Object.getPrototypeOf(message) as object) as ChatMessage, message);
 }
 
 /** Paging back: the next older page to ask for, or null when none is left. */

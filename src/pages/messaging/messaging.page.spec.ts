@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -20,6 +21,8 @@ import { WebsocketService } from '../../services/websocket.service';
 import { FakePlatform } from '../../testing/test-providers';
 import { MessagingPage } from './messaging.page';
 import { Keyboard } from '../../platform/keyboard';
+import { SessionStore } from '../../services/session-store.service';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 const { EVENTS } = AppConstants;
 const OWNER = 1001;
@@ -41,14 +44,21 @@ const wire = (id: number, receivedByServer: number, extra: Record<string, unknow
 class FakeChat {
   isLoadingChatData = false;
   containsChatData = true;
-  messages: ChatMessage[] = [];
+  private readonly store = signal<readonly ChatMessage[]>([]);
+  readonly storedMessages = this.store.asReadonly();
+  get messages(): readonly ChatMessage[] {
+    return this.store();
+  }
+  /** What the chat service holds, as its own operations would leave it. */
+  set messages(messages: readonly ChatMessage[]) {
+    this.store.set(messages);
+  }
   chatSessions: ChatSession[] = [session(5)];
   pageCount: number | undefined = 3;
-  readonly messageUpdates = new Subject<ChatMessage>();
   readonly chatLoadFailures = new Subject<unknown>();
   readonly streams = new Map<string, Subject<ChatMessage>>();
   readonly sends: { sessionId: RecordId; content: string; type: string; answer: Subject<ChatMessage | null> }[] = [];
-  readonly pages: { page: number; answer: Subject<ChatMessage[] | undefined> }[] = [];
+  readonly pages: { page: number; answer: Subject<readonly ChatMessage[] | undefined> }[] = [];
   loads = 0;
 
   loadChatData(): void {
@@ -77,8 +87,12 @@ class FakeChat {
   sendImage(sessionId: RecordId, content: string) {
     return this.send(sessionId, content, 'IMG');
   }
-  loadPaginatedMessages(_sessionId: RecordId, _size: number, page: number): Observable<ChatMessage[] | undefined> {
-    const answer = new Subject<ChatMessage[] | undefined>();
+  loadPaginatedMessages(
+    _sessionId: RecordId,
+    _size: number,
+    page: number,
+  ): Observable<readonly ChatMessage[] | undefined> {
+    const answer = new Subject<readonly ChatMessage[] | undefined>();
     this.pages.push({ page, answer });
     return answer;
   }
@@ -87,7 +101,7 @@ class FakeChat {
   }
   /** A frame of the real-time channel: held first, then passed to the session's listeners. */
   frame(message: ChatMessage): void {
-    if (!this.messages.some((held) => held.id === message.id)) this.messages.push(message);
+    if (!this.messages.some((held) => held.id === message.id)) this.messages = [...this.messages, message];
     this.streams.get(String(message.sessionId))?.next(message);
   }
   private send(sessionId: RecordId, content: string, type: string) {
@@ -145,7 +159,7 @@ describe('MessagingPage', () => {
       providers: [
         { provide: ChatService, useValue: chat },
         { provide: WebsocketService, useValue: socket },
-        { provide: HelperService, useValue: { loadServiceProvider: () => of(clinic) } },
+        { provide: HelperService, useValue: { loadServiceProvider: () => of(clinic).pipe(holdsClinic()) } },
         {
           provide: ImageService,
           useValue: {
@@ -239,7 +253,7 @@ describe('MessagingPage', () => {
       expect(pushes.map((args) => args.slice(1))).toEqual([
         ['ServiceProviderDetailsPage', { serviceProvider: clinic }],
       ]);
-      page.activeServiceProvider.set(null);
+      TestBed.inject(SessionStore).clinic.clear();
       page.showServiceProviderDetails();
       expect(pushes).toHaveLength(1);
     });
@@ -303,8 +317,10 @@ describe('MessagingPage', () => {
       chat.messages = [wire(1, 10), wire(2, 20)];
       open();
       const before = page.messages();
-      chat.messages[1].readByClient = 99;
-      chat.messageUpdates.next(chat.messages[1]);
+      // The chat service replaces a held record whose receipts change.
+      chat.messages = chat.messages.map((held, i) =>
+        i === 1 ? Object.assign(ChatMessage.copy(held), { readByClient: 99 }) : held,
+      );
       expect(page.messages()[1]).not.toBe(before[1]);
       expect(page.messages()[1].readByClient).toBe(99);
       expect(page.messages()[0]).toBe(before[0]);
@@ -349,7 +365,7 @@ describe('MessagingPage', () => {
       page.loadMoreMessagesOnScroll(0);
       page.loadMoreMessagesOnScroll(0);
       expect(chat.pages.map((request) => request.page)).toEqual([1]);
-      chat.messages.push(wire(1, 10));
+      chat.messages = [...chat.messages, wire(1, 10)];
       chat.pages[0].answer.next(chat.messages);
       expect(shownIds()).toEqual([1]);
       expect(page.currentPage).toBe(1);
@@ -375,7 +391,7 @@ describe('MessagingPage', () => {
       page.loadMoreMessagesOnScroll(0);
       chat.chatSessions = [session(6)];
       publish(EVENTS.CLINIC_SWITCH_EVENT);
-      chat.messages.push(wire(1, 10));
+      chat.messages = [...chat.messages, wire(1, 10)];
       chat.pages[0].answer.next(chat.messages);
       expect(shownIds()).toEqual([]);
       expect(page.currentPage).toBe(0);

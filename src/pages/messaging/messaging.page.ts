@@ -30,7 +30,6 @@ import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ChatMessage } from '../../models/chat-message';
 import { ChatSession } from '../../models/chat-session';
 import { ImageSizeType } from '../../models/image-size-type';
-import { ServiceProvider } from '../../models/service-provider';
 import { Keyboard } from '../../platform/keyboard';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { AuthService } from '../../services/auth.service';
@@ -41,6 +40,7 @@ import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
 import { PushService } from '../../services/push.service';
 import { WebsocketService } from '../../services/websocket.service';
+import { SessionStore } from '../../services/session-store.service';
 import { navStackOf } from '../../utils/nav-stack';
 import { ChatComposerComponent } from './chat-composer.component';
 import { ChatScrollDirective, ChatScrollPosition } from './chat-scroll.directive';
@@ -48,11 +48,9 @@ import { ConnectionLostBannerComponent } from './connection-lost-banner.componen
 import {
   PREDEFINED_ANSWERS,
   PREDEFINED_ANSWERS_METRICS,
-  freshCopy,
   metricAnswer,
   moreMessagesButtonShown,
   nextOlderPage,
-  withMessage,
   withStoredMessages,
 } from './messaging-list';
 
@@ -97,9 +95,16 @@ export class MessagingPage {
   private readonly composer = viewChild(ChatComposerComponent);
   private readonly scroll = viewChild(ChatScrollDirective);
 
-  readonly messages = signal<ChatMessage[]>([]);
   readonly activeSession = signal<ChatSession | null>(null);
-  readonly activeServiceProvider = signal<ServiceProvider | null>(null);
+  /** The messages of the session shown, as the chat service holds them, by the time the back end received them. */
+  readonly messages = computed(() => {
+    const sessionId = this.activeSession()?.id ?? null;
+    if (sessionId === null) return [];
+    const key = String(sessionId);
+    const held = this.chat.storedMessages().filter((message) => String(message.sessionId) === key);
+    return withStoredMessages([], held);
+  });
+  readonly activeServiceProvider = inject(SessionStore).clinic.value;
   readonly myUserId = signal<number | null>(null);
   readonly isWebsocketConnected = signal(false);
   readonly isLoadingChat = signal(false);
@@ -152,9 +157,6 @@ export class MessagingPage {
       events.subscribe(EVENTS.INITIALIZED_CHAT, () => this.onChatInitialized()),
       events.subscribe(EVENTS.CLINIC_SWITCH_EVENT, () => this.onClinicSwitched()),
     ];
-    this.chat.messageUpdates
-      .pipe(takeUntilDestroyed())
-      .subscribe((held) => this.messages.update((list) => replaceShown(list, held)));
     this.chat.chatLoadFailures.pipe(takeUntilDestroyed()).subscribe((error) => this.onChatLoadFailed(error));
     this.platform.pause.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(false));
     this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => this.inFront.set(true));
@@ -247,7 +249,7 @@ export class MessagingPage {
   }
 
   addMessage(message: ChatMessage): void {
-    this.messages.update((list) => withStoredMessages(list, [message]));
+    this.chat.addMessage(message);
   }
 
   getMomentDateBefore(index: number): dayjs.Dayjs | null {
@@ -303,7 +305,6 @@ export class MessagingPage {
           this.currentPage = page;
           // Older messages join above: the ones in view stay where they are.
           this.scroll()?.holdPosition();
-          this.messages.update((list) => withStoredMessages(list, this.chat.getAllMessagesByIdSync(sessionId)));
           this.loadingMoreMessages.set(false);
         },
         error: (error: unknown) => {
@@ -351,7 +352,6 @@ export class MessagingPage {
 
   /** A new clinic brings a new owner id, session and paging; its chat comes with the next "chat:init". */
   private onClinicSwitched(): void {
-    this.messages.set([]);
     this.myUserId.set(this.auth.userId);
     this.currentPage = 0;
     this.isLastPage.set(false);
@@ -375,11 +375,9 @@ export class MessagingPage {
     if (this.entered()) this.errors.showRequestError(error);
   }
 
-  /** Adds the session's held messages the list lacks and listens to its new ones. */
+  /** Shows the session's held messages and listens to its new ones. */
   private showStoredMessages(session: ChatSession): void {
     if (session.id === null) return;
-    const stored = this.chat.getAllMessagesByIdSync(session.id);
-    this.messages.update((list) => withStoredMessages(list, stored));
     this.validatePredefinedAnswers();
     this.listenTo(session);
   }
@@ -389,7 +387,7 @@ export class MessagingPage {
     const sessionId = String(session.id);
     if (this.sessionListener?.sessionId === sessionId) return;
     this.stopListening();
-    const subscription = this.chat.subscribeToSession(session.id).subscribe((message) => this.onNewMessage(message));
+    const subscription = this.chat.subscribeToSession(session.id).subscribe(() => this.onNewMessage());
     this.sessionListener = { sessionId, subscription };
   }
 
@@ -398,10 +396,8 @@ export class MessagingPage {
     this.sessionListener = null;
   }
 
-  private onNewMessage(message: ChatMessage): void {
-    // The held entry keeps the first content and every receipt; a repeated frame changes nothing shown.
-    const held = this.chat.messages.find((entry) => entry.id !== null && String(entry.id) === String(message.id));
-    this.messages.update((list) => withMessage(list, freshCopy(held ?? message)));
+  /** The list shows the held entry already (its first content and every receipt); the view goes down to it. */
+  private onNewMessage(): void {
     this.validatePredefinedAnswers();
     this.later(NEW_MESSAGE_SCROLL_DELAY_MS, () => void this.scrollToBottom(DEFAULT_SCROLL_DURATION));
   }
@@ -412,7 +408,6 @@ export class MessagingPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (clinic) => {
-          this.activeServiceProvider.set(clinic);
           this.isClinicOnline.set(!clinic.outOfBusinessHour);
           this.clinicStatus.set(clinic.outOfBusinessHour ? 'Offline' : 'Available');
         },
@@ -446,10 +441,4 @@ export class MessagingPage {
     }, ms);
     this.timers.add(timer);
   }
-}
-
-/** A held message whose receipts changed is shown as a new record, so its widget sees the change. */
-function replaceShown(list: ChatMessage[], held: ChatMessage): ChatMessage[] {
-  const index = list.findIndex((entry) => entry.id !== null && String(entry.id) === String(held.id));
-  return index < 0 ? list : list.map((entry, i) => (i === index ? freshCopy(held) : entry));
 }

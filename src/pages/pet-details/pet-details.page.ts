@@ -82,9 +82,7 @@ export class PetDetailsPage implements OnInit {
   readonly apptentiveEventsEnum = ApptentiveEvents;
 
   // Not named after a parameter: the stack copies its parameters onto the screen.
-  readonly shownPet = signal<Pet>(this.params.get('pet') instanceof Pet ? this.params.get('pet') : new Pet(), {
-    equal: () => false,
-  });
+  readonly shownPet = signal<Pet>(this.params.get('pet') instanceof Pet ? this.params.get('pet') : new Pet());
   /** The shown photo's file name; follows the pet record only once the clinic has it. */
   readonly photo = signal<string | null>(this.shownPet().petImageUrl);
   readonly backText = signal(DEFAULT_BACK_LABEL);

@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnInit,
   inject,
+  linkedSignal,
   signal,
   ViewEncapsulation,
 } from '@angular/core';
@@ -30,6 +31,7 @@ import { EventBus } from '../../services/event-bus.service';
 import { NavigationHub } from '../../services/navigation-hub.service';
 import { Navigator } from '../../services/navigator.service';
 import { PetService } from '../../services/pet.service';
+import { SessionStore } from '../../services/session-store.service';
 import { navStackOf } from '../../utils/nav-stack';
 import { firstInfoLine, petsChanged, selectPet } from './pet-selection';
 
@@ -65,8 +67,14 @@ export class PetOverviewPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly imageSizeTypes = ImageSizeType;
-  /** The list the pet service holds, not a copy; it is sorted in place, so every set counts as a change. */
-  readonly pets = signal<Pet[] | undefined>(undefined, { equal: () => false });
+  /**
+   * The list the pet service holds: a new one held by another screen (reordered, or a pet's photo changed) is
+   * drawn as it comes; while the held list is dropped for a reload the last one stays.
+   */
+  readonly pets = linkedSignal<Pet[] | null, Pet[] | undefined>({
+    source: inject(SessionStore).pets.value,
+    computation: (held, previous) => held ?? previous?.value,
+  });
   readonly loadingPets = signal(false);
   readonly notPetsAvailable = signal(false);
   readonly showLoading = signal(false);
@@ -88,9 +96,6 @@ export class PetOverviewPage implements OnInit {
   ionViewDidEnter(): void {
     this.showResponseMessage.set(false);
     this.showLoading.set(false);
-    // Drawn again: a deeper screen may have changed a pet's photo.
-    const pets = this.pets();
-    if (pets) this.pets.set(pets);
     if (!this.firstEntry) this.handleParameters();
     this.firstEntry = false;
   }
@@ -104,7 +109,7 @@ export class PetOverviewPage implements OnInit {
   handleParameters(): void {
     const selection = selectPet(this.petOverviewPageParams, this.pets());
     if (!selection) return;
-    this.pets.set(this.pets());
+    if (selection.inIdOrder) this.petService.holdPets(selection.inIdOrder);
     if (selection.pet) {
       void this.navigator.push(() => navStackOf(this.host), 'PetDetailsPage', {
         pet: selection.pet,
@@ -116,6 +121,8 @@ export class PetOverviewPage implements OnInit {
   syncPets(): void {
     if (this.showLoading()) return;
     this.showLoading.set(true);
+    // The reload's answer is held before it arrives here, and the list follows the held one.
+    const before = this.pets();
     this.petService.resetPets();
     this.petService
       .syncPimsPetsForPetOwner()
@@ -125,7 +132,7 @@ export class PetOverviewPage implements OnInit {
       )
       .subscribe({
         next: (pets) => {
-          if (petsChanged(this.pets(), pets)) this.apptentive.logEvent(ApptentiveEvents.PO_PET_CHANGED);
+          if (petsChanged(before, pets)) this.apptentive.logEvent(ApptentiveEvents.PO_PET_CHANGED);
           this.pets.set(pets);
           this.notPetsAvailable.set(pets.length === 0);
           this.showResponseMessage.set(true);

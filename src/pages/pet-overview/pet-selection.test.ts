@@ -82,15 +82,18 @@ describe('carrying out a selection request', () => {
     expect({ ...params }).toEqual({ ...request(fields) });
   });
 
-  it('sorts the list itself by id, so every screen showing it follows', () => {
+  it('hands the whole list back in id order, for every screen showing it to follow', () => {
     const pets = [pet(7), pet(3), pet(5)];
-    selectPet(request({ selectFirstPet: true }), pets);
-    expect(pets.map((p) => p.id)).toEqual([3, 5, 7]);
+    const selection = selectPet(request({ selectFirstPet: true }), pets);
+    expect(selection?.inIdOrder?.map((p) => p.id)).toEqual([3, 5, 7]);
+    expect(pets.map((p) => p.id)).toEqual([7, 3, 5]);
   });
 
   it('leaves the list in its order when only the photo candidates are sorted', () => {
     const pets = [pet(7), pet(3, 'x'), pet(5)];
-    expect(selectPet(request({ selectFirstPet: true, selectFilterPhoto: true }), pets)?.pet?.id).toBe(5);
+    const selection = selectPet(request({ selectFirstPet: true, selectFilterPhoto: true }), pets);
+    expect(selection?.pet?.id).toBe(5);
+    expect(selection?.inIdOrder).toBeNull();
     expect(pets.map((p) => p.id)).toEqual([7, 3, 5]);
   });
 });

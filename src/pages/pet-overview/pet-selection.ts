@@ -5,12 +5,13 @@ import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
 export interface PetSelection {
   pet: Pet | null;
   openIdCard: boolean;
+  /** The whole list in id order when the choice sorted it; held in place of the old one, every screen follows. */
+  inIdOrder: Pet[] | null;
 }
 
 /**
  * Carries out the request over the pet list: null while there is nothing to do (no request, or no pets yet; the
- * request then stays for a later run), else the choice, with the request cleared. Without the photo filter the
- * list itself is sorted by id, so every screen showing it shows that order from then on.
+ * request then stays for a later run), else the choice, with the request cleared. The given list is left as it is.
  */
 export function selectPet(params: PetOverviewPageParams, pets: Pet[] | null | undefined): PetSelection | null {
   const requested =
@@ -23,13 +24,15 @@ export function selectPet(params: PetOverviewPageParams, pets: Pet[] | null | un
     const id = Number(params.selectPetId);
     chosen = candidates.find((pet) => pet.id === id) ?? null;
   }
+  let inIdOrder: Pet[] | null = null;
   if (params.selectFirstPet || chosen === null) {
-    candidates.sort(byId);
-    chosen = candidates[0] ?? null;
+    const sorted = [...candidates].sort(byId);
+    chosen = sorted[0] ?? null;
+    if (!params.selectFilterPhoto) inIdOrder = sorted;
   }
   if (params.selectIfOnlyFirstPet) chosen = pets.length === 1 ? pets[0] : null;
 
-  const selection = { pet: chosen, openIdCard: params.displayPetIdCard };
+  const selection = { pet: chosen, openIdCard: params.displayPetIdCard, inIdOrder };
   params.displayPetIdCard = false;
   params.selectFilterPhoto = false;
   params.selectFirstPet = false;

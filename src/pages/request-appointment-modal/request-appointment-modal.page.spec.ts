@@ -31,6 +31,7 @@ import { ImageService } from '../../services/image.service';
 import { PetService } from '../../services/pet.service';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { RequestAppointmentModalPage } from './request-appointment-modal.page';
+import { holdsClinic } from '../../testing/clinic-fakes';
 
 /** The hardware back button's registrations, as the framework keeps them. */
 class FakeBackButton {
@@ -75,7 +76,7 @@ class Fakes {
   clinic: Observable<ServiceProvider> = of(clinicRecord());
   pets: Observable<Pet[]> = of(PETS);
   answer: Observable<unknown> = of({ status: 'OK' });
-  readonly loadServiceProvider = vi.fn(() => this.clinic);
+  readonly loadServiceProvider = vi.fn(() => this.clinic.pipe(holdsClinic()));
   readonly getMyPets = vi.fn(() => this.pets);
   readonly requestAppointment: Mock<(body: object) => Observable<unknown>> = vi.fn(() => this.answer);
   readonly showRequestError = vi.fn();

@@ -48,6 +48,7 @@ import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { HelperService } from '../../services/helper.service';
 import { PetService } from '../../services/pet.service';
+import { SessionStore } from '../../services/session-store.service';
 import { preferredTimeSlots } from './preferred-time-slots';
 import { SelectedTimes, checkTimeSlots } from './time-slot-rules';
 import { utcMidnight } from './utc-midnight';
@@ -144,8 +145,8 @@ export class RequestAppointmentModalPage implements OnInit {
       trimmed(this.requestText()) !== '',
   );
 
-  /** The clinic as the wizard read it itself. */
-  private readonly clinic = signal<ServiceProvider | null>(null);
+  /** The current clinic as the session holds it; the wizard's own lookup fills it. */
+  private readonly clinic = inject(SessionStore).clinic.value;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
@@ -364,7 +365,6 @@ export class RequestAppointmentModalPage implements OnInit {
       .loadServiceProvider()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (clinic) => this.clinic.set(clinic),
         error: (error: unknown) => {
           this.loadingClinic = false;
           console.log('Unable to load the clinic', error instanceof Error ? error.message : '');
