@@ -211,27 +211,26 @@ export class AppRootComponent {
   }
 
   private openCall(id: VideoSession['id']): void {
-    this.videoSessions.pushSessionId = id;
+    this.videoSessions.openingFromPush(id);
     this.videoSessions.getSessionById(id).subscribe({
       next: (session) => {
-        if (session.state === 'open' && !this.videoSessions.callInProgress) {
+        if (session.state === 'open' && this.videoSessions.claimCall()) {
           if (this.platform.is('android')) {
             void this.shell.requestAndroidPermissions([ANDROID_PERMISSIONS.CAMERA, ANDROID_PERMISSIONS.RECORD_AUDIO]);
           }
-          this.videoSessions.callInProgress = true;
           this.helper.loadServiceProvider().subscribe({
             next: (serviceProvider) =>
               void this.push('VideoCallPage', { videoSession: session, serviceProvider }, { animated: false }).then(
                 (done) => {
-                  if (!done) this.videoSessions.callInProgress = false;
+                  if (!done) this.videoSessions.releaseCall();
                 },
               ),
-            error: () => (this.videoSessions.callInProgress = false),
+            error: () => this.videoSessions.releaseCall(),
           });
         }
-        this.videoSessions.pushSessionId = null;
+        this.videoSessions.openingFromPush(null);
       },
-      error: () => (this.videoSessions.pushSessionId = null),
+      error: () => this.videoSessions.openingFromPush(null),
     });
   }
 
@@ -256,10 +255,9 @@ export class AppRootComponent {
     if (session.state !== 'open' || VideoSessionService.sameSession(session.id, this.videoSessions.pushSessionId))
       return;
     if (this.videoSessions.isFinished(session.id)) return;
-    if (this.videoSessions.callInProgress) return;
-    this.videoSessions.callInProgress = true;
+    if (!this.videoSessions.claimCall()) return;
     void this.push('IncomingCallPage', { videoSession: session }, { animated: false }).then((done) => {
-      if (!done) this.videoSessions.callInProgress = false;
+      if (!done) this.videoSessions.releaseCall();
     });
   }
 

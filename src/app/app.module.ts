@@ -19,11 +19,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { take } from 'rxjs';
 import { settings } from '../environments/settings';
 import { platformProviders } from '../platform/platform-providers';
 import { AlertService } from '../services/alert.service';
 import { DeeplinkInbox } from '../services/deeplink-inbox.service';
 import { InAppWebBrowserService } from '../services/in-app-web-browser.service';
+import { ScreenEvents } from '../services/screen-events.service';
 import { AuthInterceptor } from './auth.interceptor';
 import { SCREEN_LOADERS } from './screen-registry';
 import { SCREENS } from './screens';
@@ -43,6 +45,24 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
     AngularDelegate,
     ModalController,
   ]);
+}
+
+/** How long the alert's code waits at most for an idle moment once the first screen is in. */
+const ALERT_PRELOAD_LATEST_MS = 3000;
+
+/**
+ * The alert that tells of a lost connection must not need the connection to load. Its code comes while the app is
+ * idle once the first screen is in, so that it does not hold up that screen.
+ */
+function preloadAlertAfterFirstScreen(): void {
+  const alerts = inject(AlertService);
+  inject(ScreenEvents)
+    .entered$.pipe(take(1))
+    .subscribe(() => {
+      const preload = () => alerts.preload();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: ALERT_PRELOAD_LATEST_MS });
+      else setTimeout(preload);
+    });
 }
 
 /** The app's providers: framework configuration, storage, the HTTP pipeline, the screens and the device services. */
@@ -70,8 +90,7 @@ export const AppModule: ApplicationConfig = {
     ...platformProviders(),
     // The in-app browser exists from the start, as links in messages rely on it being ready.
     provideAppInitializer(() => void inject(InAppWebBrowserService)),
-    // The alert that tells of a lost connection must not need the connection to load.
-    provideAppInitializer(() => inject(AlertService).preload()),
+    provideAppInitializer(preloadAlertAfterFirstScreen),
     // A link that opens the app comes before the tab container's code: it is kept from the start.
     provideAppInitializer(() => void inject(DeeplinkInbox)),
   ],

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { Observable, catchError, defer, from, map, switchMap, throwError } from 'rxjs';
@@ -14,13 +13,15 @@ import { ErrorService } from './error.service';
 
 type SheetChoice = 'cancel' | 'remove' | PictureSource;
 
+// Screens that only show images (the home screen among them) need no sheet: its code loads when one is first asked.
+const loadSheetCode = () => import('@ionic/angular/action-sheet-controller');
+
 const PICTURE = { quality: 70, maxWidth: 1600, maxHeight: 1600, correctOrientation: true, saveToAlbum: false };
 
 /** Image addresses, the photo action sheet and photo uploads. */
 @Injectable({ providedIn: 'root' })
 export class ImageService {
-  private readonly actionSheets = inject(ActionSheetController);
-  // Looked up when a photo is asked for: building addresses needs no camera.
+  // Looked up when a photo is asked for: building addresses needs no camera and no sheet.
   private readonly injector = inject(Injector);
   private readonly http = inject(HttpClient);
 
@@ -83,7 +84,8 @@ export class ImageService {
     const pick = (value: SheetChoice) => () => {
       choice = value;
     };
-    const sheet = await this.actionSheets.create({
+    const { ActionSheetController } = await loadSheetCode();
+    const sheet = await this.injector.get(ActionSheetController).create({
       header: title || undefined,
       buttons: [
         { text: 'Cancel', role: 'cancel', handler: pick('cancel') },

@@ -27,9 +27,8 @@ export class VideoChatService {
   private readonly device = inject(CallDevice);
   private readonly platform = inject(Platform);
 
-  cameraPosition: CameraPosition = 'front';
-  /** True from the clinic's first stream until the call ends. */
-  callInProgress = false;
+  private camera: CameraPosition = 'front';
+  private streaming = false;
   /** Where the kit draws the owner's own picture and the clinic's stream; the call screen shows them. */
   readonly publisherView: HTMLElement = document.createElement('div');
   readonly subscriberView: HTMLElement = document.createElement('div');
@@ -38,6 +37,15 @@ export class VideoChatService {
   private readonly callStarted = new Subject<string>();
   private readonly callEnded = new Subject<string>();
   private readonly callFailedStart = new Subject<string>();
+
+  get cameraPosition(): CameraPosition {
+    return this.camera;
+  }
+
+  /** True from the clinic's first stream until the call ends. */
+  get callInProgress(): boolean {
+    return this.streaming;
+  }
 
   get callStartedEventDispatcher(): Observable<string> {
     return this.callStarted.asObservable();
@@ -78,7 +86,7 @@ export class VideoChatService {
         });
         session.on('streamCreated', (event) => {
           if (this.call !== call) return;
-          this.callInProgress = true;
+          this.streaming = true;
           session.subscribe(event.stream, this.subscriberView, this.subscriberProperties(info));
           if (call.publisher) session.publish(call.publisher);
           this.refreshViews(call, info, () => kit.updateViews());
@@ -93,7 +101,7 @@ export class VideoChatService {
         session.connect(String(videoSession.otToken ?? ''), () => {
           if (this.call !== call || call.startTimeout !== null) return;
           call.startTimeout = setTimeout(() => {
-            if (this.call === call && !this.callInProgress) this.fail(call);
+            if (this.call === call && !this.streaming) this.fail(call);
           }, CALL_START_TIMEOUT_MS);
         });
       },
@@ -105,7 +113,7 @@ export class VideoChatService {
   }
 
   endCall(): void {
-    this.callInProgress = false;
+    this.streaming = false;
     const call = this.call;
     this.call = null;
     if (call?.startTimeout) clearTimeout(call.startTimeout);
@@ -126,13 +134,13 @@ export class VideoChatService {
       }
     }
     this.device.allowSleep();
-    this.cameraPosition = 'front';
+    this.camera = 'front';
   }
 
   changeCameraPosition(): void {
     const publisher = this.call?.publisher;
     if (!publisher) return;
-    this.cameraPosition = this.cameraPosition === 'back' ? 'front' : 'back';
+    this.camera = this.cameraPosition === 'back' ? 'front' : 'back';
     publisher.setCameraPosition(this.cameraPosition);
   }
 

@@ -26,6 +26,23 @@ describe('VideoSessionService', () => {
     expect(VideoSessionService.sameSession(a, b)).toBe(same);
   });
 
+  it('holds one call at a time: a second claim fails until the first is released', () => {
+    expect(service.callInProgress).toBe(false);
+    expect(service.claimCall()).toBe(true);
+    expect(service.claimCall()).toBe(false);
+    expect(service.callInProgress).toBe(true);
+    service.releaseCall();
+    expect(service.callInProgress).toBe(false);
+    expect(service.claimCall()).toBe(true);
+  });
+
+  it('names the session a tapped notification is opening until its lookup ends', () => {
+    service.openingFromPush(7);
+    expect(service.pushSessionId).toBe(7);
+    service.openingFromPush(null);
+    expect(service.pushSessionId).toBeNull();
+  });
+
   it('remembers the sessions this run finished, whether their id came as a number or as text', () => {
     expect(service.isFinished(7)).toBe(false);
     service.markFinished('7');

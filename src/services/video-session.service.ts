@@ -13,14 +13,41 @@ export class VideoSessionService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
 
-  callInProgress = false;
-  pushSessionId: VideoSession['id'] | null = null;
+  private callHeld = false;
+  private pushOpening: VideoSession['id'] | null = null;
   /** Sessions this run ended, declined or saw closed: never offered again. */
   private readonly finishedSessions = new Set<string>();
 
   /** A frame or notification may carry the id as text. */
   static sameSession(a: VideoSession['id'] | null | undefined, b: VideoSession['id'] | null | undefined): boolean {
     return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+  }
+
+  /** A call screen is open or opening: no other call is offered meanwhile. */
+  get callInProgress(): boolean {
+    return this.callHeld;
+  }
+
+  /** The session a tapped call notification is opening; its offer from another road is not shown meanwhile. */
+  get pushSessionId(): VideoSession['id'] | null {
+    return this.pushOpening;
+  }
+
+  /** Takes the one place for a call; false when a call holds it already. */
+  claimCall(): boolean {
+    if (this.callHeld) return false;
+    this.callHeld = true;
+    return true;
+  }
+
+  /** The call screen closed, or never opened: the next call may come. */
+  releaseCall(): void {
+    this.callHeld = false;
+  }
+
+  /** A tapped notification opens this session (null once its lookup has ended). */
+  openingFromPush(id: VideoSession['id'] | null): void {
+    this.pushOpening = id;
   }
 
   markFinished(id: VideoSession['id']): void {

@@ -67,7 +67,7 @@ describe('IncomingCallPage', () => {
     TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, String(OWNER)));
     http = TestBed.inject(HttpTestingController);
     videoSessions = TestBed.inject(VideoSessionService);
-    videoSessions.callInProgress = true;
+    videoSessions.claimCall();
     backButton = withBackButton(TestBed.inject(Platform));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

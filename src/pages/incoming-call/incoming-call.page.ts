@@ -71,7 +71,7 @@ export class IncomingCallPage implements OnDestroy {
         if (!VideoSessionService.sameSession(id, session.id)) return;
         this.videoSessions.markFinished(session.id);
         void this.popPage();
-        this.videoSessions.callInProgress = false;
+        this.videoSessions.releaseCall();
       });
     }
   }
@@ -85,7 +85,7 @@ export class IncomingCallPage implements OnDestroy {
     if (!session) {
       console.log('Closing incoming call, cause no session was found');
       void this.popPage();
-      this.videoSessions.callInProgress = false;
+      this.videoSessions.releaseCall();
       return;
     }
     this.loadServiceProvider(session);
@@ -128,7 +128,7 @@ export class IncomingCallPage implements OnDestroy {
     this.videoSessions.markFinished(session.id);
     const done = () => {
       void this.popPage();
-      this.videoSessions.callInProgress = false;
+      this.videoSessions.releaseCall();
     };
     this.videoSessions.declineVideoCall(session).subscribe({ next: done, error: done });
   }

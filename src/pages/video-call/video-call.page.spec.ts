@@ -80,7 +80,7 @@ describe('VideoCallPage', () => {
     engine = TestBed.inject(VideoChatService) as unknown as FakeVideoChat;
     http = TestBed.inject(HttpTestingController);
     videoSessions = TestBed.inject(VideoSessionService);
-    videoSessions.callInProgress = true;
+    videoSessions.claimCall();
     backButton = withBackButton(TestBed.inject(Platform));
   });
 

@@ -99,7 +99,7 @@ export class VideoCallPage implements OnDestroy {
     if (!session) {
       console.log('Closing video call, cause no session was found');
       this.endState = 'done';
-      this.videoSessions.callInProgress = false;
+      this.videoSessions.releaseCall();
       void removeScreenOf(this.host);
       return;
     }
@@ -145,7 +145,7 @@ export class VideoCallPage implements OnDestroy {
     // A screen taken away mid-call (a logout) must not leave the camera on.
     if (this.endState === 'idle' && this.videoSession) {
       this.engine.endCall();
-      this.videoSessions.callInProgress = false;
+      this.videoSessions.releaseCall();
     }
   }
 
@@ -175,7 +175,7 @@ export class VideoCallPage implements OnDestroy {
     const session = this.videoSession;
     if (this.endState !== 'idle' || !session) return;
     this.endState = 'pending';
-    this.videoSessions.callInProgress = false;
+    this.videoSessions.releaseCall();
     this.videoSessions.markFinished(session.id);
     this.clinicForEnd().subscribe((clinic) => {
       if (clinic?.isSetupPaymentRequired()) {
@@ -198,7 +198,7 @@ export class VideoCallPage implements OnDestroy {
 
   async showFailedStartCall(): Promise<void> {
     this.endState = 'done';
-    this.videoSessions.callInProgress = false;
+    this.videoSessions.releaseCall();
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: 'Connection Failed',
