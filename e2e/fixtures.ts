@@ -233,7 +233,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('requestfinished', (request) => open.delete(request));
     page.on('requestfailed', (request) => open.delete(request));
     openRequests.set(page, open);
+    // A framework deprecation notice on any road fails it: the app is to use no deprecated API.
+    const deprecations: string[] = [];
+    page.on('console', (message) => {
+      if (/has been deprecated/i.test(message.text())) deprecations.push(message.text());
+    });
     await use(page);
+    expect(deprecations, 'deprecation notices in the browser console').toEqual([]);
   },
   api: async ({ backend }, use) => {
     await use(createApi(backend));

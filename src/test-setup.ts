@@ -28,15 +28,6 @@ Object.defineProperty(Node.prototype, 'nodeName', {
   },
 });
 
-// Known framework notices that every test would repeat; anything else still prints.
-const KNOWN_WARNINGS = new Set([
-  "[Ionic Warning]: NavParams has been deprecated in favor of using Angular's input API. Developers should migrate to either the @Input decorator or the Signals-based input API.",
-]);
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (args.length === 1 && typeof args[0] === 'string' && KNOWN_WARNINGS.has(args[0])) return;
-  warn(...args);
-};
 // happy-dom follows some anchor taps (a "tel:" link, a tap inside a link), which moves the shared test window away
 // from the origin every later test resolves addresses against: put it back after each test.
 const initialHref = location.href;

@@ -86,6 +86,7 @@ export interface IntentFilter {
 }
 
 export interface AndroidManifest {
+  application: Record<string, string>;
   permissions: string[];
   features: ManifestElement[];
   activities: { attributes: Record<string, string>; intentFilters: IntentFilter[] }[];
@@ -96,6 +97,7 @@ export interface AndroidManifest {
 export function readAndroidManifest(xml: string): AndroidManifest {
   const text = stripComments(xml);
   return {
+    application: blocks(text, 'application')[0]?.attributes ?? {},
     permissions: elements(text, 'uses-permission').map((element) => element.attributes['android:name'] ?? ''),
     features: elements(text, 'uses-feature'),
     activities: blocks(text, 'activity').map(({ attributes, body }) => ({

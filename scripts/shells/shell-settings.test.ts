@@ -110,6 +110,7 @@ describe('native file readers', () => {
       <!-- <uses-permission android:name="COMMENTED" /> -->
       <uses-permission android:name="CAMERA" /></manifest>`);
     expect(manifest.permissions).toEqual(['CAMERA']);
+    expect(manifest.application).toEqual({});
     expect(manifest.activities[0].intentFilters).toEqual([
       {
         actions: ['VIEW'],

@@ -34,7 +34,7 @@ import { SCREENS } from './screens';
  * The framework's own providers without its router-outlet input binding, which would put the router, a library no
  * screen of the first road uses, into the first chunk.
  */
-function provideIonic(config: IonicConfig): EnvironmentProviders {
+function provideIonic(config: IonicConfig & { useSetInputAPI: true }): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
@@ -73,6 +73,8 @@ export const AppModule: ApplicationConfig = {
       mode: 'ios',
       backButtonText: '',
       hardwareBackButton: settings.hardwareBackButton,
+      // A screen's parameters arrive as its inputs of the same names, typed by the navigator's screen map.
+      useSetInputAPI: true,
     }),
     importProvidersFrom(
       IonicStorageModule.forRoot({

@@ -139,3 +139,8 @@ export type ScreenName = keyof ScreenParams;
 export type ScreenArgs<K extends ScreenName, Rest extends unknown[] = []> = undefined extends ScreenParams[K]
   ? [params?: ScreenParams[K], ...rest: Rest]
   : [params: ScreenParams[K], ...rest: Rest];
+
+/** One parameter of a screen as its openers pass it: the type the screen's input of that name accepts. */
+export type ScreenParam<K extends ScreenName, P extends keyof NonNullable<ScreenParams[K]>> = NonNullable<
+  ScreenParams[K]
+>[P];

@@ -72,7 +72,7 @@ export const SCREENS: ScreenLoaders = {
   IncomingCallPage: () => import('../pages/incoming-call/incoming-call.page').then((m) => m.IncomingCallPage),
   VideoCallPage: () => import('../pages/video-call/video-call.page').then((m) => m.VideoCallPage),
   ImageViewerComponent: () =>
-    import('../components/image-viewer/image-viewer.component').then((m) => m.ImageViewerComponent),
+    import('../pages/image-viewer/image-viewer.component').then((m) => m.ImageViewerComponent),
   // Home feed and care
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   RequestAppointmentModalPage: () =>
@@ -115,11 +115,13 @@ export const SCREENS: ScreenLoaders = {
   LoyaltyItemDetailPage: () =>
     import('../pages/loyalty-item-detail/loyalty-item-detail.page').then((m) => m.LoyaltyItemDetailPage),
   ConfirmRedeemModalPage: () =>
-    import('../pages/loyalty-item-detail/confirm-redeem-modal.page').then((m) => m.ConfirmRedeemModalPage),
+    import('../pages/confirm-redeem-modal/confirm-redeem-modal.page').then((m) => m.ConfirmRedeemModalPage),
   LoyaltyDescriptionModalPage: () =>
-    import('../pages/loyalty-rewards/loyalty-description-modal.page').then((m) => m.LoyaltyDescriptionModalPage),
+    import('../pages/loyalty-description-modal/loyalty-description-modal.page').then(
+      (m) => m.LoyaltyDescriptionModalPage,
+    ),
   LoyaltyAboutModalPage: () =>
-    import('../pages/loyalty-rewards/loyalty-about-modal.page').then((m) => m.LoyaltyAboutModalPage),
+    import('../pages/loyalty-about-modal/loyalty-about-modal.page').then((m) => m.LoyaltyAboutModalPage),
   // Profile, settings and feedback
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),

@@ -1,7 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { NEVER, Subscription } from 'rxjs';
 import { ScreenRegistry } from '../app/screen-registry';
@@ -63,7 +62,6 @@ describe('status bar of the sign-up and sign-in screens', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useValue: new NavParams({}) },
         { provide: DeeplinkingService, useValue: { codeObservable: NEVER, resetCode: () => undefined } },
         { provide: ApptentiveProvider, useValue: { logEvent: () => undefined } },
         { provide: ScreenRegistry, useValue: { load: () => new Promise(() => undefined) } },

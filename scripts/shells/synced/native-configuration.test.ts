@@ -181,6 +181,10 @@ describe('the shells', () => {
     expect(iosProject).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 
+  it('keep the Android app data, the session token with it, out of backups', () => {
+    expect(manifest.application['android:allowBackup']).toBe('false');
+  });
+
   it('lets older Android devices install the system photo picker', () => {
     const picker = manifest.services.find(
       (service) => service.attributes['android:name'] === 'com.google.android.gms.metadata.ModuleDependencies',

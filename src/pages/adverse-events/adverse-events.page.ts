@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { settings } from '../../environments/settings';
@@ -23,7 +23,7 @@ import { mailtoHref, telHref } from '../../utils/clinic-links';
 })
 export class AdverseEventsPage {
   private readonly links = inject(ExternalLinks);
-  private readonly navParams = inject(NavParams);
+  readonly isProfileBack = input<ScreenParam<'AdverseEventsPage', 'isProfileBack'>>();
 
   readonly backButtonText = signal('');
   readonly manufacturerBrandName = settings.manufacturerBrandName;
@@ -34,7 +34,7 @@ export class AdverseEventsPage {
   readonly emailHref = mailtoHref(settings.adverseEventEmail);
 
   ionViewWillEnter(): void {
-    this.backButtonText.set(profileBackLabel(this.navParams.get('isProfileBack')));
+    this.backButtonText.set(profileBackLabel(this.isProfileBack()));
   }
 
   /** The links hand their address to the phone's dialler or mail composer; the web view never follows them. */

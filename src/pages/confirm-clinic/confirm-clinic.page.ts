@@ -1,12 +1,20 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../utils/nav-stack';
-import { ScreenArgs, ScreenName } from '../../app/screen-params';
+import type { ScreenArgs, ScreenName, ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
@@ -30,13 +38,17 @@ import { isUserExistsFailure } from './user-exists-failure';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmClinicPage {
-  private readonly params = inject(NavParams);
-
-  readonly invitePetOwner: InvitePetOwner = invitePetOwnerParam(this.params.get('invitePetOwner'));
-  readonly emailOrNumber: string = asText(this.params.get('emailOrNumber'));
-  readonly practiceName: string = (this.invitePetOwner.practice.name ?? '').trim();
-  readonly street: string = (this.invitePetOwner.practice.address ?? '').trim();
-  readonly cityAndState: string = joinPresent([this.invitePetOwner.practice.city, this.invitePetOwner.practice.state]);
+  readonly invitePetOwner = input<InvitePetOwner, ScreenParam<'ConfirmClinicPage', 'invitePetOwner'>>(
+    invitePetOwnerParam(undefined),
+    { transform: invitePetOwnerParam },
+  );
+  readonly emailOrNumber = input<string, ScreenParam<'ConfirmClinicPage', 'emailOrNumber'>>('', { transform: asText });
+  readonly practiceName = computed(() => (this.invitePetOwner().practice.name ?? '').trim());
+  readonly street = computed(() => (this.invitePetOwner().practice.address ?? '').trim());
+  readonly cityAndState = computed(() => {
+    const { practice } = this.invitePetOwner();
+    return joinPresent([practice.city, practice.state]);
+  });
   readonly isLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -55,14 +67,14 @@ export class ConfirmClinicPage {
   }
 
   hasIdentity(): boolean {
-    return this.emailOrNumber.trim() !== '';
+    return this.emailOrNumber().trim() !== '';
   }
 
   registerPetOwner(entry: InvitePetOwner): void {
     // One registration at a time.
     if (this.isLoading()) return;
     this.isLoading.set(true);
-    this.registration.registerPetOwner(entry, this.emailOrNumber).then(
+    this.registration.registerPetOwner(entry, this.emailOrNumber()).then(
       () => {
         this.isLoading.set(false);
         void this.showEnterInviteCodeScreen();
@@ -79,7 +91,7 @@ export class ConfirmClinicPage {
   }
 
   showErrorPage(): void {
-    void this.push('NoClinicFoundPage', { ...noClinicFoundParams(this.emailOrNumber) });
+    void this.push('NoClinicFoundPage', { ...noClinicFoundParams(this.emailOrNumber()) });
   }
 
   /** After the push only the road's first screen stays beneath, so going back leaves the sign-up road. */

@@ -23,6 +23,7 @@ import {
 } from '../../testing/appointment-fakes';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ConfirmUpcomingAppointmentPage } from './confirm-upcoming-appointment.page';
+import { createScreen } from '../../testing/screen-fixture';
 import { holdsClinic } from '../../testing/clinic-fakes';
 
 const { EVENTS } = AppConstants;
@@ -51,10 +52,8 @@ describe('ConfirmUpcomingAppointmentPage', () => {
   let log: string[];
 
   function create(): void {
-    fixture = TestBed.createComponent(ConfirmUpcomingAppointmentPage);
+    fixture = createScreen(ConfirmUpcomingAppointmentPage, { appointment });
     page = fixture.componentInstance;
-    // As the framework hands a dialog its parameters: on the instance, before it loads.
-    Object.assign(page, { appointment });
     modal.append(fixture.nativeElement as HTMLElement);
   }
 

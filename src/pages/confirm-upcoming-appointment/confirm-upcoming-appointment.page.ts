@@ -7,8 +7,10 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -39,8 +41,8 @@ import { SessionStore } from '../../services/session-store.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmUpcomingAppointmentPage implements OnInit {
-  /** The navigation parameter, which the framework assigns onto the screen: the proposed clinic appointment to answer. */
-  appointment: Appointment | undefined;
+  /** The proposed clinic appointment to answer. */
+  readonly appointment = input<ScreenParam<'ConfirmUpcomingAppointmentPage', 'appointment'>>();
   readonly serviceProvider = computed(() => this.clinic() ?? undefined);
   readonly cardContentDate = signal('');
   isReschedule = false;
@@ -68,7 +70,7 @@ export class ConfirmUpcomingAppointmentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.cardContentDate.set(dialogDateText(this.appointment?.startDateValue));
+    this.cardContentDate.set(dialogDateText(this.appointment()?.startDateValue));
   }
 
   confirmAppointment(): void {
@@ -118,7 +120,7 @@ export class ConfirmUpcomingAppointmentPage implements OnInit {
     this.ended = true;
     const closing = this.modalElement ? this.modalElement.dismiss(false) : this.modals.dismiss(false);
     void closing.catch(() => undefined);
-    return this.appointment ?? null;
+    return this.appointment() ?? null;
   }
 
   private overlay(): HTMLElement {

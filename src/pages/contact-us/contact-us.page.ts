@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { DirectivesModule } from '../../directives/directives.module';
 import { settings } from '../../environments/settings';
 import { ExternalLinks } from '../../platform/external-links';
@@ -23,7 +23,7 @@ import { mailtoHref, websiteUrl } from '../../utils/clinic-links';
 })
 export class ContactUsPage {
   private readonly links = inject(ExternalLinks);
-  private readonly navParams = inject(NavParams);
+  readonly isProfileBack = input<ScreenParam<'ContactUsPage', 'isProfileBack'>>();
 
   readonly backButtonText = signal('');
   readonly supportEmail = settings.supportEmail;
@@ -33,7 +33,7 @@ export class ContactUsPage {
   private readonly website = websiteUrl(settings.productWebsiteUrl);
 
   ionViewWillEnter(): void {
-    this.backButtonText.set(profileBackLabel(this.navParams.get('isProfileBack')));
+    this.backButtonText.set(profileBackLabel(this.isProfileBack()));
   }
 
   mailSupport(): void {

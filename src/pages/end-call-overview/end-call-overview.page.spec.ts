@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { ServiceProvider } from '../../models/service-provider';
@@ -9,6 +8,7 @@ import { fakeScreenRegistry, settle } from '../../testing/appointment-fakes';
 import { FakeBackButton, FakeStack, fakeStack, withBackButton } from '../../testing/call-fakes';
 import { coreTestProviders } from '../../testing/test-providers';
 import { EndCallOverviewPage, chargeInCents } from './end-call-overview.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const clinic = (paymentDetails: unknown) =>
   ServiceProvider.deserialize({ id: 501, name: 'Maple <b>Grove</b>', paymentDetails });
@@ -27,7 +27,7 @@ describe('EndCallOverviewPage', () => {
 
   async function enter(given: Record<string, unknown>): Promise<void> {
     params = { duration: 65000, videoSession: 7, serviceProvider: clinic(PRICED), ...given };
-    fixture = TestBed.createComponent(EndCallOverviewPage);
+    fixture = createScreen(EndCallOverviewPage, params);
     page = fixture.componentInstance;
     stack.screens.push(element());
     stack.append(element());
@@ -42,7 +42,6 @@ describe('EndCallOverviewPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: ScreenRegistry, useValue: fakeScreenRegistry },
         { provide: ApptentiveProvider, useValue: { logEvent: (name: string) => events.push(name) } },
       ],

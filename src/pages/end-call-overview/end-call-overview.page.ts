@@ -4,21 +4,20 @@ import {
   ElementRef,
   OnDestroy,
   ViewEncapsulation,
+  computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
-import { RecordId } from '../../models/record-id';
-import { ServiceProvider } from '../../models/service-provider';
-import { VideoSession } from '../../models/video-session';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { Navigator } from '../../services/navigator.service';
 import { VideoChatService } from '../../services/video-chat.service';
@@ -46,21 +45,24 @@ export function chargeInCents(total: unknown): number | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EndCallOverviewPage implements OnDestroy {
-  private readonly navParams = inject(NavParams);
-  /** Milliseconds; the parameter is named `duration`. */
-  readonly callDuration: unknown = this.navParams.get('duration');
-  readonly videoSession: RecordId | VideoSession | undefined = this.navParams.get('videoSession');
+  /** Milliseconds. */
+  readonly duration = input<ScreenParam<'EndCallOverviewPage', 'duration'>>();
+  readonly callDuration = this.duration;
+  readonly videoSession = input<ScreenParam<'EndCallOverviewPage', 'videoSession'>>();
   /** Cents, as the notification sent them. */
-  readonly total: unknown = this.navParams.get('total');
-  readonly serviceProvider: ServiceProvider | undefined = this.navParams.get('serviceProvider');
-  readonly paymentEnabled: boolean = this.navParams.get('paymentEnabled') === true;
+  readonly total = input<ScreenParam<'EndCallOverviewPage', 'total'>>();
+  readonly serviceProvider = input<ScreenParam<'EndCallOverviewPage', 'serviceProvider'>>();
+  readonly paymentEnabled = input<boolean, ScreenParam<'EndCallOverviewPage', 'paymentEnabled'>>(false, {
+    transform: (enabled: unknown) => enabled === true,
+  });
 
   readonly showCharge = signal(false);
   /** The charge in dollars. */
   readonly price = signal(0);
-  readonly durationText = VideoChatService.formatCallDuration(
-    typeof this.callDuration === 'number' ? this.callDuration : 0,
-  );
+  readonly durationText = computed(() => {
+    const duration: unknown = this.callDuration();
+    return VideoChatService.formatCallDuration(typeof duration === 'number' ? duration : 0);
+  });
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
@@ -80,7 +82,7 @@ export class EndCallOverviewPage implements OnDestroy {
     this.apptentive.logEvent(ApptentiveEvents.PO_VIDEO_CONSULT_COMPLETE);
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.close());
-    if (this.paymentEnabled) this.requestCallCharge();
+    if (this.paymentEnabled()) this.requestCallCharge();
   }
 
   ionViewWillLeave(): void {
@@ -99,8 +101,8 @@ export class EndCallOverviewPage implements OnDestroy {
 
   /** A charge shows only for a clinic with a cost and a time in its payment details. */
   requestCallCharge(): void {
-    const details = this.serviceProvider?.paymentDetails;
-    const cents = chargeInCents(this.total);
+    const details = this.serviceProvider()?.paymentDetails;
+    const cents = chargeInCents(this.total());
     if (!details || details['cost'] === null || details['timeFix'] === null || cents === null) {
       this.showCharge.set(false);
       return;

@@ -1,7 +1,6 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { AnimatedCheckmarkComponent } from '../../components/animated-checkmark/animated-checkmark.component';
@@ -17,6 +16,7 @@ import { MetaService } from '../../services/meta.service';
 import { CODE_EXPIRED_MESSAGE, CODE_NOT_VALID_MESSAGE, RegistrationService } from '../../services/registration.service';
 import { coreTestProviders } from '../../testing/test-providers';
 import { EnterInviteCodePage, INVALID_CODE_TEXT } from './enter-invite-code.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 class ScreenStub {
   constructor(readonly screenName: string) {}
@@ -45,7 +45,6 @@ describe('EnterInviteCodePage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useValue: new NavParams(params) },
         {
           provide: RegistrationService,
           useValue: {
@@ -87,7 +86,7 @@ describe('EnterInviteCodePage', () => {
     });
     const errors = TestBed.inject(ErrorService);
     errors.showOldVersionError = () => void oldVersionAlerts++;
-    fixture = TestBed.createComponent(EnterInviteCodePage);
+    fixture = createScreen(EnterInviteCodePage, params);
     page = fixture.componentInstance;
     const nav = document.createElement('ion-nav') as unknown as HTMLIonNavElement;
     const record = (kind: NavCall['kind']) => async (screen: unknown, params?: unknown) => {

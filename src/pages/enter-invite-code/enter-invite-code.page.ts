@@ -6,6 +6,7 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,11 +14,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { EMPTY, Subscription, catchError, defaultIfEmpty, finalize, map, of, switchMap, take } from 'rxjs';
 import { navStackOf } from '../../utils/nav-stack';
-import { ScreenArgs, ScreenName } from '../../app/screen-params';
+import type { ScreenArgs, ScreenName, ScreenParam } from '../../app/screen-params';
 import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../utils/support-mail';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { AnimatedCheckmarkComponent } from '../../components/animated-checkmark/animated-checkmark.component';
@@ -66,7 +66,12 @@ export class EnterInviteCodePage implements OnDestroy {
   readonly apptentiveEnums = ApptentiveEvents;
   readonly supportMailto = supportMailto(INVITE_CODE_HELP_SUBJECT);
 
-  readonly initialCode: string | null;
+  /** The code a link or an opener passed, under the parameter `code`; the field `code` is what the owner enters. */
+  readonly initialCode = input<string | null, ScreenParam<'EnterInviteCodePage', 'code'> | undefined>(null, {
+    // eslint-disable-next-line @angular-eslint/no-input-rename -- the parameter and the entered `code` share a name
+    alias: 'code',
+    transform: (code: unknown) => (typeof code === 'string' && code ? code : null),
+  });
   readonly injectedCode = signal<string | null>(null);
   code = '';
   readonly enableButton = signal(false);
@@ -94,8 +99,6 @@ export class EnterInviteCodePage implements OnDestroy {
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
-    const code: unknown = inject(NavParams).get('code');
-    this.initialCode = typeof code === 'string' && code ? code : null;
     this.isAndroid = this.platform.is('android');
   }
 
@@ -104,7 +107,8 @@ export class EnterInviteCodePage implements OnDestroy {
     this.goBack = true;
     this.codeSubscription?.unsubscribe();
     this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) => this.onLinkCode(code));
-    if (this.initialCode) this.injectedCode.set(this.initialCode);
+    const initialCode = this.initialCode();
+    if (initialCode) this.injectedCode.set(initialCode);
   }
 
   ionViewWillLeave(): void {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation, input } from '@angular/core';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +18,8 @@ import { navStackOf } from '../../utils/nav-stack';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackOptionsPage {
+  /** Passed by the profile screen; this screen's back button keeps its own label. */
+  readonly isProfileBack = input<ScreenParam<'FeedbackOptionsPage', 'isProfileBack'>>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
 

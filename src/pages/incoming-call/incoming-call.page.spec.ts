@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ScreenRegistry } from '../../app/screen-registry';
@@ -17,6 +16,7 @@ import { fakeScreenRegistry, settle } from '../../testing/appointment-fakes';
 import { FakeBackButton, FakeStack, fakeStack, withBackButton } from '../../testing/call-fakes';
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { IncomingCallPage } from './incoming-call.page';
+import { createScreen } from '../../testing/screen-fixture';
 import { holdsClinic } from '../../testing/clinic-fakes';
 
 const OWNER = 1001;
@@ -40,7 +40,7 @@ describe('IncomingCallPage', () => {
 
   async function open(given: Record<string, unknown> = { videoSession: SESSION }): Promise<void> {
     params = given;
-    fixture = TestBed.createComponent(IncomingCallPage);
+    fixture = createScreen(IncomingCallPage, params);
     page = fixture.componentInstance;
     stack.screens.push(element());
     stack.append(element());
@@ -57,7 +57,6 @@ describe('IncomingCallPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: ScreenRegistry, useValue: fakeScreenRegistry },
         { provide: WebsocketService, useValue: { onCallClosed: () => closed.asObservable() } },
         { provide: HelperService, useValue: { loadServiceProvider: () => lookup().pipe(holdsClinic()) } },
@@ -112,7 +111,7 @@ describe('IncomingCallPage', () => {
 
   it('a hang-up that comes while the screen slides in, before it is shown, still closes it', async () => {
     params = { videoSession: SESSION };
-    fixture = TestBed.createComponent(IncomingCallPage);
+    fixture = createScreen(IncomingCallPage, params);
     stack.screens.push(element());
     stack.append(element());
     closed.next(31);

@@ -6,11 +6,12 @@ import {
   OnDestroy,
   ViewEncapsulation,
   inject,
+  input,
   signal,
 } from '@angular/core';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -40,7 +41,7 @@ const UNKNOWN_CALLER = 'Your vet';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IncomingCallPage implements OnDestroy {
-  readonly videoSession: VideoSession | undefined = inject(NavParams).get('videoSession');
+  readonly videoSession = input<ScreenParam<'IncomingCallPage', 'videoSession'>>();
   /** The current clinic as the session holds it; the lookup below fills it. */
   readonly serviceProvider = computed(() => this.clinic() ?? undefined);
   readonly serviceProviderName = signal<string | undefined>(undefined);
@@ -64,16 +65,15 @@ export class IncomingCallPage implements OnDestroy {
 
   constructor() {
     screenStatusBar('light');
-    // Heard from the start: a hang-up that comes while the screen slides in must still close it.
-    const session = this.videoSession;
-    if (session) {
-      this.callClosed = this.websocket.onCallClosed().subscribe((id) => {
-        if (!VideoSessionService.sameSession(id, session.id)) return;
-        this.videoSessions.markFinished(session.id);
-        void this.popPage();
-        this.videoSessions.releaseCall();
-      });
-    }
+    // Heard from creation: a hang-up that comes while the screen slides in must still close it. The session is read
+    // when one comes, as the parameters arrive just after creation.
+    this.callClosed = this.websocket.onCallClosed().subscribe((id) => {
+      const session = this.videoSession();
+      if (!session || !VideoSessionService.sameSession(id, session.id)) return;
+      this.videoSessions.markFinished(session.id);
+      void this.popPage();
+      this.videoSessions.releaseCall();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -81,7 +81,7 @@ export class IncomingCallPage implements OnDestroy {
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
     this.restoreSwipeBack?.();
     this.restoreSwipeBack = disableSwipeBack(this.host.closest('ion-nav'));
-    const session = this.videoSession;
+    const session = this.videoSession();
     if (!session) {
       console.log('Closing incoming call, cause no session was found');
       void this.popPage();
@@ -122,7 +122,7 @@ export class IncomingCallPage implements OnDestroy {
   }
 
   declineCall(): void {
-    const session = this.videoSession;
+    const session = this.videoSession();
     if (!session || this.answered || this.popPageIsCalled) return;
     this.answered = true;
     this.videoSessions.markFinished(session.id);
@@ -135,7 +135,7 @@ export class IncomingCallPage implements OnDestroy {
 
   /** The call screen takes this screen's place; the call stays in progress. */
   async acceptCall(): Promise<void> {
-    const session = this.videoSession;
+    const session = this.videoSession();
     if (!session || this.answered || this.popPageIsCalled) return;
     this.answered = true;
     const shown = await this.navigator.push(

@@ -3,7 +3,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
 import { Environment } from '../../app/environment';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -14,6 +13,7 @@ import { EventBus } from '../../services/event-bus.service';
 import { FakeErrorService, recordTopics, settle } from '../../testing/appointment-fakes';
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { LoyaltyHistoryPage } from './loyalty-history.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const HISTORY_URL = `${Environment.BASE_URL}/loyalty/1001/history?pageSize=0`;
 const day = 86_400_000;
@@ -49,7 +49,6 @@ describe('LoyaltyHistoryPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useValue: new NavParams({ petOwnerId: 1001 }) },
         { provide: ErrorService, useValue: errors },
         { provide: ModalController, useValue: { dismiss: async () => true } },
       ],
@@ -62,7 +61,7 @@ describe('LoyaltyHistoryPage', () => {
     });
     TestBed.inject(AuthService).updateToken(tokenExpiringIn(24, '1001'));
     backend = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(LoyaltyHistoryPage);
+    fixture = createScreen(LoyaltyHistoryPage, { petOwnerId: 1001 });
     page = fixture.componentInstance;
     await fixture.whenStable();
   });

@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Subscription } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { LoyaltyTimelineItemComponent } from '../../components/loyalty-timeline-item/loyalty-timeline-item.component';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -21,13 +30,13 @@ import { TimelineService } from '../../services/timeline.service';
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoyaltyHistoryPage {
+export class LoyaltyHistoryPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly timeline = inject(TimelineService);
   private readonly errors = inject(ErrorService);
   private readonly store = inject(SessionStore);
   private readonly destroyRef = inject(DestroyRef);
-  readonly petOwnerId: number | undefined = inject(NavParams).get('petOwnerId');
+  readonly petOwnerId = input.required<ScreenParam<'LoyaltyHistoryPage', 'petOwnerId'>>();
 
   readonly apptentiveEvents = ApptentiveEvents;
   readonly timelineLoaded = signal(false);
@@ -35,7 +44,7 @@ export class LoyaltyHistoryPage {
   readonly dividedTimelineItems = signal<LoyaltyTimelineGroup[]>([]);
   private loading: Subscription | null = null;
 
-  constructor() {
+  ngOnInit(): void {
     this.loadLoyaltyTimeline();
   }
 
@@ -50,7 +59,7 @@ export class LoyaltyHistoryPage {
   loadLoyaltyTimeline(): void {
     this.timelineLoaded.set(false);
     this.loading?.unsubscribe();
-    const petOwnerId = this.petOwnerId;
+    const petOwnerId: unknown = this.petOwnerId();
     if (typeof petOwnerId !== 'number') {
       this.timelineLoaded.set(true);
       return;

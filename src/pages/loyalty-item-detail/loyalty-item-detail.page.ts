@@ -6,6 +6,7 @@ import {
   ViewEncapsulation,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -15,12 +16,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ImageSizeType } from '../../models/image-size-type';
 import { LoyaltyReward } from '../../models/loyalty-reward';
+import { loyaltyRewardParam } from '../../utils/loyalty-reward-param';
 import { EventBus } from '../../services/event-bus.service';
 import { ImageService } from '../../services/image.service';
 import { LoyaltyService } from '../../services/loyalty.service';
@@ -47,7 +49,6 @@ const DEFAULT_IMAGE = 'assets/img/loyalty/loyaltyDefaultCardImage.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyItemDetailPage {
-  private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly loyalty = inject(LoyaltyService);
   private readonly navigator = inject(Navigator);
@@ -56,19 +57,21 @@ export class LoyaltyItemDetailPage {
   private readonly destroyRef = inject(DestroyRef);
 
   // Settled once from the opener: the page shows the reward it was opened for.
-  rewardItem: LoyaltyReward =
-    this.params.get('rewardItem') instanceof LoyaltyReward ? this.params.get('rewardItem') : new LoyaltyReward();
-  serviceProviderName: string =
-    typeof this.params.get('serviceProviderName') === 'string' ? this.params.get('serviceProviderName') : '';
+  readonly rewardItem = input<LoyaltyReward, ScreenParam<'LoyaltyItemDetailPage', 'rewardItem'>>(
+    loyaltyRewardParam(undefined),
+    { transform: loyaltyRewardParam },
+  );
+  readonly serviceProviderName = input<string, ScreenParam<'LoyaltyItemDetailPage', 'serviceProviderName'>>('', {
+    transform: (name: unknown) => (typeof name === 'string' ? name : ''),
+  });
 
   readonly availablePoints = signal(this.loyalty.loyaltyInfo?.totalAmount ?? 0);
-  readonly checkDisabled = computed(() => this.rewardItem.price > this.availablePoints());
+  readonly checkDisabled = computed(() => this.rewardItem().price > this.availablePoints());
   readonly imageFailed = signal(false);
-  readonly imageUrl = computed(() =>
-    this.rewardItem.image && !this.imageFailed()
-      ? this.images.getImageUrl(this.rewardItem.image, ImageSizeType.FULL, true)
-      : DEFAULT_IMAGE,
-  );
+  readonly imageUrl = computed(() => {
+    const image = this.rewardItem().image;
+    return image && !this.imageFailed() ? this.images.getImageUrl(image, ImageSizeType.FULL, true) : DEFAULT_IMAGE;
+  });
   private dialog: HTMLIonModalElement | null = null;
 
   constructor() {
@@ -87,8 +90,8 @@ export class LoyaltyItemDetailPage {
   async redeemAction(): Promise<void> {
     if (this.checkDisabled() || this.dialog) return;
     const dialog = await this.navigator.present('ConfirmRedeemModalPage', {
-      serviceProviderName: this.serviceProviderName,
-      rewardItem: this.rewardItem,
+      serviceProviderName: this.serviceProviderName(),
+      rewardItem: this.rewardItem(),
     });
     if (!dialog) return;
     this.dialog = dialog;

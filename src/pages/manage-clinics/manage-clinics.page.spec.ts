@@ -1,7 +1,6 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
 import { InviteSearchResult } from '../../models/invite-search-result';
 import { PetOwner } from '../../models/pet-owner';
@@ -13,6 +12,7 @@ import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ManageClinicsPage } from './manage-clinics.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const record = (sourceId: unknown, practiceId: unknown, name: string) => ({
   practiceId,
@@ -60,12 +60,12 @@ describe('ManageClinicsPage', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     await fixture.whenStable();
   };
-  const entry = (index: number) => page.serviceProvidersList![index];
+  const entry = (index: number) => page.serviceProvidersList()![index];
   const sentIds = () => page.selectedClinics().map((pair) => pair.practiceId);
 
   function open(serviceProvider: ServiceProvider | undefined = current): void {
     params = { clinicList, serviceProvider };
-    fixture = TestBed.createComponent(ManageClinicsPage);
+    fixture = createScreen(ManageClinicsPage, params);
     page = fixture.componentInstance;
   }
 
@@ -80,7 +80,6 @@ describe('ManageClinicsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         {
           provide: ModalController,
           useValue: {

@@ -6,7 +6,10 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
+  linkedSignal,
 } from '@angular/core';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +18,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -66,7 +68,6 @@ import { practiceLine } from './practice-line';
 export class ManageClinicsPage {
   readonly imageSizeTypes = ImageSizeType;
   readonly apptentiveEvents = ApptentiveEvents;
-  private readonly navParams = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly modals = inject(ModalController);
   private readonly events = inject(EventBus);
@@ -75,12 +76,17 @@ export class ManageClinicsPage {
   private readonly petOwners = inject(PetOwnerService);
   private readonly errors = inject(ErrorService);
 
-  readonly serviceProvidersList: InvitePetOwner[] | null = entriesOf(this.navParams.get('clinicList'));
-  readonly currentServiceProvider: ServiceProvider | undefined = clinicOrUndefined(
-    this.navParams.get('serviceProvider'),
+  readonly clinicList = input<InvitePetOwner[] | null, ScreenParam<'ManageClinicsPage', 'clinicList'>>(null, {
+    transform: entriesOf,
+  });
+  readonly serviceProvider = input<ServiceProvider | undefined, ScreenParam<'ManageClinicsPage', 'serviceProvider'>>(
+    undefined,
+    { transform: clinicOrUndefined },
   );
-  private readonly currentPair = pairOfClinic(this.currentServiceProvider);
-  private readonly selection = signal(openingSelection(this.currentPair));
+  readonly serviceProvidersList = this.clinicList;
+  readonly currentServiceProvider = this.serviceProvider;
+  private readonly currentPair = computed(() => pairOfClinic(this.currentServiceProvider()));
+  private readonly selection = linkedSignal(() => openingSelection(this.currentPair()));
   readonly selectedClinics = computed(() => this.selection().selected);
   readonly initialList = computed(() => this.selection().initial);
   readonly showLoading = signal(false);
@@ -91,7 +97,7 @@ export class ManageClinicsPage {
     // No message on failure: only the clinic in use stays ticked.
     this.serviceProviders.getServiceProviderAvailableList().then(
       (linked) =>
-        this.selection.update((selection) => withLinkedClinics(selection, linked, this.serviceProvidersList ?? [])),
+        this.selection.update((selection) => withLinkedClinics(selection, linked, this.serviceProvidersList() ?? [])),
       () => undefined,
     );
   }
@@ -99,7 +105,7 @@ export class ManageClinicsPage {
   selectClinic(entry: InvitePetOwner): void {
     this.selection.update((selection) => ({
       ...selection,
-      selected: toggled(selection.selected, entry, this.currentPair),
+      selected: toggled(selection.selected, entry, this.currentPair()),
     }));
   }
 
@@ -108,7 +114,7 @@ export class ManageClinicsPage {
   }
 
   checkIsCurrentServiceProvider(entry: InvitePetOwner): boolean {
-    return isCurrent(this.currentPair, entry);
+    return isCurrent(this.currentPair(), entry);
   }
 
   canConfirm(): boolean {

@@ -198,7 +198,7 @@ describe('MessagingPage', () => {
     page.ionViewWillEnter();
   }
 
-  const shownIds = () => page.messages().map((message) => message.id);
+  const shownIds = () => page.store.messages().map((message) => message.id);
   const publish = (topic: typeof EVENTS.INITIALIZED_CHAT | typeof EVENTS.CLINIC_SWITCH_EVENT) =>
     TestBed.inject(EventBus).publish(topic);
 
@@ -207,17 +207,17 @@ describe('MessagingPage', () => {
       chat.messages = [wire(2, 20), wire(1, 10), wire(9, 5, { sessionId: 6 })];
       open();
       expect(shownIds()).toEqual([1, 2]);
-      expect(page.isLoadingChat()).toBe(false);
-      expect(page.activeServiceProvider()).toBe(clinic);
-      expect([page.isClinicOnline(), page.clinicStatus()]).toEqual([true, 'Available']);
+      expect(page.store.isLoadingChat()).toBe(false);
+      expect(page.store.activeServiceProvider()).toBe(clinic);
+      expect([page.store.isClinicOnline(), page.store.clinicStatus()]).toEqual([true, 'Available']);
       expect(push.isMessagingActive).toBe(true);
-      expect(page.onScreen()).toBe(true);
+      expect(page.store.onScreen()).toBe(true);
     });
 
     it('shows an out-of-hours clinic as offline', () => {
       clinic = ServiceProvider.deserialize({ id: 501, name: 'Maple Grove', outOfBusinessHour: true });
       open();
-      expect([page.isClinicOnline(), page.clinicStatus()]).toEqual([false, 'Offline']);
+      expect([page.store.isClinicOnline(), page.store.clinicStatus()]).toEqual([false, 'Offline']);
     });
 
     it('leaving releases what entering subscribed, logs the engagement event and keeps the list', () => {
@@ -230,21 +230,21 @@ describe('MessagingPage', () => {
       // The web view's own scroll on keyboard opening is off only while the chat is shown.
       expect(keyboardScroll).toEqual([false, true, false, true]);
       expect(push.isMessagingActive).toBe(false);
-      expect(page.onScreen()).toBe(false);
+      expect(page.store.onScreen()).toBe(false);
       expect(shownIds()).toEqual([1]);
       // Nothing of the left screen hears the channel any more.
       socket.drops.next();
       vi.advanceTimersByTime(5000);
-      expect(page.isWebsocketConnected()).toBe(true);
+      expect(page.store.isWebsocketConnected()).toBe(true);
     });
 
     it('the chat counts as on screen only while the app is in front', () => {
       open();
       const platform = TestBed.inject(Platform) as unknown as FakePlatform;
       platform.pause.next();
-      expect(page.onScreen()).toBe(false);
+      expect(page.store.onScreen()).toBe(false);
       platform.resume.next();
-      expect(page.onScreen()).toBe(true);
+      expect(page.store.onScreen()).toBe(true);
     });
 
     it('the header opens the clinic details with the clinic, and nothing before the clinic is known', () => {
@@ -263,12 +263,12 @@ describe('MessagingPage', () => {
     it('waits for "chat:init" while the chat service loads, then shows and listens', () => {
       chat.isLoadingChatData = true;
       open();
-      expect(page.isLoadingChat()).toBe(true);
+      expect(page.store.isLoadingChat()).toBe(true);
       chat.isLoadingChatData = false;
       chat.messages = [wire(1, 10)];
       publish(EVENTS.INITIALIZED_CHAT);
       expect(shownIds()).toEqual([1]);
-      expect(page.isLoadingChat()).toBe(false);
+      expect(page.store.isLoadingChat()).toBe(false);
       chat.frame(wire(2, 20));
       expect(shownIds()).toEqual([1, 2]);
     });
@@ -281,7 +281,7 @@ describe('MessagingPage', () => {
       open();
       if (leave) page.ionViewWillLeave();
       chat.chatLoadFailures.next({ status: 500 });
-      expect(page.isLoadingChat()).toBe(false);
+      expect(page.store.isLoadingChat()).toBe(false);
       expect(errors).toHaveLength(alerts);
       // A failure of a load it does not wait for is not the screen's.
       chat.chatLoadFailures.next({ status: 500 });
@@ -292,15 +292,15 @@ describe('MessagingPage', () => {
       chat.containsChatData = false;
       open();
       expect(chat.loads).toBe(1);
-      expect(page.isLoadingChat()).toBe(true);
+      expect(page.store.isLoadingChat()).toBe(true);
     });
 
     it('a failed session lookup shows the alert and ends the loading', async () => {
       chat.getSession = () => throwError(() => ({ status: 500 }));
       page = TestBed.createComponent(MessagingPage).componentInstance;
-      await expect(page.loadSession()).resolves.toBe(false);
+      await expect(page.store.loadSession()).resolves.toBe(false);
       expect(errors).toHaveLength(1);
-      expect(page.isLoadingChat()).toBe(false);
+      expect(page.store.isLoadingChat()).toBe(false);
     });
 
     it('a message id shows once, whatever frames repeat, with the held content', () => {
@@ -310,33 +310,33 @@ describe('MessagingPage', () => {
       chat.frame(wire(3, 30));
       chat.frame(wire(3, 30));
       expect(shownIds()).toEqual([1, 2, 3]);
-      expect(page.messages()[0].content).toBe('m1');
+      expect(page.store.messages()[0].content).toBe('m1');
     });
 
     it('shows a receipt merged into a held message as a new record', () => {
       chat.messages = [wire(1, 10), wire(2, 20)];
       open();
-      const before = page.messages();
+      const before = page.store.messages();
       // The chat service replaces a held record whose receipts change.
       chat.messages = chat.messages.map((held, i) =>
         i === 1 ? Object.assign(ChatMessage.copy(held), { readByClient: 99 }) : held,
       );
-      expect(page.messages()[1]).not.toBe(before[1]);
-      expect(page.messages()[1].readByClient).toBe(99);
-      expect(page.messages()[0]).toBe(before[0]);
+      expect(page.store.messages()[1]).not.toBe(before[1]);
+      expect(page.store.messages()[1].readByClient).toBe(99);
+      expect(page.store.messages()[0]).toBe(before[0]);
     });
 
     it('a clinic switch empties the list, starts paging again and listens to the new session only', () => {
       chat.messages = [wire(1, 10)];
       open();
-      page.currentPage = 2;
-      page.isLastPage.set(true);
+      page.store.currentPage = 2;
+      page.store.isLastPage.set(true);
       // The switch's logout and new chat load come before its topic.
       chat.isLoadingChatData = true;
       chat.chatSessions = [];
       publish(EVENTS.CLINIC_SWITCH_EVENT);
       expect(shownIds()).toEqual([]);
-      expect([page.currentPage, page.isLastPage(), page.isLoadingChat()]).toEqual([0, false, true]);
+      expect([page.store.currentPage, page.store.isLastPage(), page.store.isLoadingChat()]).toEqual([0, false, true]);
       chat.isLoadingChatData = false;
       chat.chatSessions = [session(6)];
       chat.messages = [wire(7, 70, { sessionId: 6 })];
@@ -354,7 +354,7 @@ describe('MessagingPage', () => {
       chat.messages = held;
       chat.containsChatData = loaded;
       open();
-      expect(page.showPredefinedAnswersFirstTime()).toBe(shown);
+      expect(page.store.showPredefinedAnswersFirstTime()).toBe(shown);
     });
   });
 
@@ -362,39 +362,39 @@ describe('MessagingPage', () => {
     beforeEach(() => open());
 
     it('asks for one page at a time, and for pages 1 and 2 of three, then no more', () => {
-      page.loadMoreMessagesOnScroll(0);
-      page.loadMoreMessagesOnScroll(0);
+      page.store.loadMoreMessagesOnScroll(0);
+      page.store.loadMoreMessagesOnScroll(0);
       expect(chat.pages.map((request) => request.page)).toEqual([1]);
       chat.messages = [...chat.messages, wire(1, 10)];
       chat.pages[0].answer.next(chat.messages);
       expect(shownIds()).toEqual([1]);
-      expect(page.currentPage).toBe(1);
-      page.loadMoreMessagesOnScroll(10);
-      page.loadMoreMessagesOnScroll(0);
+      expect(page.store.currentPage).toBe(1);
+      page.store.loadMoreMessagesOnScroll(10);
+      page.store.loadMoreMessagesOnScroll(0);
       chat.pages[1].answer.next(chat.messages);
-      page.loadMoreMessagesOnScroll(0);
-      page.loadMoreMessagesOnScroll(0);
+      page.store.loadMoreMessagesOnScroll(0);
+      page.store.loadMoreMessagesOnScroll(0);
       expect(chat.pages.map((request) => request.page)).toEqual([1, 2]);
-      expect(page.isLastPage()).toBe(true);
+      expect(page.store.isLastPage()).toBe(true);
     });
 
     it('a failed page is asked for again, and the counter stays', () => {
-      page.loadMoreMessagesOnScroll(0);
-      expect(page.loadingMoreMessages()).toBe(true);
+      page.store.loadMoreMessagesOnScroll(0);
+      expect(page.store.loadingMoreMessages()).toBe(true);
       chat.pages[0].answer.error({ status: 500 });
-      expect([page.loadingMoreMessages(), page.currentPage, errors.length]).toEqual([false, 0, 1]);
-      page.loadMoreMessagesOnScroll(0);
+      expect([page.store.loadingMoreMessages(), page.store.currentPage, errors.length]).toEqual([false, 0, 1]);
+      page.store.loadMoreMessagesOnScroll(0);
       expect(chat.pages.map((request) => request.page)).toEqual([1, 1]);
     });
 
     it('a page of the session left by a clinic switch is not shown', () => {
-      page.loadMoreMessagesOnScroll(0);
+      page.store.loadMoreMessagesOnScroll(0);
       chat.chatSessions = [session(6)];
       publish(EVENTS.CLINIC_SWITCH_EVENT);
       chat.messages = [...chat.messages, wire(1, 10)];
       chat.pages[0].answer.next(chat.messages);
       expect(shownIds()).toEqual([]);
-      expect(page.currentPage).toBe(0);
+      expect(page.store.currentPage).toBe(0);
     });
   });
 
@@ -402,14 +402,14 @@ describe('MessagingPage', () => {
     beforeEach(() => open());
 
     it('warns 5 s after a drop, not before, and stops the loading', () => {
-      page.isLoadingChat.set(true);
+      page.store.isLoadingChat.set(true);
       socket.drops.next();
       vi.advanceTimersByTime(4999);
-      expect(page.isWebsocketConnected()).toBe(true);
+      expect(page.store.isWebsocketConnected()).toBe(true);
       vi.advanceTimersByTime(1);
-      expect([page.isWebsocketConnected(), page.isLoadingChat()]).toEqual([false, false]);
+      expect([page.store.isWebsocketConnected(), page.store.isLoadingChat()]).toEqual([false, false]);
       socket.connects.next();
-      expect(page.isWebsocketConnected()).toBe(true);
+      expect(page.store.isWebsocketConnected()).toBe(true);
     });
 
     it('a connection back within 5 s warns of nothing, also after two drops', () => {
@@ -419,15 +419,15 @@ describe('MessagingPage', () => {
       vi.advanceTimersByTime(3000);
       socket.connects.next();
       vi.advanceTimersByTime(10_000);
-      expect(page.isWebsocketConnected()).toBe(true);
+      expect(page.store.isWebsocketConnected()).toBe(true);
     });
 
     it('shows the warning at once when entered without a connection, and reload asks to connect', () => {
       page.ionViewWillLeave();
       socket.connected = false;
       page.ionViewWillEnter();
-      expect(page.isWebsocketConnected()).toBe(false);
-      page.reconnectChat();
+      expect(page.store.isWebsocketConnected()).toBe(false);
+      page.store.reconnectChat();
       expect(socket.initCalls).toBe(1);
     });
 
@@ -449,7 +449,7 @@ describe('MessagingPage', () => {
 
   it('answers carry their analytics codes', () => {
     open();
-    expect(page.getMetricAnswer('I would like to scheduled an appointment')).toBe('ScheduledAppointment');
-    expect(page.getMetricAnswer('Hello')).toBe('');
+    expect(page.store.getMetricAnswer('I would like to scheduled an appointment')).toBe('ScheduledAppointment');
+    expect(page.store.getMetricAnswer('Hello')).toBe('');
   });
 });

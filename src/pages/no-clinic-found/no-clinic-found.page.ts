@@ -1,12 +1,19 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../utils/nav-stack';
-import { ScreenArgs, ScreenName } from '../../app/screen-params';
+import type { ScreenArgs, ScreenName, ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
@@ -28,10 +35,8 @@ import { ServiceProviderService } from '../../services/service-provider.service'
 })
 export class NoClinicFoundPage {
   readonly apptentiveEnums = ApptentiveEvents;
-  private readonly params = inject(NavParams);
-
-  readonly email: string = asText(this.params.get('email'));
-  readonly phone: string = asText(this.params.get('phone'));
+  readonly email = input<string, ScreenParam<'NoClinicFoundPage', 'email'>>('', { transform: asText });
+  readonly phone = input<string, ScreenParam<'NoClinicFoundPage', 'phone'>>('', { transform: asText });
   readonly showLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -58,7 +63,7 @@ export class NoClinicFoundPage {
     this.showLoading.set(true);
     this.serviceProviders.getServiceProviderList().then(
       (serviceProviders) => {
-        const params: SelectClinicAccessPageParams = { email: this.email, phone: this.phone, serviceProviders };
+        const params: SelectClinicAccessPageParams = { email: this.email(), phone: this.phone(), serviceProviders };
         this.push('SelectClinicAccessPage', { ...params });
         this.showLoading.set(false);
       },

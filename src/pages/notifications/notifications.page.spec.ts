@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { NativeSettings, SettingsPage } from '../../platform/native-settings';
 import { PushPermission, PushPlatform } from '../../platform/push-platform';
@@ -9,6 +8,7 @@ import { PushService } from '../../services/push.service';
 import { settle } from '../../testing/appointment-fakes';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { NotificationsPage } from './notifications.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 @Injectable()
 class FakePushPlatform {
@@ -44,7 +44,7 @@ describe('NotificationsPage', () => {
 
   async function open(given: Record<string, unknown> = { isProfileBack: true }): Promise<void> {
     params = given;
-    fixture = TestBed.createComponent(NotificationsPage);
+    fixture = createScreen(NotificationsPage, params);
     page = fixture.componentInstance;
     await fixture.whenStable();
   }
@@ -55,7 +55,6 @@ describe('NotificationsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: PushPlatform, useClass: FakePushPlatform },
         { provide: NativeSettings, useClass: FakeSettings },
         { provide: PushService, useValue: { checkPushNotificationsStatus: check } },

@@ -1,12 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { settings } from '../../environments/settings';
@@ -33,7 +41,7 @@ export class NotificationsPage {
   /** A browser cannot open the device settings: the button is not offered there. */
   readonly settingsOffered = inject(NativeSettings).canOpen;
 
-  private readonly isProfileBackParam: unknown = inject(NavParams).get('isProfileBack');
+  readonly isProfileBack = input<ScreenParam<'NotificationsPage', 'isProfileBack'>>();
   private readonly push = inject(PushService);
   private readonly pushPlatform = inject(PushPlatform);
   private readonly auth = inject(AuthService);
@@ -48,7 +56,7 @@ export class NotificationsPage {
   }
 
   ionViewWillEnter(): void {
-    this.backButtonText.set(profileBackLabel(this.isProfileBackParam));
+    this.backButtonText.set(profileBackLabel(this.isProfileBack()));
     // Coming back to the screen (another tab, a dialog) listens again.
     this.listenToResume();
   }

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -18,6 +17,7 @@ import { PetService } from '../../services/pet.service';
 import { TimelineService } from '../../services/timeline.service';
 import { coreTestProviders } from '../../testing/test-providers';
 import { PetDetailsPage } from './pet-details.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 class FakeImages {
   captures: [string | null | undefined, boolean, boolean][] = [];
@@ -67,7 +67,6 @@ describe('PetDetailsPage', () => {
       imports: [PetDetailsPage],
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useValue: new NavParams({ pet }) },
         { provide: ImageService, useValue: images },
         { provide: PetService, useValue: pets },
         { provide: ErrorService, useValue: { showRequestError: (error: unknown) => shownErrors.push(error) } },
@@ -93,7 +92,7 @@ describe('PetDetailsPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const create = () => {
-    fixture = TestBed.createComponent(PetDetailsPage);
+    fixture = createScreen(PetDetailsPage, { pet });
     return fixture.componentInstance;
   };
 

@@ -8,8 +8,11 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
+  linkedSignal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +20,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { firstValueFrom } from 'rxjs';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -65,7 +67,6 @@ const DEFAULT_BACK_LABEL = 'My Pets';
 })
 export class PetDetailsPage implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly params = inject(NavParams);
   private readonly timelines = inject(TimelineService);
   private readonly pets = inject(PetService);
   private readonly images = inject(ImageService);
@@ -81,10 +82,13 @@ export class PetDetailsPage implements OnInit {
   readonly imageSizeTypes = ImageSizeType;
   readonly apptentiveEventsEnum = ApptentiveEvents;
 
-  // Not named after a parameter: the stack copies its parameters onto the screen.
-  readonly shownPet = signal<Pet>(this.params.get('pet') instanceof Pet ? this.params.get('pet') : new Pet());
+  readonly pet = input<ScreenParam<'PetDetailsPage', 'pet'>>();
+  readonly backLabel = input<ScreenParam<'PetDetailsPage', 'backLabel'>>();
+  readonly openIdCard = input<ScreenParam<'PetDetailsPage', 'openIdCard'>>();
+  /** The pet as passed, then as saved here. */
+  readonly shownPet = linkedSignal<Pet>(() => petOf(this.pet()));
   /** The shown photo's file name; follows the pet record only once the clinic has it. */
-  readonly photo = signal<string | null>(this.shownPet().petImageUrl);
+  readonly photo = linkedSignal<string | null>(() => petOf(this.pet()).petImageUrl);
   readonly backText = signal(DEFAULT_BACK_LABEL);
   readonly timelineLoaded = signal(false);
   readonly timelineFailed = signal(false);
@@ -99,11 +103,12 @@ export class PetDetailsPage implements OnInit {
   fromTimeline = false;
 
   private photoBusy = false;
+  /** The ID card opens on the first entry only: coming back to the screen must not open it again. */
+  private idCardOpened = false;
   private overlay: HTMLIonLoadingElement | null = null;
   private errorTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    this.loadTimelineByPet();
     this.destroyRef.onDestroy(() => {
       this.closeOverlay();
       if (this.errorTimer !== null) clearTimeout(this.errorTimer);
@@ -111,6 +116,7 @@ export class PetDetailsPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.loadTimelineByPet();
     this.fromTimeline = this.openedFromHome();
   }
 
@@ -118,14 +124,13 @@ export class PetDetailsPage implements OnInit {
     // The screen is on its stack only once it enters.
     this.fromTimeline ||= this.openedFromHome();
     this.apptentive.logEvent(ApptentiveEvents.PET_PROFILE);
-    const label: unknown = this.params.get('backLabel');
+    const label: unknown = this.backLabel();
     this.backText.set(typeof label === 'string' && label ? label : DEFAULT_BACK_LABEL);
   }
 
   ionViewDidEnter(): void {
-    if (this.params.get('openIdCard') === true) {
-      // Once: coming back to the screen must not open the card again.
-      this.params.data['openIdCard'] = false;
+    if (this.openIdCard() === true && !this.idCardOpened) {
+      this.idCardOpened = true;
       void this.showIdCard();
     }
   }
@@ -278,4 +283,8 @@ export class PetDetailsPage implements OnInit {
 
 function titleCase(text: string): string {
   return text.replace(/\w\S*/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+}
+
+function petOf(value: unknown): Pet {
+  return value instanceof Pet ? value : new Pet();
 }

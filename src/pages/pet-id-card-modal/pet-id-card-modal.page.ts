@@ -4,14 +4,16 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
+  computed,
   inject,
+  input,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import type { SwiperContainer } from 'swiper/element';
+import type { ScreenParam } from '../../app/screen-params';
 import { PetIdCardComponent } from '../../components/pet-id-card/pet-id-card.component';
 import { MedicalRecord } from '../../models/medical-record';
 import { Pet } from '../../models/pet';
@@ -34,17 +36,19 @@ export function initialSlideOf(pet: Pet | null | undefined, pets: readonly Pet[]
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PetIdCardModalPage implements AfterViewInit {
-  private readonly params = inject(NavParams);
   private readonly modals = inject(ModalController);
   private readonly slidesView = viewChild<ElementRef<SwiperContainer>>('slidesView');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   // Settled once: the dialog shows what its opener loaded and loads nothing itself.
-  readonly cardPets: readonly Pet[] = asPets(this.params.get('pets'));
-  readonly clinic: ServiceProvider | null = this.params.get('serviceProvider') ?? null;
-  private readonly records: ReadonlyMap<number | null, MedicalRecord[]> =
-    this.params.get('medicalRecordMap') ?? new Map();
-  readonly initialSlide = initialSlideOf(this.params.get('pet'), this.cardPets);
+  readonly pet = input<ScreenParam<'PetIdCardModalPage', 'pet'>>();
+  readonly pets = input<readonly Pet[], ScreenParam<'PetIdCardModalPage', 'pets'>>([], { transform: asPets });
+  readonly serviceProvider = input<ScreenParam<'PetIdCardModalPage', 'serviceProvider'>>();
+  readonly medicalRecordMap = input<ScreenParam<'PetIdCardModalPage', 'medicalRecordMap'>>();
+  readonly cardPets = this.pets;
+  readonly clinic = computed<ServiceProvider | null>(() => this.serviceProvider() ?? null);
+  private readonly records = computed(() => this.medicalRecordMap() ?? new Map<number | null, MedicalRecord[]>());
+  readonly initialSlide = computed(() => initialSlideOf(this.pet(), this.cardPets()));
 
   ngAfterViewInit(): void {
     const container = this.slidesView()?.nativeElement;
@@ -55,7 +59,7 @@ export class PetIdCardModalPage implements AfterViewInit {
         customElements.upgrade(container);
         Object.assign(container, {
           modules,
-          initialSlide: this.initialSlide,
+          initialSlide: this.initialSlide(),
           autoHeight: true,
           pagination: { el: this.pager()?.nativeElement, clickable: true },
         });
@@ -65,7 +69,7 @@ export class PetIdCardModalPage implements AfterViewInit {
   }
 
   getRecordsForPet(pet: Pet): MedicalRecord[] {
-    return this.records.get(pet.id) ?? [];
+    return this.records().get(pet.id) ?? [];
   }
 
   close(): void {
@@ -73,6 +77,6 @@ export class PetIdCardModalPage implements AfterViewInit {
   }
 }
 
-function asPets(value: unknown): Pet[] {
+function asPets(value: unknown): readonly Pet[] {
   return Array.isArray(value) ? value.filter((pet): pet is Pet => pet instanceof Pet) : [];
 }

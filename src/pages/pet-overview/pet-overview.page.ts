@@ -8,13 +8,14 @@ import {
   linkedSignal,
   signal,
   ViewEncapsulation,
+  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { switchMap } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -55,8 +56,14 @@ import { firstInfoLine, petsChanged, selectPet } from './pet-selection';
 })
 export class PetOverviewPage implements OnInit {
   private readonly hub = inject(NavigationHub);
-  // The stack hands a screen a copy of its parameters: later writes reach only the tab container's own object.
-  private request: PetOverviewPageParams = asRequest(inject(NavParams).data);
+  // The tab's selection request as the stack handed it, field by field: later writes reach only the tab container's
+  // own object, which the getter below reads.
+  readonly selectPetId = input<ScreenParam<'PetOverviewPage', 'selectPetId'>>(null);
+  readonly selectFirstPet = input<ScreenParam<'PetOverviewPage', 'selectFirstPet'>>(false);
+  readonly selectIfOnlyFirstPet = input<ScreenParam<'PetOverviewPage', 'selectIfOnlyFirstPet'>>(false);
+  readonly selectFilterPhoto = input<ScreenParam<'PetOverviewPage', 'selectFilterPhoto'>>(false);
+  readonly displayPetIdCard = input<ScreenParam<'PetOverviewPage', 'displayPetIdCard'>>(false);
+  private request = new PetOverviewPageParams();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly petService = inject(PetService);
@@ -87,6 +94,13 @@ export class PetOverviewPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.request = Object.assign(new PetOverviewPageParams(), {
+      selectPetId: this.selectPetId(),
+      selectFirstPet: this.selectFirstPet(),
+      selectIfOnlyFirstPet: this.selectIfOnlyFirstPet(),
+      selectFilterPhoto: this.selectFilterPhoto(),
+      displayPetIdCard: this.displayPetIdCard(),
+    });
     this.firstEntry = true;
     this.loadPets();
     const unsubscribe = this.events.subscribe(AppConstants.EVENTS.REFRESH_PET_OVERVIEW, () => this.handleParameters());
@@ -171,8 +185,4 @@ export class PetOverviewPage implements OnInit {
         },
       });
   }
-}
-
-function asRequest(data: unknown): PetOverviewPageParams {
-  return Object.assign(new PetOverviewPageParams(), data instanceof Object ? data : {});
 }

@@ -6,11 +6,13 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
+  linkedSignal,
 } from '@angular/core';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
 import { LocalDate, localDateOf, localDateOfText, dayText, dayTextOf, localMidnight } from '../../utils/local-day';
 import { navStackOf } from '../../utils/nav-stack';
@@ -22,12 +24,9 @@ import { DirectivesModule } from '../../directives/directives.module';
 import { errorText } from '../../models/error-record';
 import { ImageSizeType } from '../../models/image-size-type';
 import { asText } from '../../models/json';
-import { Pet } from '../../models/pet';
-import { ProductReminder } from '../../models/product-reminder';
 import { ProductReminderModalPageParams } from '../../models/product-reminder-modal-page-params';
 import { ReminderStatus } from '../../models/reminder-status';
 import { ReminderUpdateRequest } from '../../models/reminder-update-request';
-import { ServiceProvider } from '../../models/service-provider';
 import { SetReminderDatePageParams } from '../../models/set-reminder-date-page-params';
 import { CalendarEntryService } from '../../services/calendar-entry.service';
 import { ErrorService } from '../../services/error.service';
@@ -55,7 +54,6 @@ import { ReminderService } from '../../services/reminder.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductReminderModalPage {
-  private readonly navParams = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly modals = inject(ModalController);
   private readonly navigator = inject(Navigator);
@@ -64,26 +62,26 @@ export class ProductReminderModalPage {
   private readonly events = inject(EventBus);
   private readonly calendarEntries = inject(CalendarEntryService);
 
-  readonly productReminder: ProductReminder | undefined = this.navParams.get('productReminder');
+  readonly productReminder = input<ScreenParam<'ProductReminderModalPage', 'productReminder'>>();
   /** Kept for the dialog's openers; not shown. */
-  readonly serviceProvider: ServiceProvider | null | undefined = this.navParams.get('serviceProvider');
-  readonly pet: Pet | undefined = this.navParams.get('pet');
+  readonly serviceProvider = input<ScreenParam<'ProductReminderModalPage', 'serviceProvider'>>();
+  readonly pet = input<ScreenParam<'ProductReminderModalPage', 'pet'>>();
 
   // A reminder without a day of its own starts without one: the owner picks it first.
-  private readonly startDay = localDateOf(this.productReminder?.reminderDate);
-  readonly selectedDay = signal<number | null>(this.startDay?.day ?? null);
+  private readonly startDay = computed(() => localDateOf(this.productReminder()?.reminderDate));
+  readonly selectedDay = linkedSignal<number | null>(() => this.startDay()?.day ?? null);
   /** 1 to 12 */
-  readonly selectedMonth = signal<number | null>(this.startDay?.month ?? null);
-  readonly selectedYear = signal<number | null>(this.startDay?.year ?? null);
-  readonly formattedPurchaseDate = dayText(this.productReminder?.purchaseDate);
-  readonly formattedSelectedDate = signal(dayText(this.productReminder?.reminderDate));
+  readonly selectedMonth = linkedSignal<number | null>(() => this.startDay()?.month ?? null);
+  readonly selectedYear = linkedSignal<number | null>(() => this.startDay()?.year ?? null);
+  readonly formattedPurchaseDate = computed(() => dayText(this.productReminder()?.purchaseDate));
+  readonly formattedSelectedDate = linkedSignal(() => dayText(this.productReminder()?.reminderDate));
   readonly showSuccessScreen = signal(false);
   readonly isLoading = signal(false);
 
   readonly imageSizeTypes = ImageSizeType;
 
   get shortProductName(): string {
-    return asText(this.productReminder?.shortProductName);
+    return asText(this.productReminder()?.shortProductName);
   }
 
   readonly hasDay = computed(() => this.selectedLocalDate() !== null);
@@ -111,7 +109,7 @@ export class ProductReminderModalPage {
 
   addReminder(): void {
     const day = this.selectedLocalDate();
-    const reminder = this.productReminder;
+    const reminder = this.productReminder();
     if (this.isLoading() || !day || !reminder) return;
     const midnight = localMidnight(day);
     if (midnight === null) return;
@@ -139,7 +137,7 @@ export class ProductReminderModalPage {
   async addDeviceReminder(): Promise<void> {
     const day = this.selectedLocalDate();
     if (!day) return;
-    const entry = productReminderCalendarEntry(this.shortProductName, this.pet?.name ?? '', day);
+    const entry = productReminderCalendarEntry(this.shortProductName, this.pet()?.name ?? '', day);
     if (entry) await this.calendarEntries.add(entry);
   }
 

@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -23,13 +31,13 @@ import { Navigator } from '../../services/navigator.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredSameUserPage {
-  private readonly params = inject(NavParams);
-
-  readonly inviteParam: InvitePetOwner | null = this.params.get('invitePetOwner')
-    ? invitePetOwnerParam(this.params.get('invitePetOwner'))
-    : null;
+  readonly invitePetOwner = input<ScreenParam<'RegisteredSameUserPage', 'invitePetOwner'>>();
+  readonly inviteParam = computed<InvitePetOwner | null>(() => {
+    const passed = this.invitePetOwner();
+    return passed ? invitePetOwnerParam(passed) : null;
+  });
   /** As received, blanks included. */
-  readonly clinicName: string = this.inviteParam?.practice.name ?? '';
+  readonly clinicName = computed(() => this.inviteParam()?.practice.name ?? '');
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);

@@ -1,7 +1,6 @@
 import { TitleCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subject, Subscription, of, throwError } from 'rxjs';
 import type { Mock } from 'vitest';
@@ -31,6 +30,7 @@ import { ImageService } from '../../services/image.service';
 import { PetService } from '../../services/pet.service';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { RequestAppointmentModalPage } from './request-appointment-modal.page';
+import { createScreen } from '../../testing/screen-fixture';
 import { holdsClinic } from '../../testing/clinic-fakes';
 
 /** The hardware back button's registrations, as the framework keeps them. */
@@ -83,7 +83,6 @@ class Fakes {
   readonly labels: string[] = [];
   readonly engagements: string[] = [];
   readonly published: string[] = [];
-  params: Record<string, unknown> = {};
 }
 
 let fakes: Fakes;
@@ -94,8 +93,7 @@ type FakeContainer = HTMLElement & { dismiss?: Mock; pop?: Mock; canGoBack?: Moc
 let container: FakeContainer;
 
 async function open(params: Record<string, unknown> = {}, within: 'modal' | 'nav' = 'modal'): Promise<void> {
-  fakes.params = params;
-  fixture = TestBed.createComponent(RequestAppointmentModalPage);
+  fixture = createScreen(RequestAppointmentModalPage, params);
   page = fixture.componentInstance;
   container = document.createElement(within === 'modal' ? 'ion-modal' : 'ion-nav') as HTMLElement as FakeContainer;
   Object.assign(
@@ -106,8 +104,7 @@ async function open(params: Record<string, unknown> = {}, within: 'modal' | 'nav
   );
   document.body.append(container);
   container.append(fixture.nativeElement as HTMLElement);
-  // The framework copies the opener's parameters onto the screen before it starts.
-  Object.assign(page, params);
+  // The parameters are in as inputs; the first check starts the screen, then it enters.
   await render();
   page.ionViewWillEnter();
 }
@@ -137,7 +134,6 @@ beforeEach(() => {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
-      { provide: NavParams, useFactory: () => new NavParams(fakes.params) },
       { provide: HelperService, useValue: { loadServiceProvider: fakes.loadServiceProvider } },
       { provide: PetService, useValue: { getMyPets: fakes.getMyPets } },
       { provide: AppointmentService, useValue: { requestAppointment: fakes.requestAppointment } },

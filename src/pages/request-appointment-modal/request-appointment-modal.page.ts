@@ -9,8 +9,10 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ScreenParam } from '../../app/screen-params';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +26,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
@@ -151,7 +152,6 @@ export class RequestAppointmentModalPage implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly platform = inject(Platform);
-  private readonly params = inject(NavParams, { optional: true });
   private readonly helper = inject(HelperService);
   private readonly petService = inject(PetService);
   private readonly appointments = inject(AppointmentService);
@@ -167,22 +167,23 @@ export class RequestAppointmentModalPage implements OnInit {
     this.destroyRef.onDestroy(() => this.releaseBackButton());
   }
 
-  /**
-   * The framework assigns the opener's parameters onto the screen, and an opener hands its own copy of the clinic
-   * under this name: the accessor keeps that copy out of the clinic the wizard reads itself.
-   */
+  /** The pet to start with, at the date step; without one the wizard starts at its first step. */
+  readonly petId = input<ScreenParam<'RequestAppointmentModalPage', 'petId'>>();
+  /** An opener's own copy of the clinic, taken under its parameter name and not used: the wizard reads the clinic itself. */
+  readonly openerClinic = input<ScreenParam<'RequestAppointmentModalPage', 'serviceProvider'>>(undefined, {
+    // eslint-disable-next-line @angular-eslint/no-input-rename -- the parameter shares its name with the wizard's clinic
+    alias: 'serviceProvider',
+  });
+
   get serviceProvider(): ServiceProvider | null {
     return this.clinic();
-  }
-  set serviceProvider(_openerCopy: unknown) {
-    // The opener's copy is not used: see the getter.
   }
 
   ngOnInit(): void {
     this.loadServiceProvider();
     this.loadPets();
     this.type.set(AppointmentType.CLINIC);
-    const petId = asNumberOrNull(this.params?.get('petId'));
+    const petId = asNumberOrNull(this.petId());
     if (petId !== null) this.goToDateSelect(petId);
     const progressTimer = setTimeout(() => this.initialCounter.set(1), PROGRESS_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(progressTimer));

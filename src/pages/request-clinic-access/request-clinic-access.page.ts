@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -25,32 +33,40 @@ import { Navigator } from '../../services/navigator.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestClinicAccessPage {
-  private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
   private readonly links = inject(ExternalLinks);
 
-  readonly email: string = asText(this.params.get('email'));
-  readonly phone: string = asText(this.params.get('phone'));
-  readonly name: string = asText(this.params.get('name'));
-  readonly serviceProvider: ServiceProvider = clinicParam(this.params.get('serviceProvider'));
-  readonly address: string = this.serviceProvider.contactDetails.getDisplayAddress();
-  readonly showMap: boolean = this.serviceProvider.contactDetails.containsAddress();
-  readonly phoneHref: string | null = telHref(this.serviceProvider.contactDetails.phoneNumber);
-  readonly website: string | null = websiteUrl(this.serviceProvider.webAddress);
+  readonly email = input<string, ScreenParam<'RequestClinicAccessPage', 'email'>>('', { transform: asText });
+  readonly phone = input<string, ScreenParam<'RequestClinicAccessPage', 'phone'>>('', { transform: asText });
+  readonly name = input<string, ScreenParam<'RequestClinicAccessPage', 'name'>>('', { transform: asText });
+  readonly serviceProvider = input<ServiceProvider, ScreenParam<'RequestClinicAccessPage', 'serviceProvider'>>(
+    clinicParam(undefined),
+    { transform: clinicParam },
+  );
+  readonly address = computed(() => this.serviceProvider().contactDetails.getDisplayAddress());
+  readonly showMap = computed(() => this.serviceProvider().contactDetails.containsAddress());
+  readonly phoneHref = computed(() => telHref(this.serviceProvider().contactDetails.phoneNumber));
+  readonly website = computed(() => websiteUrl(this.serviceProvider().webAddress));
 
   sendMessageToClinic(): void {
-    const params = { email: this.email, phone: this.phone, name: this.name, serviceProvider: this.serviceProvider };
+    const params = {
+      email: this.email(),
+      phone: this.phone(),
+      name: this.name(),
+      serviceProvider: this.serviceProvider(),
+    };
     void this.navigator.push(() => navStackOf(this.host), 'RequestClinicPage', params);
   }
 
   /** The display address is the destination of a map search in the system browser. */
   openMap(): void {
-    const url = mapUrl(this.address);
+    const url = mapUrl(this.address());
     if (url) this.links.openInSystemBrowser(url);
   }
 
   openWebsite(): void {
-    if (this.website) this.links.openInSystemBrowser(this.website);
+    const website = this.website();
+    if (website) this.links.openInSystemBrowser(website);
   }
 }

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -18,9 +18,11 @@ import { clinicParam } from '../../utils/clinic-param';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestClinicSentPage {
-  private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  readonly serviceProvider: ServiceProvider = clinicParam(this.params.get('serviceProvider'));
+  readonly serviceProvider = input<ServiceProvider, ScreenParam<'RequestClinicSentPage', 'serviceProvider'>>(
+    clinicParam(undefined),
+    { transform: clinicParam },
+  );
 
   closePage(): void {
     navStackOf(this.host)

@@ -6,7 +6,10 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
+  linkedSignal,
 } from '@angular/core';
+import type { ScreenParam } from '../../app/screen-params';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +17,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -70,20 +72,26 @@ export class RequestClinicPage implements OnInit {
     { key: 'message', label: 'Message *', hint: PLACEHOLDER_MESSAGE, type: 'text' },
   ];
 
-  private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly registration = inject(RegistrationService);
   private readonly apptentive = inject(ApptentiveProvider);
 
-  readonly serviceProvider: ServiceProvider = clinicParam(this.params.get('serviceProvider'));
-  readonly requestModel = signal<ClinicRequestModel>(
+  readonly name = input<ScreenParam<'RequestClinicPage', 'name'>>();
+  readonly email = input<ScreenParam<'RequestClinicPage', 'email'>>();
+  readonly phone = input<ScreenParam<'RequestClinicPage', 'phone'>>();
+  readonly serviceProvider = input<ServiceProvider, ScreenParam<'RequestClinicPage', 'serviceProvider'>>(
+    clinicParam(undefined),
+    { transform: clinicParam },
+  );
+  /** Starts from the parameters; each typed field replaces it. */
+  readonly requestModel = linkedSignal<ClinicRequestModel>(() =>
     initialRequestModel({
-      name: this.params.get('name'),
-      email: this.params.get('email'),
-      phone: this.params.get('phone'),
-      serviceProvider: this.serviceProvider,
+      name: this.name(),
+      email: this.email(),
+      phone: this.phone(),
+      serviceProvider: this.serviceProvider(),
     }),
   );
   readonly sendIsDisabled = signal(true);
@@ -96,11 +104,8 @@ export class RequestClinicPage implements OnInit {
   private requestSent = false;
   private roadDecided = false;
 
-  constructor() {
-    this.validateCompletedFields();
-  }
-
   ngOnInit(): void {
+    this.validateCompletedFields();
     this.decideRoad();
   }
 
@@ -150,7 +155,7 @@ export class RequestClinicPage implements OnInit {
         this.showLoading.set(false);
         this.requestSent = true;
         void this.navigator.push(() => navStackOf(this.host), 'RequestClinicSentPage', {
-          serviceProvider: this.serviceProvider,
+          serviceProvider: this.serviceProvider(),
         });
         if (this.signUp) this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_NO_MATCH_REQUEST_CLINIC);
         else if (this.addingNewClinic) this.apptentive.logEvent(ApptentiveEvents.PO_NEW_CLINIC_REQUESTED);

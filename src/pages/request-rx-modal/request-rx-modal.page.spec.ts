@@ -2,7 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { AppConstants } from '../../app/app-constants';
 import { Environment } from '../../app/environment';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -14,6 +13,7 @@ import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { RequestRxModalPage } from './request-rx-modal.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const ORDER_URL = `${Environment.BASE_URL}/serviceprovider/501/order`;
 const clinic = ServiceProvider.deserialize({ id: 501, name: 'Maple Grove Animal Hospital' });
@@ -33,7 +33,7 @@ describe('RequestRxModalPage', () => {
   /** As an opener hands the dialog its parameters; each test opens it once. */
   function open(given: Record<string, unknown>): void {
     params = given;
-    fixture = TestBed.createComponent(RequestRxModalPage);
+    fixture = createScreen(RequestRxModalPage, params);
     page = fixture.componentInstance;
   }
 
@@ -51,7 +51,6 @@ describe('RequestRxModalPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         {
           provide: ModalController,
           useValue: {

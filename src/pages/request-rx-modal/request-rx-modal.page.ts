@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, ViewEncapsulation, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -7,10 +7,10 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import dayjs from 'dayjs';
 import { AppConstants } from '../../app/app-constants';
 import { LocalDate, localDateOfIso, localMidnight, localTodayIso } from '../../utils/local-day';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
@@ -18,9 +18,7 @@ import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ImageSizeType } from '../../models/image-size-type';
 import { asText } from '../../models/json';
-import { Pet } from '../../models/pet';
 import { PICKUP_TIMES, PickupTime } from '../../models/pickup-time';
-import { ServiceProvider } from '../../models/service-provider';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
@@ -55,18 +53,17 @@ const MAX_PICKUP_DATE = '2050-01-01';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestRxModalPage {
-  private readonly params = inject(NavParams);
   private readonly modals = inject(ModalController);
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly apptentive = inject(ApptentiveProvider);
 
-  readonly productName: string = asText(this.params.get('productName'));
-  readonly serviceProvider: ServiceProvider | null | undefined = this.params.get('serviceProvider');
-  readonly pet: Pet | null | undefined = this.params.get('pet');
+  readonly productName = input<string, ScreenParam<'RequestRxModalPage', 'productName'>>('', { transform: asText });
+  readonly serviceProvider = input<ScreenParam<'RequestRxModalPage', 'serviceProvider'>>();
+  readonly pet = input<ScreenParam<'RequestRxModalPage', 'pet'>>();
   /** Only a dialog opened from a refill card answers a reminder. */
-  readonly refillReminderId: unknown = this.params.get('refillReminderId');
+  readonly refillReminderId = input<ScreenParam<'RequestRxModalPage', 'refillReminderId'>>();
 
   readonly quantity = signal('');
   /** The earliest day that can be chosen: the device's local today. */
@@ -131,13 +128,13 @@ export class RequestRxModalPage {
     this.pickupDate = this.selectedDate();
     this.reminderService
       .requestOrder(
-        this.productName,
-        this.pet?.id,
-        this.serviceProvider?.id,
+        this.productName(),
+        this.pet()?.id,
+        this.serviceProvider()?.id,
         this.quantity(),
         this.pickupDate,
         time,
-        this.refillReminderId ?? undefined,
+        this.refillReminderId() ?? undefined,
       )
       .subscribe({
         next: () => {

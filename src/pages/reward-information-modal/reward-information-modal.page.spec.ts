@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { RebateOffer } from '../../models/rebate-offer';
 import { BackButtonPlatform, fakeModalAround } from '../../testing/back-button-platform';
 import { coreTestProviders } from '../../testing/test-providers';
 import { RewardInformationModalPage } from './reward-information-modal.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const offer = RebateOffer.deserialize({
   couponCode: 'NXG',
@@ -19,14 +19,10 @@ describe('RewardInformationModalPage', () => {
   function open(params: object) {
     platform = new BackButtonPlatform();
     TestBed.configureTestingModule({
-      providers: [
-        ...coreTestProviders(),
-        { provide: Platform, useValue: platform },
-        { provide: NavParams, useValue: new NavParams(params) },
-      ],
+      providers: [...coreTestProviders(), { provide: Platform, useValue: platform }],
     });
     TestBed.overrideComponent(RewardInformationModalPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-    const fixture = TestBed.createComponent(RewardInformationModalPage);
+    const fixture = createScreen(RewardInformationModalPage, params);
     return { fixture, ...fakeModalAround(fixture.nativeElement as HTMLElement) };
   }
 

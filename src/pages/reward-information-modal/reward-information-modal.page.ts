@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { RebateOffer } from '../../models/rebate-offer';
@@ -23,17 +31,16 @@ const BACK_BUTTON_PRIORITY = 3;
 export class RewardInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly passed: unknown = inject(NavParams).get('offer');
   private backButtonAction: Subscription | null = null;
 
-  readonly title: string;
-  readonly termsAndConditions: string;
+  readonly offer = input<RebateOffer, ScreenParam<'RewardInformationModalPage', 'offer'>>(new RebateOffer(), {
+    transform: (offer: unknown) => (offer instanceof RebateOffer ? offer : new RebateOffer()),
+  });
+  readonly title = computed(() => sanitizeTextMarkup(this.offer().title));
+  readonly termsAndConditions = computed(() => sanitizeTextMarkup(this.offer().termsAndConditions));
 
   constructor() {
     screenStatusBar('default');
-    const offer = this.passed instanceof RebateOffer ? this.passed : new RebateOffer();
-    this.title = sanitizeTextMarkup(offer.title);
-    this.termsAndConditions = sanitizeTextMarkup(offer.termsAndConditions);
   }
 
   ionViewWillEnter(): void {

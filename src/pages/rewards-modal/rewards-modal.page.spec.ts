@@ -1,11 +1,11 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { RebateOffer } from '../../models/rebate-offer';
 import { BackButtonPlatform, fakeModalAround } from '../../testing/back-button-platform';
 import { coreTestProviders } from '../../testing/test-providers';
 import { RewardsModalPage } from './rewards-modal.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const offer = RebateOffer.deserialize({ couponCode: 'NXG', productLine: 'NexGard' });
 
@@ -15,15 +15,11 @@ describe('RewardsModalPage', () => {
   function open(params: object) {
     platform = new BackButtonPlatform();
     TestBed.configureTestingModule({
-      providers: [
-        ...coreTestProviders(),
-        { provide: Platform, useValue: platform },
-        { provide: NavParams, useValue: new NavParams(params) },
-      ],
+      providers: [...coreTestProviders(), { provide: Platform, useValue: platform }],
     });
     // The card's element name has no dash: only this schema lets it stay unknown.
     TestBed.overrideComponent(RewardsModalPage, { set: { imports: [], schemas: [NO_ERRORS_SCHEMA] } });
-    const fixture = TestBed.createComponent(RewardsModalPage);
+    const fixture = createScreen(RewardsModalPage, params);
     return { fixture, ...fakeModalAround(fixture.nativeElement as HTMLElement) };
   }
 
@@ -53,7 +49,7 @@ describe('RewardsModalPage', () => {
     { name: 'something else', params: { offer: { couponCode: 'X' } }, shown: null },
   ])('with $name the card is given what can be drawn', ({ params, shown }) => {
     const { fixture } = open(params);
-    expect(fixture.componentInstance.submittedOffer).toBe(shown);
+    expect(fixture.componentInstance.submittedOffer()).toBe(shown);
     fixture.destroy();
   });
 });

@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { CouponComponent, STATUS_SUBMITTING } from '../../components/coupon/coupon.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -25,10 +33,13 @@ const BACK_BUTTON_PRIORITY = 3;
 export class RewardsModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
-  private readonly passed: unknown = inject(NavParams).get('offer');
   private backButtonAction: Subscription | null = null;
 
-  readonly submittedOffer: RebateOffer | null = this.passed instanceof RebateOffer ? this.passed : null;
+  readonly offer = input<ScreenParam<'RewardsModalPage', 'offer'>>();
+  readonly submittedOffer = computed(() => {
+    const offer = this.offer();
+    return offer instanceof RebateOffer ? offer : null;
+  });
   readonly statusSubmitting = STATUS_SUBMITTING;
   readonly apptentiveEnums = ApptentiveEvents;
 

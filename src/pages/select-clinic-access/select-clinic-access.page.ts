@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +17,8 @@ import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { navStackOf } from '../../utils/nav-stack';
-import { ScreenArgs, ScreenName } from '../../app/screen-params';
+import type { ScreenArgs, ScreenName, ScreenParam } from '../../app/screen-params';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -45,26 +52,31 @@ import { Navigator } from '../../services/navigator.service';
 })
 export class SelectClinicAccessPage {
   readonly imageSizeTypes = ImageSizeType;
-  private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
 
-  readonly email: string = asText(this.params.get('email'));
-  readonly phone: string = asText(this.params.get('phone'));
-  readonly name: string = asText(this.params.get('name'));
-  readonly serviceProvidersByState: ClinicStateGroup[] = groupClinicsByState(
-    asArray(this.params.get('serviceProviders')).filter(
-      (clinic): clinic is ServiceProvider => clinic instanceof ServiceProvider,
-    ),
-    ServiceProviderConstants.US_States,
+  readonly email = input<string, ScreenParam<'SelectClinicAccessPage', 'email'>>('', { transform: asText });
+  readonly phone = input<string, ScreenParam<'SelectClinicAccessPage', 'phone'>>('', { transform: asText });
+  readonly name = input<string, ScreenParam<'SelectClinicAccessPage', 'name'>>('', { transform: asText });
+  readonly serviceProviders = input<ServiceProvider[], ScreenParam<'SelectClinicAccessPage', 'serviceProviders'>>([], {
+    transform: (list: unknown) =>
+      asArray(list).filter((clinic): clinic is ServiceProvider => clinic instanceof ServiceProvider),
+  });
+  readonly serviceProvidersByState = computed<ClinicStateGroup[]>(() =>
+    groupClinicsByState(this.serviceProviders(), ServiceProviderConstants.US_States),
   );
 
   showServiceProvider(serviceProvider: ServiceProvider): void {
-    this.push('RequestClinicAccessPage', { email: this.email, serviceProvider, phone: this.phone, name: this.name });
+    this.push('RequestClinicAccessPage', {
+      email: this.email(),
+      serviceProvider,
+      phone: this.phone(),
+      name: this.name(),
+    });
   }
 
   submitClinic(): void {
-    this.push('SubmitYourClinicPage', { email: this.email });
+    this.push('SubmitYourClinicPage', { email: this.email() });
   }
 
   trackServiceProvider(_index: number, clinic: ServiceProvider | null | undefined): number | null | undefined {

@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -37,11 +46,14 @@ import { Navigator } from '../../services/navigator.service';
 })
 export class SelectClinicPage {
   readonly imageSizeTypes = ImageSizeType;
-  private readonly params = inject(NavParams);
-
-  readonly clinicList: InvitePetOwner[] = asArray(this.params.get('petOwnerList')).map(invitePetOwnerParam);
-  readonly invitePetOwner: InvitePetOwner = this.clinicList[0] ?? invitePetOwnerParam(null);
-  readonly emailOrPhoneNumber: string = asText(this.params.get('email'));
+  readonly petOwnerList = input<InvitePetOwner[], ScreenParam<'SelectClinicPage', 'petOwnerList'>>([], {
+    transform: (list: unknown) => asArray(list).map(invitePetOwnerParam),
+  });
+  /** The parameter is named `email`; it may hold a phone number. */
+  readonly email = input<string, ScreenParam<'SelectClinicPage', 'email'>>('', { transform: asText });
+  readonly clinicList = this.petOwnerList;
+  readonly invitePetOwner = computed(() => this.clinicList()[0] ?? invitePetOwnerParam(null));
+  readonly emailOrPhoneNumber = this.email;
   readonly selectedClinic = signal<InvitePetOwner | null>(null);
   readonly disabledSelectClinic = signal(true);
 
@@ -60,7 +72,7 @@ export class SelectClinicPage {
   goToConfirmPage(): void {
     const selected = this.selectedClinic();
     if (!selected) return;
-    const params = { emailOrNumber: this.emailOrPhoneNumber, invitePetOwner: selected };
+    const params = { emailOrNumber: this.emailOrPhoneNumber(), invitePetOwner: selected };
     void this.navigator.push(() => navStackOf(this.host), 'ConfirmClinicPage', params);
   }
 

@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -12,6 +11,7 @@ import { AdobeDtmService } from '../../services/adobe-dtm.service';
 import { RecordingNav, ScreenStub, fakeScreenRegistry, recordingNav, settle } from '../../testing/appointment-fakes';
 import { FakeLinks, FakeMapsLauncher, coreTestProviders } from '../../testing/test-providers';
 import { ServiceProviderDetailsPage } from './service-provider-details.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const HOURS = JSON.stringify([
   { label: 'Monday', start: '08:00 AM', end: '05:00 PM', open: true },
@@ -62,7 +62,7 @@ describe('ServiceProviderDetailsPage', () => {
 
   async function open(given: Record<string, unknown>): Promise<void> {
     params = given;
-    fixture = TestBed.createComponent(ServiceProviderDetailsPage);
+    fixture = createScreen(ServiceProviderDetailsPage, params);
     page = fixture.componentInstance;
     stack.append(fixture.nativeElement as HTMLElement);
     await fixture.whenStable();
@@ -75,7 +75,6 @@ describe('ServiceProviderDetailsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: ScreenRegistry, useValue: fakeScreenRegistry },
         { provide: AdobeDtmService, useValue: { trackButtonClick: (label: string) => tracked.push(label) } },
       ],
@@ -242,13 +241,13 @@ describe('ServiceProviderDetailsPage', () => {
     const record: Record<string, unknown> = { ...MAPLE_GROVE, emergencyContactDetails };
     if (emergencyContactDetails === undefined) delete record['emergencyContactDetails'];
     await open({ serviceProvider: ServiceProvider.deserialize(record) });
-    expect(page.enableButton).toBe(shown);
+    expect(page.enableButton()).toBe(shown);
     expect(find('action-button.emergency-button') !== null).toBe(shown);
   });
 
   it('shows a screen without the button when no clinic was passed', async () => {
     await open({});
-    expect(page.enableButton).toBe(false);
+    expect(page.enableButton()).toBe(false);
     expect(text('.provider-details-address')).toBe('–');
   });
 

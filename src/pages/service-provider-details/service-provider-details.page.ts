@@ -1,11 +1,19 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -54,42 +62,48 @@ export class ServiceProviderDetailsPage {
   private readonly navigator = inject(Navigator);
   private readonly links = inject(ExternalLinks);
   private readonly maps = inject(MapsLauncher);
-  private readonly passed: unknown = inject(NavParams).get('serviceProvider');
 
   readonly imageSizeTypes = ImageSizeType;
-  // Settled once: the screen shows what its opener passed and never refreshes.
-  readonly serviceProvider: ServiceProvider = clinicParam(this.passed);
-  readonly enableButton: boolean = this.passed instanceof ServiceProvider && emergencyButtonShown(this.passed);
-  readonly street = this.serviceProvider.contactDetails.street;
-  readonly addressWithoutStreet = this.serviceProvider.contactDetails.getDisplayWithoutStreetAddress();
-  readonly phoneNumber = this.serviceProvider.contactDetails.phoneNumber;
-  readonly email = this.serviceProvider.publicEmailaddress;
-  readonly webAddress = this.serviceProvider.webAddress;
-  readonly openingHours: OpeningHoursLine[] = this.serviceProvider.openingHours.openingHours.map(openingHoursLine);
+  // The screen shows what its opener passed and never refreshes; a missing clinic stands as an empty one.
+  readonly serviceProvider = input<ServiceProvider, ScreenParam<'ServiceProviderDetailsPage', 'serviceProvider'>>(
+    clinicParam(undefined),
+    { transform: clinicParam },
+  );
+  readonly enableButton = computed(() => emergencyButtonShown(this.serviceProvider()));
+  readonly street = computed(() => this.serviceProvider().contactDetails.street);
+  readonly addressWithoutStreet = computed(() =>
+    this.serviceProvider().contactDetails.getDisplayWithoutStreetAddress(),
+  );
+  readonly phoneNumber = computed(() => this.serviceProvider().contactDetails.phoneNumber);
+  readonly email = computed(() => this.serviceProvider().publicEmailaddress);
+  readonly webAddress = computed(() => this.serviceProvider().webAddress);
+  readonly openingHours = computed<OpeningHoursLine[]>(() =>
+    this.serviceProvider().openingHours.openingHours.map(openingHoursLine),
+  );
 
   openMaps(): void {
-    this.maps.navigateTo(this.serviceProvider.contactDetails.getDisplayAddress());
+    this.maps.navigateTo(this.serviceProvider().contactDetails.getDisplayAddress());
   }
 
   callClinic(): void {
-    const href = telHref(this.phoneNumber);
+    const href = telHref(this.phoneNumber());
     if (href) this.links.openInPhoneApp(href);
   }
 
   mailClinic(): void {
-    const href = mailtoHref(this.email);
+    const href = mailtoHref(this.email());
     if (href) this.links.openInPhoneApp(href);
   }
 
   /** Only a web address leaves the app, and only for the system browser. */
   openWebsite(): void {
-    const url = websiteUrl(this.webAddress);
+    const url = websiteUrl(this.webAddress());
     if (url) this.links.openInSystemBrowser(url);
   }
 
   showEmergencyDetails(): void {
     void this.navigator.push(() => navStackOf(this.host), 'ServiceProviderEmergencyDetailsPage', {
-      clinicInfo: this.serviceProvider,
+      clinicInfo: this.serviceProvider(),
     });
   }
 }

@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
@@ -10,6 +9,7 @@ import { MapsLauncher } from '../../platform/maps-launcher';
 import { AdobeDtmService } from '../../services/adobe-dtm.service';
 import { FakeLinks, FakeMapsLauncher, coreTestProviders } from '../../testing/test-providers';
 import { ServiceProviderEmergencyDetailsPage } from './service-provider-emergency-details.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const NIGHT_VET = {
   disabled: false,
@@ -39,7 +39,7 @@ describe('ServiceProviderEmergencyDetailsPage', () => {
 
   async function open(details: Record<string, unknown>): Promise<void> {
     params = { clinicInfo: clinicWith(details) };
-    fixture = TestBed.createComponent(ServiceProviderEmergencyDetailsPage);
+    fixture = createScreen(ServiceProviderEmergencyDetailsPage, params);
     page = fixture.componentInstance;
     await fixture.whenStable();
   }
@@ -49,7 +49,6 @@ describe('ServiceProviderEmergencyDetailsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: AdobeDtmService, useValue: { trackButtonClick: (label: string) => tracked.push(label) } },
       ],
     });
@@ -91,7 +90,7 @@ describe('ServiceProviderEmergencyDetailsPage', () => {
       ['emergency-button', 'Call Emergency'],
       ['emergency-button-white emergency-details-map', 'Find on map'],
     ]);
-    expect(page.emergencyInfo).toBe(page.serviceProvider.emergencyContactDetails);
+    expect(page.emergencyInfo()).toBe(page.serviceProvider().emergencyContactDetails);
   });
 
   it.each([

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -43,24 +43,28 @@ export class ServiceProviderEmergencyDetailsPage {
 
   readonly imageSizeTypes = ImageSizeType;
   // Settled once: the screen shows what the details screen passed and never refreshes.
-  readonly serviceProvider: ServiceProvider = clinicParam(inject(NavParams).get('clinicInfo'));
-  readonly emergencyInfo: Json | null | undefined = this.serviceProvider.emergencyContactDetails;
-  readonly name = emergencyField(this.emergencyInfo, 'name');
-  readonly image = emergencyField(this.emergencyInfo, 'image');
-  readonly phone = emergencyField(this.emergencyInfo, 'phone');
-  readonly address = this.getDisplayAddress();
+  readonly clinicInfo = input<ServiceProvider, ScreenParam<'ServiceProviderEmergencyDetailsPage', 'clinicInfo'>>(
+    clinicParam(undefined),
+    { transform: clinicParam },
+  );
+  readonly serviceProvider = this.clinicInfo;
+  readonly emergencyInfo = computed<Json | null | undefined>(() => this.serviceProvider().emergencyContactDetails);
+  readonly name = computed(() => emergencyField(this.emergencyInfo(), 'name'));
+  readonly image = computed(() => emergencyField(this.emergencyInfo(), 'image'));
+  readonly phone = computed(() => emergencyField(this.emergencyInfo(), 'phone'));
+  readonly address = computed(() => this.getDisplayAddress());
 
   getDisplayAddress(): string {
-    return emergencyAddressText(this.emergencyInfo);
+    return emergencyAddressText(this.emergencyInfo());
   }
 
   findOnMap(): void {
-    this.maps.navigateTo(this.address);
+    this.maps.navigateTo(this.address());
   }
 
   /** Without a number to dial nothing opens. */
   callEmergency(): void {
-    const href = telHref(this.phone);
+    const href = telHref(this.phone());
     if (href) this.links.openInPhoneApp(href);
   }
 }

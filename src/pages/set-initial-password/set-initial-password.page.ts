@@ -7,14 +7,15 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../utils/nav-stack';
@@ -56,7 +57,9 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class SetInitialPasswordPage implements OnDestroy {
   readonly privacyPolicyUrl = Environment.PRIVACY_POLICY_URL;
-  readonly code: string;
+  readonly code = input<string, ScreenParam<'SetInitialPasswordPage', 'code'>>('', {
+    transform: (code: unknown) => (typeof code === 'string' ? code : ''),
+  });
 
   readonly password = signal('');
   readonly passwordType = signal<'password' | 'text'>('password');
@@ -81,8 +84,6 @@ export class SetInitialPasswordPage implements OnDestroy {
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
-    const code: unknown = inject(NavParams).get('code');
-    this.code = typeof code === 'string' ? code : '';
   }
 
   ionViewWillEnter(): void {
@@ -138,7 +139,7 @@ export class SetInitialPasswordPage implements OnDestroy {
     this.showLoading.set(true);
     this.registration
       .setPasswordAndFinishRegistration(
-        this.code,
+        this.code(),
         this.password(),
         ACCEPTED_TERMS_VERSION,
         ACCEPTED_DATA_PROTECTION_VERSION,
@@ -158,7 +159,7 @@ export class SetInitialPasswordPage implements OnDestroy {
     await this.navigator.setRoot(
       () => navStackOf(this.host),
       'UploadPetPicturesPage',
-      { code: this.code },
+      { code: this.code() },
       { animated: true, direction: 'forward' },
     );
     this.showLoading.set(false);

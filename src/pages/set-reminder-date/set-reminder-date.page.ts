@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +15,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { dayTextOf, localMidnight } from '../../utils/local-day';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -39,25 +48,34 @@ import { ProductReminderModalPageParams } from '../../models/product-reminder-mo
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetReminderDatePage {
-  private readonly params = inject(NavParams);
+export class SetReminderDatePage implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  // Plain fields: the framework also assigns the parameters of these names onto the screen.
-  selectedDay: number | null = asNumberOrNull(this.params.get('selectedDay'));
+  /** The dialog's day as it opened this screen. */
+  readonly selectedDay = input<number | null, ScreenParam<'SetReminderDatePage', 'selectedDay'>>(null, {
+    transform: asNumberOrNull,
+  });
   /** 1 to 12 */
-  selectedMonth: number | null = asNumberOrNull(this.params.get('selectedMonth'));
-  selectedYear: number | null = asNumberOrNull(this.params.get('selectedYear'));
+  readonly selectedMonth = input<number | null, ScreenParam<'SetReminderDatePage', 'selectedMonth'>>(null, {
+    transform: asNumberOrNull,
+  });
+  readonly selectedYear = input<number | null, ScreenParam<'SetReminderDatePage', 'selectedYear'>>(null, {
+    transform: asNumberOrNull,
+  });
   /** The picker counts months from 0. */
-  readonly selectedDate = signal<CalendarDay | null>(this.dialogDay());
+  readonly selectedDate = signal<CalendarDay | null>(null);
   /** No value until a day is chosen on this visit. */
   newSelectedDateText: string | undefined;
+  /** The day tapped on this visit, month 1 to 12. */
+  private chosen: { day: number; month: number; year: number } | null = null;
+
+  ngOnInit(): void {
+    this.selectedDate.set(this.dialogDay());
+  }
 
   setDate(day: CalendarDay): void {
     this.selectedDate.set(day);
-    this.selectedDay = day.day;
-    this.selectedMonth = day.month + 1;
-    this.selectedYear = day.year;
+    this.chosen = { day: day.day, month: day.month + 1, year: day.year };
     this.newSelectedDateText = dayTextOf({ year: day.year, month: day.month + 1, day: day.day });
   }
 
@@ -67,21 +85,22 @@ export class SetReminderDatePage {
     const dialog = await nav.getPrevious();
     if (dialog) {
       dialog.params ??= {};
-      const choice: Partial<ProductReminderModalPageParams> = this.newSelectedDateText
-        ? {
-            selectedDate: this.newSelectedDateText,
-            selectedDay: this.selectedDay ?? undefined,
-            selectedMonth: this.selectedMonth ?? undefined,
-            selectedYear: this.selectedYear ?? undefined,
-          }
-        : { selectedDate: undefined };
+      const choice: Partial<ProductReminderModalPageParams> =
+        this.newSelectedDateText && this.chosen
+          ? {
+              selectedDate: this.newSelectedDateText,
+              selectedDay: this.chosen.day,
+              selectedMonth: this.chosen.month,
+              selectedYear: this.chosen.year,
+            }
+          : { selectedDate: undefined };
       Object.assign(dialog.params, choice);
     }
     await nav.pop();
   }
 
   private dialogDay(): CalendarDay | null {
-    const { selectedYear: year, selectedMonth: month, selectedDay: day } = this;
+    const [year, month, day] = [this.selectedYear(), this.selectedMonth(), this.selectedDay()];
     if (year === null || month === null || day === null || localMidnight({ year, month, day }) === null) return null;
     return new CalendarDay(day, month - 1, year);
   }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
@@ -20,10 +20,10 @@ import { navStackOf } from '../../utils/nav-stack';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetupPaymentErrorPage {
-  private readonly navParams = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  readonly errorMessage: string = asText(this.navParams.get('message'));
+  readonly message = input<string, ScreenParam<'SetupPaymentErrorPage', 'message'>>('', { transform: asText });
+  readonly errorMessage = this.message;
 
   doTryAgain(): void {
     void navStackOf(this.host).pop();

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -6,11 +15,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { settings } from '../../environments/settings';
-import { Appointment } from '../../models/appointment';
+import { SetupPaymentPageParams } from '../../models/setup-payment-page-params';
 import { ServiceProvider } from '../../models/service-provider';
 import { ExternalLinks } from '../../platform/external-links';
 import { Navigator } from '../../services/navigator.service';
@@ -38,17 +47,16 @@ import { CANNOT_SET_UP_PAYMENT } from './setup-payment-texts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetupPaymentTermsPage {
-  private readonly navParams = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
   private readonly links = inject(ExternalLinks);
 
-  readonly serviceProvider: ServiceProvider | undefined = this.navParams.get('serviceProvider');
-  readonly appointment: Appointment | undefined = this.navParams.get('appointment');
+  readonly serviceProvider = input<ScreenParam<'SetupPaymentTermsPage', 'serviceProvider'>>();
+  readonly appointment = input<ScreenParam<'SetupPaymentTermsPage', 'appointment'>>();
   /** The appointment card's emitter, handed on to the payment screen. */
-  readonly onCardUpdated: unknown = this.navParams.get('onCardUpdated');
-  readonly charge: PaymentCharge = paymentCharge(this.serviceProvider);
-  readonly clinicName: string = this.serviceProvider?.name ?? '';
+  readonly onCardUpdated = input<ScreenParam<'SetupPaymentTermsPage', 'onCardUpdated'>>();
+  readonly charge = computed<PaymentCharge>(() => paymentCharge(this.serviceProvider()));
+  readonly clinicName = computed(() => this.serviceProvider()?.name ?? '');
   readonly agreeStripe = signal(false);
 
   setAgreeStripe(checked: boolean): void {
@@ -62,12 +70,14 @@ export class SetupPaymentTermsPage {
   showSetupPayment(): void {
     if (!this.agreeStripe()) return;
     const stack = () => navStackOf(this.host);
-    const params = this.navParams.data as never;
+    const serviceProvider: unknown = this.serviceProvider();
     // The card screen takes only a clinic that takes cards.
-    if (!(this.serviceProvider instanceof ServiceProvider) || !this.serviceProvider.paymentIdentifier) {
+    if (!(serviceProvider instanceof ServiceProvider) || !serviceProvider.paymentIdentifier) {
       void this.navigator.push(stack, 'SetupPaymentErrorPage', { message: CANNOT_SET_UP_PAYMENT });
       return;
     }
-    void this.navigator.push(stack, 'SetupPaymentPage', params);
+    // Handed on as received.
+    const params = { serviceProvider, appointment: this.appointment(), onCardUpdated: this.onCardUpdated() };
+    void this.navigator.push(stack, 'SetupPaymentPage', params as SetupPaymentPageParams);
   }
 }

@@ -2,7 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Observable, Subject } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { Environment } from '../../app/environment';
@@ -30,6 +29,7 @@ import {
   SetupPaymentPage,
   TOKEN_TIMEOUT_MS,
 } from './setup-payment.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const TOKEN_URL = `${Environment.BASE_URL}/payment/identifier/create`;
 const clinic = ServiceProvider.deserialize({
@@ -94,7 +94,7 @@ describe('SetupPaymentPage', () => {
       onCardUpdated: { emit: (update: AppointmentCardUpdate) => log.push(`card:${update.confirmed}`) },
       ...given,
     };
-    fixture = TestBed.createComponent(SetupPaymentPage);
+    fixture = createScreen(SetupPaymentPage, params);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
@@ -117,7 +117,6 @@ describe('SetupPaymentPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: CardKit, useValue: kit },
         {
           provide: Navigator,
@@ -170,7 +169,8 @@ describe('SetupPaymentPage', () => {
 
   it('does not open for a clinic that takes no cards', () => {
     params = { serviceProvider: ServiceProvider.deserialize({ id: 502 }), appointment };
-    expect(() => TestBed.createComponent(SetupPaymentPage)).toThrow('Can not display setup payment for this clinic');
+    const shown = createScreen(SetupPaymentPage, params);
+    expect(() => shown.detectChanges()).toThrow('Can not display setup payment for this clinic');
   });
 
   it.each([

@@ -3,26 +3,25 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  OutputEmitterRef,
   computed,
   inject,
   signal,
   viewChild,
   ViewEncapsulation,
+  input,
+  OnInit,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
-import { Appointment } from '../../models/appointment';
-import { AppointmentCardUpdate } from '../../models/appointment-card-update';
 import { ServiceProvider } from '../../models/service-provider';
 import { CardElement, CardKitInstance, CardTokenResult } from '../../platform/card-kit-types';
 import { AppointmentService } from '../../services/appointment.service';
@@ -59,17 +58,17 @@ export const TOKEN_TIMEOUT_MS = 30_000;
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetupPaymentPage implements AfterViewInit {
-  private readonly navParams = inject(NavParams);
+export class SetupPaymentPage implements OnInit, AfterViewInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
   private readonly stripeProvider = inject(StripeProvider);
   private readonly appointments = inject(AppointmentService);
   private readonly events = inject(EventBus);
 
-  readonly serviceProvider: ServiceProvider = this.navParams.get('serviceProvider');
-  readonly appointment: Appointment = this.navParams.get('appointment');
-  readonly onCardUpdated: OutputEmitterRef<AppointmentCardUpdate> | undefined = this.navParams.get('onCardUpdated');
+  readonly serviceProvider = input.required<ScreenParam<'SetupPaymentPage', 'serviceProvider'>>();
+  readonly appointment = input.required<ScreenParam<'SetupPaymentPage', 'appointment'>>();
+  /** The proposing card's emitter, through which the confirm reaches the card. */
+  readonly onCardUpdated = input<ScreenParam<'SetupPaymentPage', 'onCardUpdated'>>();
 
   readonly additionalData = signal({ name: '' });
   readonly showLoading = signal(false);
@@ -86,8 +85,9 @@ export class SetupPaymentPage implements AfterViewInit {
   private tokenStored = false;
   private formFailed = false;
 
-  constructor() {
-    if (!(this.serviceProvider instanceof ServiceProvider) || !this.serviceProvider.paymentIdentifier) {
+  ngOnInit(): void {
+    const serviceProvider: unknown = this.serviceProvider();
+    if (!(serviceProvider instanceof ServiceProvider) || !serviceProvider.paymentIdentifier) {
       throw new Error('Can not display setup payment for this clinic');
     }
   }
@@ -153,13 +153,13 @@ export class SetupPaymentPage implements AfterViewInit {
 
   private async proccessAcceptAppointment(): Promise<void> {
     try {
-      await firstValueFrom(this.appointments.respondToAppointment(this.appointment, true), { defaultValue: null });
+      await firstValueFrom(this.appointments.respondToAppointment(this.appointment(), true), { defaultValue: null });
     } catch (error) {
       this.showErrorPage(messageOf(error));
       return;
     }
     try {
-      this.onCardUpdated?.emit({ appointment: this.appointment, confirmed: true });
+      this.onCardUpdated()?.emit({ appointment: this.appointment(), confirmed: true });
     } catch (error) {
       // A card that has left the home feed takes no update; the proposal is accepted all the same.
       console.error('The appointment card took no update', error);
@@ -181,7 +181,7 @@ export class SetupPaymentPage implements AfterViewInit {
   private async mountForm(): Promise<void> {
     this.formFailed = false;
     try {
-      this.stripe ??= this.stripeProvider.getStripeForServiceProvider(this.serviceProvider);
+      this.stripe ??= this.stripeProvider.getStripeForServiceProvider(this.serviceProvider());
       const stripe = await this.stripe;
       const elements = stripe.elements({ locale: 'US' });
       const cardNumber = elements.create('cardNumber', CARD_FORM_OPTIONS);

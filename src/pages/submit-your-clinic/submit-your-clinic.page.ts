@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,7 +15,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -38,12 +46,13 @@ import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestio
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubmitYourClinicPage {
-  private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly registration = inject(RegistrationService);
   private readonly apptentive = inject(ApptentiveProvider);
 
-  readonly userEmail: unknown = this.params.get('email');
+  /** The parameter is named `email`. */
+  readonly email = input<ScreenParam<'SubmitYourClinicPage', 'email'>>();
+  readonly userEmail = this.email;
   /** The two form fields, each bound both ways. */
   readonly practiceModel = { name: signal(''), city: signal('') };
   readonly sendIsDisabled = signal(true);
@@ -65,7 +74,8 @@ export class SubmitYourClinicPage {
     const city = this.practiceModel.city();
     if (!name || !city) return;
     this.showLoading.set(true);
-    const body = clinicSuggestionBody(name, typeof this.userEmail === 'string' ? this.userEmail : '', city);
+    const email: unknown = this.userEmail();
+    const body = clinicSuggestionBody(name, typeof email === 'string' ? email : '', city);
     this.registration.storeClinicData(body).then(
       () => {
         this.showLoading.set(false);

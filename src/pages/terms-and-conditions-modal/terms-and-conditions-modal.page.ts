@@ -3,15 +3,17 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  computed,
   inject,
+  input,
   signal,
   ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { TermsTextComponent } from '../../components/terms-text/terms-text.component';
 import { screenStatusBar } from '../../directives/screen-status-bar';
@@ -31,7 +33,8 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class TermsAndConditionsModalPage {
   readonly termsAndConditionsHtml = signal('');
-  readonly newTermsAndConditionFlag: boolean;
+  readonly newVersion = input<ScreenParam<'TermsAndConditionsModalPage', 'newVersion'>>();
+  readonly newTermsAndConditionFlag = computed(() => this.newVersion() === true);
   backBtnFnc: (() => void) | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -42,7 +45,6 @@ export class TermsAndConditionsModalPage {
 
   constructor() {
     screenStatusBar('default');
-    this.newTermsAndConditionFlag = inject(NavParams).get('newVersion') === true;
     this.destroyRef.onDestroy(() => this.removeBackAction());
   }
 

@@ -6,8 +6,10 @@ import {
   inject,
   signal,
   ViewEncapsulation,
+  input,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -43,6 +45,8 @@ const BACK_BUTTON_PRIORITY = 3;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadPetPicturesPage implements OnDestroy {
+  /** The verified invite code the password screen passes on; the pets come from the new session. */
+  readonly code = input<ScreenParam<'UploadPetPicturesPage', 'code'>>();
   readonly pets = signal<Pet[] | undefined>(undefined);
   readonly isLoading = signal(false);
 

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { Environment } from '../../app/environment';
@@ -15,6 +14,7 @@ import { FakeErrorService, fakeScreenRegistry, settle } from '../../testing/appo
 import { FakeBackButton, FakeStack, FakeVideoChat, fakeStack, withBackButton } from '../../testing/call-fakes';
 import { coreTestProviders } from '../../testing/test-providers';
 import { VideoCallPage } from './video-call.page';
+import { createScreen } from '../../testing/screen-fixture';
 
 const SESSION: VideoSession = { id: 41, state: 'open', participants: [1001, 811] };
 const FREE_CLINIC = ServiceProvider.deserialize({ id: 502, name: 'Lone Star', paymentDetails: null });
@@ -46,7 +46,7 @@ describe('VideoCallPage', () => {
 
   async function enter(given: Record<string, unknown> = { videoSession: SESSION, serviceProvider: FREE_CLINIC }) {
     params = given;
-    fixture = TestBed.createComponent(VideoCallPage);
+    fixture = createScreen(VideoCallPage, params);
     page = fixture.componentInstance;
     stack.screens.push(element());
     stack.append(element());
@@ -69,7 +69,6 @@ describe('VideoCallPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: NavParams, useFactory: () => new NavParams(params) },
         { provide: ScreenRegistry, useValue: fakeScreenRegistry },
         { provide: VideoChatService, useClass: FakeVideoChat },
         { provide: ErrorService, useClass: FakeErrorService },

@@ -9,11 +9,13 @@ import {
   inject,
   signal,
   viewChild,
+  input,
+  linkedSignal,
 } from '@angular/core';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, Subscription, catchError, of } from 'rxjs';
 import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
@@ -47,10 +49,11 @@ type EndState = 'idle' | 'pending' | 'done';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoCallPage implements OnDestroy {
-  private readonly params = inject(NavParams);
-  readonly videoSession: VideoSession | undefined = this.params.get('videoSession');
-  /** The owner's current clinic; looked up here when the screen was opened without it. */
-  serviceProvider: ServiceProvider | undefined = this.params.get('serviceProvider');
+  readonly videoSession = input<ScreenParam<'VideoCallPage', 'videoSession'>>();
+  /** The clinic the opener passed, if any. */
+  readonly serviceProvider = input<ScreenParam<'VideoCallPage', 'serviceProvider'>>();
+  /** The owner's current clinic: the one passed, else looked up here. */
+  private readonly clinic = linkedSignal<ServiceProvider | undefined>(() => this.serviceProvider());
 
   readonly loadingCall = signal(true);
   readonly publishAudio = signal(true);
@@ -95,7 +98,7 @@ export class VideoCallPage implements OnDestroy {
     this.ticker = setInterval(() => this.updateDuration(), TICK_MS);
     this.backButtonAction?.unsubscribe();
     this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
-    const session = this.videoSession;
+    const session = this.videoSession();
     if (!session) {
       console.log('Closing video call, cause no session was found');
       this.endState = 'done';
@@ -103,7 +106,7 @@ export class VideoCallPage implements OnDestroy {
       void removeScreenOf(this.host);
       return;
     }
-    if (!this.serviceProvider) this.lookUpClinic();
+    if (!this.clinic()) this.lookUpClinic();
     this.signals?.unsubscribe();
     this.signals = new Subscription();
     this.signals.add(
@@ -143,7 +146,7 @@ export class VideoCallPage implements OnDestroy {
     this.clinicLookup?.unsubscribe();
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     // A screen taken away mid-call (a logout) must not leave the camera on.
-    if (this.endState === 'idle' && this.videoSession) {
+    if (this.endState === 'idle' && this.videoSession()) {
       this.engine.endCall();
       this.videoSessions.releaseCall();
     }
@@ -172,7 +175,7 @@ export class VideoCallPage implements OnDestroy {
 
   /** A clinic that asks for payment sends the overview later, with the charge. */
   showEndCallOverviewPage(): void {
-    const session = this.videoSession;
+    const session = this.videoSession();
     if (this.endState !== 'idle' || !session) return;
     this.endState = 'pending';
     this.videoSessions.releaseCall();
@@ -226,14 +229,15 @@ export class VideoCallPage implements OnDestroy {
   }
 
   private clinicForEnd(): Observable<ServiceProvider | undefined> {
-    if (this.serviceProvider) return of(this.serviceProvider);
+    const clinic = this.clinic();
+    if (clinic) return of(clinic);
     return this.helper.loadServiceProvider().pipe(catchError(() => of(undefined)));
   }
 
   private lookUpClinic(): void {
     this.clinicLookup?.unsubscribe();
     this.clinicLookup = this.helper.loadServiceProvider().subscribe({
-      next: (clinic) => (this.serviceProvider = clinic),
+      next: (clinic) => this.clinic.set(clinic),
       error: () => undefined,
     });
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChatMessageComponent } from '../../components/chat-message/chat-message.component';
 import { ChatMessage } from '../../models/chat-message';
@@ -9,11 +9,11 @@ import { ChatMessage } from '../../models/chat-message';
   imports: [IonContent, ChatMessageComponent],
   template: `
     <ion-content>
-      @for (message of messages; track message.id; let i = $index) {
+      @for (message of messages(); track message.id; let i = $index) {
         <chat-message
           [message]="message"
-          [userId]="userId"
-          [momentBefore]="i ? messages[i - 1].receivedByServerMoment : null"
+          [userId]="userId()"
+          [momentBefore]="i ? messages()[i - 1].receivedByServerMoment : null"
         ></chat-message>
       }
     </ion-content>
@@ -21,7 +21,6 @@ import { ChatMessage } from '../../models/chat-message';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class E2eChatComponent {
-  // Plain fields: the modal copies its parameters onto the instance before the first render, and never again.
-  messages: ChatMessage[] = [];
-  userId: number | null = null;
+  readonly messages = input<ChatMessage[]>([]);
+  readonly userId = input<number | null>(null);
 }

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 
@@ -22,7 +22,9 @@ export class LoyaltyDescriptionModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
   private backButtonAction: Subscription | null = null;
-  description: string = String(inject(NavParams).get('description') ?? '');
+  readonly description = input<string, ScreenParam<'LoyaltyDescriptionModalPage', 'description'>>('', {
+    transform: (text: unknown) => String(text ?? ''),
+  });
 
   constructor() {
     screenStatusBar('default');

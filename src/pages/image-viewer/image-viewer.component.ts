@@ -7,8 +7,10 @@ import {
   inject,
   signal,
   viewChild,
+  input,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import type { ScreenParam } from '../../app/screen-params';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,8 +33,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageViewerComponent {
-  /** The navigation parameter, which the framework assigns onto the screen before it is drawn. */
-  imageUrl = '';
+  /** The picture's served address. */
+  readonly imageUrl = input<ScreenParam<'ImageViewerComponent', 'imageUrl'>>('');
 
   readonly zoomed = signal(false);
 

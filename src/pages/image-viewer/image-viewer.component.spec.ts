@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { identifyScreen } from '../../services/page-names';
+import { createScreen } from '../../testing/screen-fixture';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ImageViewerComponent } from './image-viewer.component';
 
@@ -20,9 +21,7 @@ describe('ImageViewerComponent', () => {
         { provide: IonModalToken, useValue: { dismiss: async () => void dismissed++ } },
       ],
     });
-    fixture = TestBed.createComponent(ImageViewerComponent);
-    // As the framework hands a dialog its parameters: on the instance, before it is drawn.
-    Object.assign(fixture.componentInstance, { imageUrl: URL });
+    fixture = createScreen(ImageViewerComponent, { imageUrl: URL });
     host = fixture.nativeElement;
     await fixture.whenStable();
   });

@@ -5,16 +5,18 @@ import {
   ElementRef,
   ViewEncapsulation,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { NavParams } from '@ionic/angular/nav-params';
 import { firstValueFrom } from 'rxjs';
+import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { LoyaltyReward } from '../../models/loyalty-reward';
+import { loyaltyRewardParam } from '../../utils/loyalty-reward-param';
 import { RedeemRewardRequest } from '../../models/redeem-reward-request';
 import { ErrorService } from '../../services/error.service';
 import { LoyaltyService } from '../../services/loyalty.service';
@@ -31,7 +33,6 @@ import { SessionStore } from '../../services/session-store.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmRedeemModalPage {
-  private readonly params = inject(NavParams);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly loyalty = inject(LoyaltyService);
   private readonly petOwners = inject(PetOwnerService);
@@ -41,10 +42,13 @@ export class ConfirmRedeemModalPage {
   /** The session the reward was offered in; a redemption is sent only while it lasts. */
   private readonly scope = this.store.scope();
 
-  rewardItem: LoyaltyReward =
-    this.params.get('rewardItem') instanceof LoyaltyReward ? this.params.get('rewardItem') : new LoyaltyReward();
-  serviceProviderName: string =
-    typeof this.params.get('serviceProviderName') === 'string' ? this.params.get('serviceProviderName') : '';
+  readonly rewardItem = input<LoyaltyReward, ScreenParam<'ConfirmRedeemModalPage', 'rewardItem'>>(
+    loyaltyRewardParam(undefined),
+    { transform: loyaltyRewardParam },
+  );
+  readonly serviceProviderName = input<string, ScreenParam<'ConfirmRedeemModalPage', 'serviceProviderName'>>('', {
+    transform: (name: unknown) => (typeof name === 'string' ? name : ''),
+  });
 
   readonly isLoading = signal(false);
   readonly showSuccessScreen = signal(false);
@@ -59,7 +63,8 @@ export class ConfirmRedeemModalPage {
     try {
       const owner = await this.petOwners.getMe();
       if (owner.id === null || !this.scope.isCurrent()) throw new Error('The session has ended');
-      const request: RedeemRewardRequest = { rewardId: this.rewardItem.rewardId, rewardTitle: this.rewardItem.title };
+      const reward = this.rewardItem();
+      const request: RedeemRewardRequest = { rewardId: reward.rewardId, rewardTitle: reward.title };
       await firstValueFrom(this.loyalty.redeemReward(owner.id, request), { defaultValue: undefined });
       if (this.destroyRef.destroyed) return;
       this.isLoading.set(false);

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavParams } from '@ionic/angular/nav-params';
+import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 
 /** What the rewards programme is, naming the owner's clinic. */
@@ -14,7 +14,9 @@ import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.co
 })
 export class LoyaltyAboutModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  serviceProviderName: string = String(inject(NavParams).get('serviceProviderName') ?? '');
+  readonly serviceProviderName = input<string, ScreenParam<'LoyaltyAboutModalPage', 'serviceProviderName'>>('', {
+    transform: (name: unknown) => String(name ?? ''),
+  });
 
   close(): void {
     void this.host.closest('ion-modal')?.dismiss();
