@@ -1,19 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_OWNER, atRest, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { DEMO_OWNER, atRest, engagementEvents, expect, saveScreenshot, test, type BackendApi } from './fixtures';
 
 const REQUEST_PATH = '/api/public/serviceprovider/change/petowner/email';
 const SUGGEST_PATH = '/api/public/register/toinvite/serviceprovider';
 const FAILURE = 'Sorry, an error ocurred. Please try again in a few minutes, or call us at 1-800-555-0100';
-
-/** The engagement events the browser build logs, in order, from now on. */
-function engagementEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on('console', (message) => {
-    const match = /^Apptentive: (\S+)$/.exec(message.text());
-    if (match) events.push(match[1]);
-  });
-  return events;
-}
 
 /** The element names of the root stack's screens, bottom first. */
 function rootScreens(page: Page): Promise<string[]> {

@@ -9,6 +9,7 @@ import {
   saveScreenshot,
   test,
   type BackendApi,
+  engagementEvents,
 } from './fixtures';
 
 const OWNER = DEMO_OWNER.id; // clinic 501; Bella 3001 and Milo 3002 with photos, Kiwi 3003 without
@@ -25,16 +26,6 @@ const idCardDialog = (page: Page) => page.locator('ion-modal page-pet-id-card-mo
 
 const publish = (page: Page, topic: string, payload?: unknown) =>
   page.evaluate(([t, p]) => (window as never as E2eWindow).__e2eApp.publish(t, p), [topic, payload] as const);
-
-/** The engagement events the build logs, in order, from now on. */
-function engagementEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on('console', (message) => {
-    const match = /^Apptentive: (\S+)$/.exec(message.text());
-    if (match) events.push(match[1]);
-  });
-  return events;
-}
 
 async function openApp(page: Page, api: BackendApi, url: string, userId: number = OWNER): Promise<void> {
   await api.override({ method: 'GET', path: '/api/communication', status: 200, body: { communications: [] } });

@@ -13,7 +13,8 @@ import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
-import { FakeErrorService, settle } from '../../testing/appointment-fakes';
+import { FakeErrorService } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { LoyaltyRewardsPage } from './loyalty-rewards.page';
 

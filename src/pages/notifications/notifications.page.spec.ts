@@ -5,7 +5,7 @@ import { NativeSettings, SettingsPage } from '../../platform/native-settings';
 import { PushPermission, PushPlatform } from '../../platform/push-platform';
 import { AuthService } from '../../services/auth.service';
 import { PushService } from '../../services/push.service';
-import { settle } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { NotificationsPage } from './notifications.page';
 import { createScreen } from '../../testing/screen-fixture';
