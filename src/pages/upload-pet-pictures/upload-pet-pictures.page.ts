@@ -11,7 +11,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenParam } from '../../app/screen-params';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -24,6 +23,7 @@ import { ErrorService } from '../../services/error.service';
 import { Navigator } from '../../services/navigator.service';
 import { PetService } from '../../services/pet.service';
 import { SessionStartup } from '../../services/session-startup.service';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** Outranks the app root's back-button policy: the button does nothing on this screen. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -51,12 +51,11 @@ export class UploadPetPicturesPage implements OnDestroy {
   readonly isLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly petService = inject(PetService);
   private readonly errors = inject(ErrorService);
   private readonly startup = inject(SessionStartup);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
   private petsRequest: Subscription | null = null;
   private leaving = false;
 
@@ -66,8 +65,7 @@ export class UploadPetPicturesPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.loadPets();
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
@@ -109,7 +107,6 @@ export class UploadPetPicturesPage implements OnDestroy {
   }
 
   private releaseBackButton(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 }
