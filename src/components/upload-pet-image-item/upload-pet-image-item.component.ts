@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   OnChanges,
   OnDestroy,
   inject,
@@ -15,6 +16,7 @@ import { Pet } from '../../models/pet';
 import { ErrorService } from '../../services/error.service';
 import { ImageService } from '../../services/image.service';
 import { PetService } from '../../services/pet.service';
+import { petPhotoButtonName } from '../../utils/picture-names';
 
 /** Camera and library outcomes that are the owner's choice, not a failure. */
 const IGNORED_CAMERA_FAILURES = ['no image selected', 'has no access to assets', 'user cancelled photos app'];
@@ -33,6 +35,7 @@ export class UploadPetImageItemComponent implements OnChanges, OnDestroy {
   readonly last = input(false);
 
   readonly imageUrl = signal<string | null>(null);
+  readonly photoButtonName = computed(() => petPhotoButtonName(this.pet()?.name, this.imageUrl() !== null));
 
   private readonly images = inject(ImageService);
   private readonly pets = inject(PetService);
