@@ -48,7 +48,8 @@ export class AcceptAppointmentCardComponent implements OnChanges {
   ngOnChanges(): void {
     const appointment = this.appointment();
     const serviceProvider = this.serviceProvider();
-    if (this.answer.isAnswered() || !appointment || !serviceProvider || appointment.type !== AppointmentType.VIDEO) return;
+    if (this.answer.isAnswered() || !appointment || !serviceProvider || appointment.type !== AppointmentType.VIDEO)
+      return;
     this.cardContent.set(`${serviceProvider.name} has proposed you a new video consultation`);
     this.cardContentDate.set(cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT));
     this.showCard.set(true);

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnChanges,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnChanges, inject, input, signal } from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { cardDateText } from '../../utils/appointment-date-text';
 import { clinicNameMarkup } from '../../utils/clinic-name-markup';
