@@ -1,19 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { navStackOf } from '../../utils/nav-stack';
 import type { ScreenArgs, ScreenName, ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -27,6 +17,7 @@ import { noClinicFoundParams } from '../../utils/no-clinic-found-params';
 import { joinPresent } from '../../utils/practice-address';
 import { invitePetOwnerParam } from '../../utils/invite-pet-owner-param';
 import { isUserExistsFailure } from './user-exists-failure';
+import { screenStack } from '../../directives/screen-stack';
 
 /** One practice found for the identity, shown for confirmation; "Yes" registers the owner there. */
 @Component({
@@ -51,19 +42,18 @@ export class ConfirmClinicPage {
   });
   readonly isLoading = signal(false);
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
-  private stack: HTMLIonNavElement | null = null;
+  private readonly stack = screenStack();
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
   }
 
   ionViewWillEnter(): void {
-    this.stack = navStackOf(this.host);
+    this.stack.capture();
   }
 
   hasIdentity(): boolean {
@@ -109,6 +99,6 @@ export class ConfirmClinicPage {
   }
 
   private rootStack(): HTMLIonNavElement {
-    return this.stack ?? navStackOf(this.host);
+    return this.stack.get();
   }
 }

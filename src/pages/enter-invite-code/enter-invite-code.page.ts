@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  inject,
-  signal,
-  ViewEncapsulation,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, ViewEncapsulation, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { EMPTY, Subscription, catchError, defaultIfEmpty, finalize, map, of, switchMap, take } from 'rxjs';
-import { navStackOf } from '../../utils/nav-stack';
 import type { ScreenArgs, ScreenName, ScreenParam } from '../../app/screen-params';
 import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../utils/support-mail';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -35,6 +25,8 @@ import { MetaService } from '../../services/meta.service';
 import { Navigator } from '../../services/navigator.service';
 import { CODE_EXPIRED_STATUS, RegistrationService } from '../../services/registration.service';
 import { errorMessage, errorStatus } from '../../models/error-record';
+import { screenStack } from '../../directives/screen-stack';
+import { inviteCodeLink } from '../../directives/invite-code-link';
 
 export const UNKNOWN_CODE_MESSAGE = 'no invitation with these invite code found';
 export const INVALID_CODE_TEXT =
@@ -83,9 +75,12 @@ export class EnterInviteCodePage implements OnDestroy {
   readonly isAndroid: boolean;
   goBack = true;
   invitationCodeHelpModalPage: HTMLIonModalElement | null = null;
-  codeSubscription: Subscription | null = null;
+  /** Invite codes arriving by link while the screen shows. */
+  private readonly inviteLink = inviteCodeLink((code) => this.onLinkCode(code));
+  get codeSubscription(): Subscription | null {
+    return this.inviteLink.subscription;
+  }
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
@@ -95,7 +90,8 @@ export class EnterInviteCodePage implements OnDestroy {
   private readonly apptentive = inject(ApptentiveProvider);
   private verification: Subscription | null = null;
   private validTimer: ReturnType<typeof setTimeout> | null = null;
-  private stack: HTMLIonNavElement | null = null;
+  // Kept while the screen is on its stack: an answer may arrive after the screen was covered.
+  private readonly stack = screenStack();
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
@@ -103,23 +99,21 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.stack = navStackOf(this.host);
+    this.stack.capture();
     this.goBack = true;
-    this.codeSubscription?.unsubscribe();
-    this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) => this.onLinkCode(code));
+    this.inviteLink.listen();
     const initialCode = this.initialCode();
     if (initialCode) this.injectedCode.set(initialCode);
   }
 
   ionViewWillLeave(): void {
     if (this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_SIGNUP_INVITE_BACK);
-    this.codeSubscription?.unsubscribe();
-    this.codeSubscription = null;
+    this.inviteLink.release();
     if (this.goBack) this.stopRoad();
   }
 
   ngOnDestroy(): void {
-    this.codeSubscription?.unsubscribe();
+    this.inviteLink.release();
     this.stopRoad();
   }
 
@@ -241,6 +235,6 @@ export class EnterInviteCodePage implements OnDestroy {
   }
 
   private rootStack(): HTMLIonNavElement {
-    return this.stack ?? navStackOf(this.host);
+    return this.stack.get();
   }
 }

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  inject,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, take } from 'rxjs';
-import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
@@ -27,6 +18,7 @@ import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { errorMessage, errorStatus } from '../../models/error-record';
+import { screenStack } from '../../directives/screen-stack';
 
 /** Wins over the app root's back-button policy while the screen is shown. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -64,20 +56,19 @@ export class ForgotPasswordPage implements OnDestroy {
   readonly errorMessage = signal('');
   backBtnFnc: Subscription | null = null;
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly helper = inject(HelperService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
-  private stack: HTMLIonNavElement | null = null;
+  private readonly stack = screenStack();
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
   }
 
   ionViewWillEnter(): void {
-    this.stack = navStackOf(this.host);
+    this.stack.capture();
     this.releaseBackButton();
     this.backBtnFnc = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.showLoginPage());
     this.showSuccess.set(false);
@@ -129,11 +120,11 @@ export class ForgotPasswordPage implements OnDestroy {
   }
 
   showLoginPage(): void {
-    void (this.stack ?? navStackOf(this.host)).pop();
+    void this.stack.get().pop();
   }
 
   private showNotFound(): void {
-    void this.navigator.push(() => this.stack ?? navStackOf(this.host), 'ForgotPasswordEmailNotFoundPage');
+    void this.navigator.push(() => this.stack.get(), 'ForgotPasswordEmailNotFoundPage');
   }
 
   private releaseBackButton(): void {

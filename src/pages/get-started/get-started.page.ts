@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  inject,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,19 +8,19 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { navStackOf } from '../../utils/nav-stack';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
-import { DeeplinkingService } from '../../services/deeplinking.service';
 import { ErrorService } from '../../services/error.service';
 import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
 import { searchRoute } from './search-route';
 import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './signup-entry';
+import { inviteCodeLink } from '../../directives/invite-code-link';
+import { screenStack } from '../../directives/screen-stack';
 
 /** The first step of sign-up: the account search by the identity the clinic has on file. */
 @Component({
@@ -50,7 +42,7 @@ import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './si
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GetStartedPage implements OnDestroy {
+export class GetStartedPage {
   readonly INVALID_ENTRY_MESSAGE = 'Invalid entry. Double check your email or make sure the number is 10-digits.';
 
   readonly emailOrNumber = signal('');
@@ -60,43 +52,39 @@ export class GetStartedPage implements OnDestroy {
   readonly errorMessage = signal('');
   validationError = false;
   goBack = true;
-  codeSubscription: Subscription | null = null;
+  /** Invite codes arriving by link while the screen shows. */
+  private readonly inviteLink = inviteCodeLink((code) => this.pushScreen('EnterInviteCodePage', { code }));
+  get codeSubscription(): Subscription | null {
+    return this.inviteLink.subscription;
+  }
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   private readonly apptentive = inject(ApptentiveProvider);
-  private readonly deeplinks = inject(DeeplinkingService);
   // Kept while the screen is on its stack: an answer that arrives after the screen was left still finds it.
-  private stack: HTMLIonNavElement | null = null;
+  private readonly stack = screenStack();
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
   }
 
   ionViewWillEnter(): void {
-    this.stack = navStackOf(this.host);
+    this.stack.capture();
     this.goBack = true;
     this.apptentive.logEvent(ApptentiveEvents.PO_CREATE_ACCOUNT);
-    this.codeSubscription?.unsubscribe();
-    this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
-      this.pushScreen('EnterInviteCodePage', { code }),
-    );
+    this.inviteLink.listen();
   }
 
   ionViewWillLeave(): void {
-    this.releaseCodeSubscription();
+    this.inviteLink.release();
     if (!this.goBack) return;
     this.apptentive.logEvent(
       this.validationError
         ? ApptentiveEvents.PO_SIGNUP_CREATE_ACCOUNT_INVALID_ENTRY_BACK
         : ApptentiveEvents.PO_SIGNUP_CREATE_ACCOUNT_BACK,
     );
-  }
-
-  ngOnDestroy(): void {
-    this.releaseCodeSubscription();
   }
 
   searchForClinics(): void {
@@ -149,11 +137,6 @@ export class GetStartedPage implements OnDestroy {
   }
 
   private rootStack(): HTMLIonNavElement {
-    return this.stack ?? navStackOf(this.host);
-  }
-
-  private releaseCodeSubscription(): void {
-    this.codeSubscription?.unsubscribe();
-    this.codeSubscription = null;
+    return this.stack.get();
   }
 }

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  inject,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, defaultIfEmpty, take } from 'rxjs';
-import { navStackOf } from '../../utils/nav-stack';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -33,6 +24,8 @@ import { PetOwnerService } from '../../services/pet-owner.service';
 import { SessionStartup } from '../../services/session-startup.service';
 import { loginIdentity } from './login-identity';
 import { errorMessage, errorStatus } from '../../models/error-record';
+import { inviteCodeLink } from '../../directives/invite-code-link';
+import { screenStack } from '../../directives/screen-stack';
 
 /** The back end rejects wrong credentials with 400; a 401 means the same on this road. */
 const REJECTED_CREDENTIALS = [400, 401];
@@ -56,7 +49,7 @@ const REJECTED_CREDENTIALS = [400, 401];
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage implements OnDestroy {
+export class LoginPage {
   readonly INVALID_USER_EMAIL_MESSAGE =
     'Looks like either your email, mobile number or password were incorrect. Please try again.';
   readonly apptentiveEnums = ApptentiveEvents;
@@ -68,9 +61,12 @@ export class LoginPage implements OnDestroy {
   readonly showError = signal(false);
   readonly errorMessage = signal('');
   goBack = true;
-  codeSubscription: Subscription | null = null;
+  /** Invite codes arriving by link while the screen shows. */
+  private readonly inviteLink = inviteCodeLink((code) => this.pushScreen('EnterInviteCodePage', { code }));
+  get codeSubscription(): Subscription | null {
+    return this.inviteLink.subscription;
+  }
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly meta = inject(MetaService);
@@ -82,30 +78,23 @@ export class LoginPage implements OnDestroy {
   private readonly deeplinks = inject(DeeplinkingService);
   private readonly apptentive = inject(ApptentiveProvider);
   // Found while the screen is on its stack: a login that finishes after the screen was left still reaches it.
-  private stack: HTMLIonNavElement | null = null;
+  private readonly stack = screenStack();
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
   }
 
   ionViewWillEnter(): void {
-    this.stack = navStackOf(this.host);
+    this.stack.capture();
     this.goBack = true;
     this.showError.set(false);
     this.errorMessage.set('');
-    this.codeSubscription?.unsubscribe();
-    this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
-      this.pushScreen('EnterInviteCodePage', { code }),
-    );
+    this.inviteLink.listen();
   }
 
   ionViewWillLeave(): void {
-    this.releaseCodeSubscription();
+    this.inviteLink.release();
     if (this.showError() && this.goBack) this.apptentive.logEvent(ApptentiveEvents.PO_LOGIN_LOGIN_ERROR_BACK);
-  }
-
-  ngOnDestroy(): void {
-    this.releaseCodeSubscription();
   }
 
   login(): void {
@@ -212,11 +201,6 @@ export class LoginPage implements OnDestroy {
   }
 
   private rootStack(): HTMLIonNavElement {
-    return this.stack ?? navStackOf(this.host);
-  }
-
-  private releaseCodeSubscription(): void {
-    this.codeSubscription?.unsubscribe();
-    this.codeSubscription = null;
+    return this.stack.get();
   }
 }

@@ -1,18 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  input,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, ViewEncapsulation } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { navStackOf } from '../../utils/nav-stack';
 import type { ScreenArgs, ScreenName, ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -23,6 +14,7 @@ import { SelectClinicAccessPageParams } from '../../models/select-clinic-access-
 import { ErrorService } from '../../services/error.service';
 import { Navigator } from '../../services/navigator.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
+import { screenStack } from '../../directives/screen-stack';
 
 /** No account was found for the identity: search again, or ask a clinic of the directory for access. */
 @Component({
@@ -39,19 +31,18 @@ export class NoClinicFoundPage {
   readonly phone = input<string, ScreenParam<'NoClinicFoundPage', 'phone'>>('', { transform: asText });
   readonly showLoading = signal(false);
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigator = inject(Navigator);
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
   // Kept while the screen is on its stack: the directory may arrive after the screen was covered.
-  private stack: HTMLIonNavElement | null = null;
+  private readonly stack = screenStack();
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
   }
 
   ionViewWillEnter(): void {
-    this.stack = navStackOf(this.host);
+    this.stack.capture();
   }
 
   tryAgain(): void {
@@ -75,6 +66,6 @@ export class NoClinicFoundPage {
   }
 
   private push<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): void {
-    void this.navigator.push(() => this.stack ?? navStackOf(this.host), name, ...params);
+    void this.navigator.push(() => this.stack.get(), name, ...params);
   }
 }

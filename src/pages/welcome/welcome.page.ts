@@ -22,8 +22,8 @@ import { EngagementEventDirective } from '../../directives/engagement-event.dire
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
-import { DeeplinkingService } from '../../services/deeplinking.service';
 import { Navigator } from '../../services/navigator.service';
+import { inviteCodeLink } from '../../directives/invite-code-link';
 
 /** One welcome slide: a local picture and a short text with inline bold markup. */
 export interface WelcomeSlide {
@@ -68,10 +68,13 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
     },
   ];
   readonly apptentiveEnums = ApptentiveEvents;
-  codeSubscription: Subscription | null = null;
+  /** Invite codes arriving by link while the screen shows. */
+  private readonly inviteLink = inviteCodeLink((code) => this.push('EnterInviteCodePage', { code }));
+  get codeSubscription(): Subscription | null {
+    return this.inviteLink.subscription;
+  }
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly deeplinks = inject(DeeplinkingService);
   private readonly apptentive = inject(ApptentiveProvider);
   private readonly navigator = inject(Navigator);
   private readonly screens = inject(ScreenRegistry);
@@ -89,10 +92,7 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.codeSubscription?.unsubscribe();
-    this.codeSubscription = this.deeplinks.codeObservable.subscribe((code) =>
-      this.push('EnterInviteCodePage', { code }),
-    );
+    this.inviteLink.listen();
   }
 
   ionViewDidEnter(): void {
@@ -160,8 +160,7 @@ export class WelcomePage implements AfterViewInit, OnDestroy {
   }
 
   private release(): void {
-    this.codeSubscription?.unsubscribe();
-    this.codeSubscription = null;
+    this.inviteLink.release();
     this.cancelAutoplayTimer();
   }
 
