@@ -38,6 +38,7 @@ import { productReminderCalendarEntry } from './product-reminder-calendar-entry'
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './product-reminder-card.component.html',
   styleUrl: './product-reminder-card.component.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

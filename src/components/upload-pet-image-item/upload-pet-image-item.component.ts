@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnChanges,
-  OnDestroy,
-  inject,
-  input,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, OnDestroy, inject, input, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -25,7 +16,6 @@ const ERROR_DELAY_MS = 500;
   selector: 'upload-pet-image-item',
   templateUrl: './upload-pet-image-item.component.html',
   styleUrl: './upload-pet-image-item.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadPetImageItemComponent implements OnChanges, OnDestroy {

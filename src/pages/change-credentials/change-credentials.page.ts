@@ -5,7 +5,6 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
-  ViewEncapsulation,
   computed,
   inject,
   signal,
@@ -46,7 +45,6 @@ import { disableSwipeBack } from '../../utils/swipe-back';
   ],
   templateUrl: './change-credentials.page.html',
   styleUrl: './change-credentials.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangeCredentialsPage implements OnInit, OnDestroy {

@@ -34,6 +34,7 @@ import { isUserExistsFailure } from './user-exists-failure';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-clinic.page.html',
   styleUrl: './confirm-clinic.page.scss',
+  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

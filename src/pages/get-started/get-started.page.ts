@@ -47,6 +47,7 @@ import { continueDisabled, isBlank, needsSmsConsent, searchIdentity } from './si
   ],
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',
+  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

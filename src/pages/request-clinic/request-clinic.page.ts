@@ -5,7 +5,6 @@ import {
   OnInit,
   inject,
   signal,
-  ViewEncapsulation,
   input,
   linkedSignal,
 } from '@angular/core';
@@ -55,7 +54,6 @@ type RequestField = 'name' | 'email' | 'phoneNumber' | 'message';
   ],
   templateUrl: './request-clinic.page.html',
   styleUrl: './request-clinic.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestClinicPage implements OnInit {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -27,7 +19,6 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [IonContent, ActionButtonComponent, CouponComponent, DirectivesModule],
   templateUrl: './rewards-modal.page.html',
   styleUrl: './rewards-modal.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardsModalPage {
