@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_OWNER, atRest, engagementEvents, expect, saveScreenshot, test, type BackendApi } from './fixtures';
 
 const REQUEST_PATH = '/api/public/serviceprovider/change/petowner/email';
 const SUGGEST_PATH = '/api/public/register/toinvite/serviceprovider';
 const FAILURE = 'Sorry, an error ocurred. Please try again in a few minutes, or call us at 1-800-555-0100';
-
-/** The engagement events the browser build logs, in order, from now on. */
-function engagementEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on('console', (message) => {
-    const match = /^Apptentive: (\S+)$/.exec(message.text());
-    if (match) events.push(match[1]);
-  });
-  return events;
-}
 
 /** The element names of the root stack's screens, bottom first. */
 function rootScreens(page: Page): Promise<string[]> {
@@ -215,4 +205,103 @@ test.describe('clinic access', () => {
     expect(await rootScreens(page)).toEqual(['page-welcome']);
     expect(events).not.toContain('PO_NEW_CLINIC_BACK');
   });
+});
+
+/** What makes a signed-out screen's look: its heading and where its content starts. */
+async function lookOf(screen: Locator): Promise<{ size: string; weight: string; color: string; left: number }> {
+  return screen
+    .locator('h1.signup-heading')
+    .first()
+    .evaluate((heading) => {
+      const style = getComputedStyle(heading);
+      const left = heading.getBoundingClientRect().left;
+      return { size: style.fontSize, weight: style.fontWeight, color: style.color, left };
+    });
+}
+
+/** The screen at rest looks like the directory before it: the same heading, the same margins, framed inputs. */
+async function expectSignedOutLook(page: Page, name: string, reference: Awaited<ReturnType<typeof lookOf>>) {
+  const screen = page.locator(name);
+  await expect(screen).not.toHaveClass(/ion-page-hidden/);
+  await atRest(page);
+  await saveScreenshot(page, `clinic-access-look-${road}-${name.replace('page-', '')}`);
+  const { size, ...look } = await lookOf(screen);
+  const { size: _size, ...expected } = reference;
+  expect(look).toEqual(expected);
+  // A notice without a navigation bar has the notices' smaller heading.
+  expect(parseFloat(size)).toBeGreaterThanOrEqual(26);
+  for (const row of await screen.locator('.signup-row').all()) {
+    expect(await row.evaluate((element) => parseFloat(getComputedStyle(element).borderBottomWidth))).toBeGreaterThan(0);
+  }
+}
+
+let road = '';
+
+/** From the home clinic card's "Add new clinic" through the clinic manager to the directory, in the dialog. */
+async function openDirectoryFromManager(page: Page, api: BackendApi, url: string): Promise<void> {
+  await api.override({ method: 'GET', path: '/api/communication', status: 200, body: { communications: [] } });
+  await api.seedSession(page, { userId: DEMO_OWNER.id, expiresInSeconds: 86400 });
+  await page.goto(url);
+  const select = page.locator('app-tabs page-home clinic-information-card ion-select');
+  await expect(select).not.toHaveClass(/select-disabled/, { timeout: 15_000 });
+  await select.click();
+  await page.locator('ion-alert .alert-radio-label', { hasText: 'Add new clinic' }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  const manager = page.locator('ion-modal page-manage-clinics');
+  await expect(manager).toBeVisible();
+  await manager.getByRole('button', { name: 'Find other Quavel Connect clinics in your area' }).click();
+  await expect(page.locator('ion-modal page-select-clinic-access')).not.toHaveClass(/ion-page-hidden/);
+}
+
+test.describe('the look of the clinic access screens', () => {
+  const ROADS = [
+    {
+      name: 'signup',
+      open: (page: Page, _api: BackendApi, url: string) => openDirectory(page, url, 'nobody@example.com'),
+    },
+    { name: 'manager', open: openDirectoryFromManager },
+  ];
+  for (const { name, open } of ROADS) {
+    test(`from ${name === 'signup' ? 'sign-up' : 'the clinic manager'}: the request screens look like the other signed-out screens`, async ({
+      page,
+      backend,
+      api,
+    }) => {
+      road = name;
+      await open(page, api, backend.url);
+      await atRest(page);
+      const reference = await lookOf(directory(page));
+      expect(reference.left).toBeGreaterThanOrEqual(20);
+
+      await directory(page)
+        .locator('ion-item.clinic-access-clinic', { hasText: 'Lone Star Veterinary Clinic' })
+        .click();
+      await expectSignedOutLook(page, 'page-request-clinic-access', reference);
+      await page.locator('page-request-clinic-access').getByRole('button', { name: 'SEND MESSAGE' }).click();
+      await expectSignedOutLook(page, 'page-request-clinic', reference);
+      if ((await field(page, 'name').inputValue()) === '') await field(page, 'name').fill('Nora Newcomer');
+      await sendRequest(page).click();
+      await expectSignedOutLook(page, 'page-request-clinic-sent', reference);
+    });
+
+    test(`from ${name === 'signup' ? 'sign-up' : 'the clinic manager'}: the clinic suggestion and its thanks look like the other signed-out screens`, async ({
+      page,
+      backend,
+      api,
+    }) => {
+      road = name;
+      await open(page, api, backend.url);
+      await atRest(page);
+      const reference = await lookOf(directory(page));
+      await directory(page).getByRole('button', { name: 'Get your Vet on board' }).click();
+      await expectSignedOutLook(page, 'page-submit-your-clinic', reference);
+      const suggestion = page.locator('page-submit-your-clinic');
+      await suggestion.locator('ion-input.clinic-suggestion-name input').fill('Vorrins Animal Hospital');
+      await suggestion.locator('ion-input.clinic-suggestion-city input').fill('Seattle, 98116');
+      await suggestion.locator('action-button.clinic-suggestion-send').click();
+      await expect(suggestion.getByRole('heading', { name: 'Thanks!' })).toBeVisible();
+      road = `${name}-thanks`;
+      await expectSignedOutLook(page, 'page-submit-your-clinic', reference);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { devices, type Page } from '@playwright/test';
-import { appIdle, expect, saveScreenshot, test, type BackendApi, pressBack } from './fixtures';
+import { appIdle, expect, saveScreenshot, test, pressBack, type SignInOptions } from './fixtures';
 
 const OWNER = 1001;
 const FEEDBACK_PATH = '/api/feedback';
@@ -53,7 +53,8 @@ async function openFromProfile(page: Page, entry: string): Promise<void> {
   await appIdle(page);
 }
 
-async function signIn(page: Page, seedSession: BackendApi['seedSession'], url: string): Promise<void> {
+/** Signed in on the home screen, with the pages the app opens elsewhere answered here. */
+async function signInKeepingLinksHere(page: Page, signIn: (options?: SignInOptions) => Promise<string>): Promise<void> {
   // The stores and web sites are outside this machine's reach: a page opened there is answered here.
   await page
     .context()
@@ -62,20 +63,18 @@ async function signIn(page: Page, seedSession: BackendApi['seedSession'], url: s
     );
   // A page opened in the system browser is closed again: a tab in front would hold back the app's animation frames.
   page.context().on('page', (opened) => void opened.close());
-  await seedSession(page, { userId: OWNER, expiresInSeconds: 86400 });
-  await page.goto(url);
-  await expect(page.locator('app-tabs page-home')).toBeVisible();
+  await signIn({ userId: OWNER });
   await appIdle(page);
 }
 
 test.describe('feedback', () => {
   test('the menu, a message sent untrimmed, the thank-you screen and back home', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, seedSession, backend.url);
+    await signInKeepingLinksHere(page, signIn);
     await openFromProfile(page, 'Give us feedback');
 
     await expect(options(page).locator('h1')).toHaveText('Your feedback isimportant to us');
@@ -139,11 +138,11 @@ test.describe('feedback', () => {
 
   test('a failed problem report keeps its text; a double tap sends once; back returns to the filled form', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, seedSession, backend.url);
+    await signInKeepingLinksHere(page, signIn);
     await openFromProfile(page, 'Give us feedback');
     await options(page).getByRole('button', { name: 'Report a bug' }).click();
     const form = page.locator('page-report-bug');
@@ -186,11 +185,11 @@ test.describe('feedback', () => {
 test.describe('rating on an iPhone', () => {
   test('the App Store page opens and the rating screen gives way; "Not now" sends nothing', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, seedSession, backend.url);
+    await signInKeepingLinksHere(page, signIn);
     await openFromProfile(page, 'Give us feedback');
     await options(page).getByRole('button', { name: 'Rate us' }).click();
     const rate = page.locator('page-rate-us');
@@ -225,8 +224,8 @@ test.describe('rating on an iPhone', () => {
 test.describe('on an Android phone', () => {
   test.use({ userAgent: devices['Pixel 7'].userAgent });
 
-  test('the rating names the Play Store and opens the app there', async ({ page, backend, seedSession }) => {
-    await signIn(page, seedSession, backend.url);
+  test('the rating names the Play Store and opens the app there', async ({ page, signIn }) => {
+    await signInKeepingLinksHere(page, signIn);
     await openFromProfile(page, 'Give us feedback');
     await options(page).getByRole('button', { name: 'Rate us' }).click();
     const rate = page.locator('page-rate-us');
@@ -254,8 +253,8 @@ test.describe('on an Android phone', () => {
 });
 
 test.describe('contact and adverse events', () => {
-  test('the contact screen from the profile and from an error alert', async ({ page, backend, seedSession }) => {
-    await signIn(page, seedSession, backend.url);
+  test('the contact screen from the profile and from an error alert', async ({ page, signIn }) => {
+    await signInKeepingLinksHere(page, signIn);
     await openFromProfile(page, 'Contact us');
     const contact = page.locator('page-contact-us');
     await expect(contact.locator('ion-back-button')).toHaveText(/Profile & Settings/);
@@ -293,12 +292,8 @@ test.describe('contact and adverse events', () => {
     await expect(page.locator('app-tabs')).toBeVisible();
   });
 
-  test('the adverse-event screen dials and writes, each button reporting twice', async ({
-    page,
-    backend,
-    seedSession,
-  }) => {
-    await signIn(page, seedSession, backend.url);
+  test('the adverse-event screen dials and writes, each button reporting twice', async ({ page, signIn }) => {
+    await signInKeepingLinksHere(page, signIn);
     await openFromProfile(page, 'Report an Adverse Event');
     const screen = page.locator('page-adverse-events');
     await expect(screen.locator('ion-back-button')).toHaveText(/Profile & Settings/);

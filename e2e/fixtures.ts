@@ -181,9 +181,26 @@ export interface WorkerFixtures {
   backend: Backend;
 }
 
+/** How a test enters the app signed in with a stored session. */
+export interface SignInOptions {
+  /** The owner; the demo owner when absent. */
+  userId?: number;
+  /** Playwright's clock starts here, before the app loads. */
+  at?: Date;
+  /** No communication waits, so no dialog covers the feed. */
+  noCommunications?: boolean;
+  /** What shows once the app is in; the tab container's home screen when absent. */
+  shown?: string;
+  timeout?: number;
+  /** Waits until the real-time channel has subscribed to this destination. */
+  subscription?: string;
+}
+
 interface TestFixtures {
   api: BackendApi;
   seedSession: BackendApi['seedSession'];
+  /** Stores a session for the owner, opens the app and waits until it is in; answers the session token. */
+  signIn: (options?: SignInOptions) => Promise<string>;
   resetBackend: void;
   /** The demo owner's updated-terms notice is left for the home screen to show; off, it is answered before the test. */
   updatedTermsPending: boolean;
@@ -247,9 +264,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   seedSession: async ({ api }, use) => {
     await use(api.seedSession);
   },
+  signIn: async ({ page, api }, use) => {
+    await use(async (options = {}) => {
+      const { userId = DEMO_OWNER.id, at, noCommunications, shown = 'app-tabs page-home', timeout } = options;
+      if (noCommunications) {
+        await api.override({ method: 'GET', path: '/api/communication', status: 200, body: { communications: [] } });
+      }
+      if (at) await page.clock.install({ time: at });
+      const token = await api.seedSession(page, { userId, expiresInSeconds: 86400 });
+      await page.goto('/');
+      await expect(page.locator(shown)).toBeVisible(timeout === undefined ? undefined : { timeout });
+      if (options.subscription !== undefined) await api.waitForSubscription(userId, options.subscription);
+      return token;
+    });
+  },
 });
 
 export { expect };
+
+/** The engagement events the build logs, in order, from now on. */
+export function engagementEvents(page: Page): string[] {
+  const events: string[] = [];
+  page.on('console', (message) => {
+    const match = /^Apptentive: (\S+)$/.exec(message.text());
+    if (match) events.push(match[1]);
+  });
+  return events;
+}
 
 /** The hardware back button. The framework listens for it once the app is idle; until then a press does nothing. */
 export function pressBack(page: Page): Promise<void> {

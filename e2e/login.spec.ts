@@ -8,6 +8,7 @@ import {
   saveScreenshot,
   test,
   buttonReports,
+  engagementEvents,
 } from './fixtures';
 
 const LOGIN_PATH = '/api/public/user/login';
@@ -21,16 +22,6 @@ const identityField = (page: Page) => login(page).locator('ion-input.login-ident
 const passwordField = (page: Page) => login(page).locator('ion-input.login-password input');
 const loginButton = (page: Page) => login(page).getByRole('button', { name: 'Login', exact: true });
 const errorLine = (page: Page) => login(page).locator('.login-error');
-
-/** The engagement events the browser build logs, in order, from now on. */
-function engagementEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on('console', (message) => {
-    const match = /^Apptentive: (\S+)$/.exec(message.text());
-    if (match) events.push(match[1]);
-  });
-  return events;
-}
 
 function storedToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appIdle, atRest, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { appIdle, atRest, expect, saveScreenshot, test } from './fixtures';
 
 const OWNER = 1001; // current clinic 501; linked 502 and 503; a practice record at 504 without an account
 const CREATE_PATH = '/api/multi/serviceprovider/create';
@@ -15,14 +15,6 @@ const manager = (page: Page) => page.locator('ion-modal page-manage-clinics');
 const row = (page: Page, name: string) => manager(page).locator('ion-item.manage-clinics-clinic', { hasText: name });
 const confirmButton = (page: Page) => manager(page).locator('action-button', { hasText: 'Confirm' });
 const actionMenu = (page: Page) => page.locator('app-tabs .home-action-menu');
-
-async function signIn(page: Page, api: BackendApi, seedSession: BackendApi['seedSession'], url: string) {
-  // A pending communication opens the updated terms over the feed; these roads are not about it.
-  await api.override({ method: 'GET', path: '/api/communication', status: 200, body: { communications: [] } });
-  await seedSession(page, { userId: OWNER, expiresInSeconds: 86400 });
-  await page.goto(url);
-  await expect(page.locator('app-tabs page-home clinic-information-card')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openFromMenu(page: Page): Promise<void> {
   await page.locator('page-home .home-menu-button').click();
@@ -55,11 +47,16 @@ async function modalSettled(page: Page, top: string): Promise<void> {
 test.describe('clinic manager', () => {
   test('lists the practices, keeps the clinic in use, links and unlinks, and sends the chosen set', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, api, seedSession, backend.url);
+    await signIn({
+      userId: OWNER,
+      noCommunications: true,
+      shown: 'app-tabs page-home clinic-information-card',
+      timeout: 15_000,
+    });
     await openFromMenu(page);
     await expect(manager(page).getByRole('heading', { name: 'Manage clinics' })).toBeVisible();
     await expect(manager(page).getByText('Select from your available clinics below')).toBeVisible();
@@ -111,11 +108,16 @@ test.describe('clinic manager', () => {
 
   test('a failed confirm shows the alert and keeps the manager and its selection', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, api, seedSession, backend.url);
+    await signIn({
+      userId: OWNER,
+      noCommunications: true,
+      shown: 'app-tabs page-home clinic-information-card',
+      timeout: 15_000,
+    });
     await openFromMenu(page);
     await expect.poll(() => ticked(page)).toEqual([MAPLE, LONE_STAR, SUNSHINE]);
     await api.override({ method: 'PUT', path: CREATE_PATH, status: 500, times: 1 });
@@ -134,9 +136,19 @@ test.describe('clinic manager', () => {
     expect((await api.requests({ method: 'PUT', path: CREATE_PATH })).length).toBe(2);
   });
 
-  test('without the linked clinics only the clinic in use is ticked', async ({ page, backend, api, seedSession }) => {
+  test('without the linked clinics only the clinic in use is ticked', async ({
+    page,
+    signIn,
+
+    api,
+  }) => {
     await api.override({ method: 'GET', path: LINKED_PATH, status: 500 });
-    await signIn(page, api, seedSession, backend.url);
+    await signIn({
+      userId: OWNER,
+      noCommunications: true,
+      shown: 'app-tabs page-home clinic-information-card',
+      timeout: 15_000,
+    });
     // The clinic card's own load of the list fails first and says so.
     await expect(page.locator('ion-alert .alert-title')).toHaveText(OOPS);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
@@ -155,11 +167,16 @@ test.describe('clinic manager', () => {
 
   test('from the clinic card: into the clinic directory and the access request on its own stack, and back', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, api, seedSession, backend.url);
+    await signIn({
+      userId: OWNER,
+      noCommunications: true,
+      shown: 'app-tabs page-home clinic-information-card',
+      timeout: 15_000,
+    });
     const select = page.locator('app-tabs page-home clinic-information-card ion-select');
     await expect(select).not.toHaveClass(/select-disabled/);
     await select.click();

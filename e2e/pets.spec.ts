@@ -9,6 +9,7 @@ import {
   saveScreenshot,
   test,
   type BackendApi,
+  engagementEvents,
 } from './fixtures';
 
 const OWNER = DEMO_OWNER.id; // clinic 501; Bella 3001 and Milo 3002 with photos, Kiwi 3003 without
@@ -25,16 +26,6 @@ const idCardDialog = (page: Page) => page.locator('ion-modal page-pet-id-card-mo
 
 const publish = (page: Page, topic: string, payload?: unknown) =>
   page.evaluate(([t, p]) => (window as never as E2eWindow).__e2eApp.publish(t, p), [topic, payload] as const);
-
-/** The engagement events the build logs, in order, from now on. */
-function engagementEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on('console', (message) => {
-    const match = /^Apptentive: (\S+)$/.exec(message.text());
-    if (match) events.push(match[1]);
-  });
-  return events;
-}
 
 async function openApp(page: Page, api: BackendApi, url: string, userId: number = OWNER): Promise<void> {
   await api.override({ method: 'GET', path: '/api/communication', status: 200, body: { communications: [] } });
@@ -133,6 +124,33 @@ function inkedPixels(page: Page, dataUrl: string): Promise<number> {
 const shares = (page: Page) => page.evaluate(() => (window as never as E2eWindow).__e2eShare?.shares ?? []);
 
 test.describe('pet ID card', () => {
+  test('a pet whose id cannot be read is named in no address, and the others still have their cards', async ({
+    page,
+    backend,
+    api,
+  }) => {
+    const token = await api.token(OWNER, 600);
+    const listed = await fetch(`${backend.url}/api/petowner/${OWNER}/pets/`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { pets } = (await listed.json()) as { pets: { id?: number; name: string }[] };
+    const { id: _id, ...nameless } = { ...pets[0], name: 'Nameless' };
+    await api.override({
+      method: 'GET',
+      path: `/api/petowner/${OWNER}/pets/`,
+      status: 200,
+      body: { pets: [...pets, nameless] },
+    });
+    await openPetsTab(page, api, backend.url);
+    await rows(page).filter({ hasText: 'Milo' }).click();
+    await details(page).locator('action-button.pet-details-id-card-button').click();
+    await expect(idCardDialog(page).locator('swiper-slide')).toHaveCount(pets.length + 1);
+    await appIdle(page);
+    const asked = (await api.requests()).map((request) => request.path);
+    expect(asked.filter((path) => /\/(null|undefined|NaN)(\/|$)|\/\//.test(path))).toEqual([]);
+    expect(asked).toContain('/api/pet/3002/medicalcard');
+  });
+
   test('opens on the pet’s slide and shares the card drawn as a PNG', async ({ page, backend, api }) => {
     const events = engagementEvents(page);
     await openPetsTab(page, api, backend.url);

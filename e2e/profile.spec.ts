@@ -9,21 +9,12 @@ import {
   test,
   type BackendApi,
   buttonReports,
+  engagementEvents,
 } from './fixtures';
 
 const profile = (page: Page) => page.locator('ion-tab[tab="profile"] page-profile').first();
 const sheet = (page: Page) => page.locator('ion-action-sheet');
 const alert = (page: Page) => page.locator('ion-alert');
-
-/** Lines the app wrote to the console about engagement events. */
-function engagementEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on('console', (message) => {
-    const match = /^Apptentive: (\S+)$/.exec(message.text());
-    if (match) events.push(match[1]);
-  });
-  return events;
-}
 
 async function openProfile(page: Page, seedSession: BackendApi['seedSession'], url: string, userId: number) {
   await seedSession(page, { userId, expiresInSeconds: 86400 });

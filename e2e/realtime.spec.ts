@@ -87,14 +87,6 @@ async function subscribedQueues(api: BackendApi): Promise<string[][]> {
   return (await ownerConnections(api)).map((connection) => connection.subscriptions.map((s) => s.destination));
 }
 
-async function signIn(page: Page, api: BackendApi, url: string): Promise<string> {
-  const token = await api.seedSession(page, { userId: OWNER, expiresInSeconds: 86400 });
-  await page.goto(url);
-  await expect(page.locator('app-tabs')).toBeVisible();
-  await api.waitForSubscription(OWNER, LAST_QUEUE);
-  return token;
-}
-
 /** Push notifications are handled once the app has attached its listeners, just before it registers. */
 async function pushReady(page: Page): Promise<void> {
   await expect
@@ -130,11 +122,12 @@ test.beforeEach(async ({ api }) => {
 test.describe('real-time channel', () => {
   test('a restored session connects with its bearer token and subscribes to the five queues in order', async ({
     page,
-    backend,
+    signIn,
+
     api,
   }) => {
     const frames = sentFrames(page);
-    const token = await signIn(page, api, backend.url);
+    const token = await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
 
     expect(await subscribedQueues(api)).toEqual([QUEUES]);
     // The browser reports sent frames on its own schedule, not before the back end has them.
@@ -163,8 +156,8 @@ test.describe('real-time channel', () => {
     await expect.poll(() => frameHeaders(frames, 'CONNECT')?.['Authorization']).toBe(`Bearer ${issued}`);
   });
 
-  test('a chat message from the clinic raises the messaging badge', async ({ page, backend, api }) => {
-    await signIn(page, api, backend.url);
+  test('a chat message from the clinic raises the messaging badge', async ({ page, signIn, api }) => {
+    await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
     // The one unread clinic message of the history.
     await expect(tabBadge(page, 'messaging')).toHaveText('1');
     await expect(tabButton(page, 'messaging')).not.toHaveClass(/tab-selected/);
@@ -184,7 +177,7 @@ test.describe('real-time channel', () => {
     await page.locator('app-tabs ion-tab-bar').screenshot({ path: 'screenshots/realtime-chat-badge.png' });
   });
 
-  test('a video call opened by the clinic shows the incoming-call screen', async ({ page, backend, api }) => {
+  test('a video call opened by the clinic shows the incoming-call screen', async ({ page, signIn, api }) => {
     // Only the frame may bring the call up, not the open-sessions check at connecting.
     await api.override({
       method: 'GET',
@@ -192,7 +185,7 @@ test.describe('real-time channel', () => {
       status: 200,
       body: { sessionList: [] },
     });
-    await signIn(page, api, backend.url);
+    await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
     await expect(page.locator('page-incoming-call')).toHaveCount(0);
 
     expect(await api.frame(OWNER, 'VIDEO_CALL_OPENED', { videoSessionId: 6001 })).toBe(1);
@@ -201,12 +194,12 @@ test.describe('real-time channel', () => {
     expect(await api.requests({ method: 'GET', path: '/api/videosession/6001' })).toHaveLength(1);
   });
 
-  test('appointment frames reload the home badge; other events do not', async ({ page, backend, api }) => {
+  test('appointment frames reload the home badge; other events do not', async ({ page, signIn, backend, api }) => {
     // Read before any override: an override answers this read too.
     const lists = [0, 1, 2].map((proposals) => appointmentsWithProposals(api, backend.url, proposals));
     const [none, one, two] = await Promise.all(lists);
     expect([none.length + 1, none.length + 2]).toEqual([one.length, two.length]);
-    await signIn(page, api, backend.url);
+    await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
     await expect(tabBadge(page, 'home')).toHaveText('2');
 
     const answerWith = (appointments: unknown[]) =>
@@ -234,10 +227,10 @@ test.describe('real-time channel', () => {
     await expect.poll(async () => (await api.requests({ method: 'GET', path: APPOINTMENTS_PATH })).length).toBe(6);
   });
 
-  test('a dropped connection comes back after 10 s, not before', async ({ page, backend, api }) => {
+  test('a dropped connection comes back after 10 s, not before', async ({ page, signIn, api }) => {
     await recordSockets(page);
     await page.clock.install();
-    await signIn(page, api, backend.url);
+    await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
     expect(await socketStates(page)).toEqual([SOCKET_OPEN]);
 
     await pauseClock(page);
@@ -270,8 +263,8 @@ test.describe('real-time channel', () => {
       await page.clock.install();
     });
 
-    test('closes the connection and none follows', async ({ page, backend, api }) => {
-      await signIn(page, api, backend.url);
+    test('closes the connection and none follows', async ({ page, signIn, api }) => {
+      await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
       await expect
         .poll(
           async () => (await api.requests({ method: 'POST', path: `/api/notification/device/userId/${OWNER}` })).length,
@@ -291,8 +284,8 @@ test.describe('real-time channel', () => {
       expect(await ownerConnections(api)).toEqual([]);
     });
 
-    test('cancels a pending retry', async ({ page, backend, api }) => {
-      await signIn(page, api, backend.url);
+    test('cancels a pending retry', async ({ page, signIn, api }) => {
+      await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
       await expect
         .poll(
           async () => (await api.requests({ method: 'POST', path: `/api/notification/device/userId/${OWNER}` })).length,
@@ -317,10 +310,9 @@ test.describe('real-time channel', () => {
 test.describe('push notifications', () => {
   test('a chat notification in front shows a toast of the title, a colon and the message on the next line', async ({
     page,
-    backend,
-    api,
+    signIn,
   }) => {
-    await signIn(page, api, backend.url);
+    await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
     await pushReady(page);
 
     await page.evaluate(() => (window as never as E2eWindow).__e2ePush.receive({ title: 'Dr A', message: 'Hi' }));
@@ -341,8 +333,8 @@ test.describe('push notifications', () => {
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
   });
 
-  test('a tapped chat notification opens the messaging tab without a toast', async ({ page, backend, api }) => {
-    await signIn(page, api, backend.url);
+  test('a tapped chat notification opens the messaging tab without a toast', async ({ page, signIn }) => {
+    await signIn({ userId: OWNER, shown: 'app-tabs', subscription: LAST_QUEUE });
     await pushReady(page);
 
     await page.evaluate(() => (window as never as E2eWindow).__e2ePush.tap({ title: 'Dr A', message: 'Hi' }));

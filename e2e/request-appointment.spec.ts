@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test, type BackendApi, pressBack } from './fixtures';
+import { expect, saveScreenshot, test, pressBack } from './fixtures';
 
 const OWNER = 1001; // clinic 501: Monday to Wednesday until 06:00 PM, Saturday until 01:00 PM, closed on Sundays
 const REQUEST_PATH = '/api/appointment/request';
@@ -64,15 +64,6 @@ async function expectSlots(page: Page, usable: Slot[], checked: Slot[]): Promise
   }
 }
 
-async function signIn(page: Page, api: BackendApi, seedSession: BackendApi['seedSession'], url: string, at: Date) {
-  // No updated terms to answer: their dialog would cover the home screen.
-  await api.override({ method: 'GET', path: '/api/communication', status: 200, body: { communications: [] } });
-  await page.clock.install({ time: at });
-  await seedSession(page, { userId: OWNER, expiresInSeconds: 86400 });
-  await page.goto(url);
-  await expect(page.locator('app-tabs page-home')).toBeVisible();
-}
-
 /** The home screen's menu button, then the tab container's "NEW APPOINTMENT REQUEST". */
 async function openFromMenu(page: Page): Promise<void> {
   await page.locator('page-home .home-menu-button').click();
@@ -109,11 +100,11 @@ for (const { zone, offset, screenshots } of ZONES) {
 
     test('runs from the home menu to the messaging tab and sends the day as its midnight in UTC', async ({
       page,
+      signIn,
       backend,
       api,
-      seedSession,
     }) => {
-      await signIn(page, api, seedSession, backend.url, wallClock(MONDAY, '09:00:00', offset));
+      await signIn({ userId: OWNER, noCommunications: true, at: wallClock(MONDAY, '09:00:00', offset) });
       await openFromMenu(page);
       await expect(wizard(page).locator('ion-title')).toHaveText('Request Appointment');
       await expect(wizard(page).locator('.request-appointment-pet-name')).toHaveText([
@@ -224,9 +215,9 @@ test.describe('the time slots of an open day', () => {
   ];
 
   for (const row of ROWS) {
-    test(`today at ${row.time}, a day open until 06:00 PM`, async ({ page, backend, api, seedSession }) => {
+    test(`today at ${row.time}, a day open until 06:00 PM`, async ({ page, signIn }) => {
       const at = wallClock(MONDAY, row.time, PDT);
-      await signIn(page, api, seedSession, backend.url, new Date(at.getTime() - 5 * 60_000));
+      await signIn({ userId: OWNER, noCommunications: true, at: new Date(at.getTime() - 5 * 60_000) });
       await openFromMenu(page);
       await toDateStep(page);
       await tapDayAt(page, MONDAY, at);
@@ -240,9 +231,9 @@ test.describe('the time slots of an open day', () => {
     });
   }
 
-  test('a day that closes at 01:00 PM has nothing left at 01:30 PM', async ({ page, backend, api, seedSession }) => {
+  test('a day that closes at 01:00 PM has nothing left at 01:30 PM', async ({ page, signIn }) => {
     const at = wallClock(SATURDAY, '13:30:00', PDT);
-    await signIn(page, api, seedSession, backend.url, new Date(at.getTime() - 5 * 60_000));
+    await signIn({ userId: OWNER, noCommunications: true, at: new Date(at.getTime() - 5 * 60_000) });
     await openFromMenu(page);
     await toDateStep(page);
     await tapDayAt(page, SATURDAY, at);
@@ -257,11 +248,11 @@ test.describe('closed days', () => {
 
   test('a closed day shows the message and takes every slot; an open day gives them back', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, api, seedSession, backend.url, wallClock(MONDAY, '10:00:00', '-07:00'));
+    await signIn({ userId: OWNER, noCommunications: true, at: wallClock(MONDAY, '10:00:00', '-07:00') });
     await openFromMenu(page);
     await toDateStep(page);
     await dayCell(page, SUNDAY).click();
@@ -286,8 +277,8 @@ test.describe('closed days', () => {
     });
   });
 
-  test('a closed today shows the message too', async ({ page, backend, api, seedSession }) => {
-    await signIn(page, api, seedSession, backend.url, wallClock(SUNDAY, '10:00:00', '-07:00'));
+  test('a closed today shows the message too', async ({ page, signIn }) => {
+    await signIn({ userId: OWNER, noCommunications: true, at: wallClock(SUNDAY, '10:00:00', '-07:00') });
     await openFromMenu(page);
     await toDateStep(page);
     await dayCell(page, SUNDAY).click();
@@ -302,11 +293,11 @@ test.describe('leaving and failing', () => {
 
   test('the hardware back button steps back through the wizard, then closes it', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, api, seedSession, backend.url, wallClock(MONDAY, '10:00:00', '-07:00'));
+    await signIn({ userId: OWNER, noCommunications: true, at: wallClock(MONDAY, '10:00:00', '-07:00') });
     await openFromMenu(page);
     await toDateStep(page, 'Kiwi', 'Not eating');
     await pressBack(page);
@@ -324,11 +315,11 @@ test.describe('leaving and failing', () => {
 
   test('a failed request shows the error and keeps every entry for another try', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, api, seedSession, backend.url, wallClock(MONDAY, '10:00:00', '-07:00'));
+    await signIn({ userId: OWNER, noCommunications: true, at: wallClock(MONDAY, '10:00:00', '-07:00') });
     await openFromMenu(page);
     await toDateStep(page, 'Bella', 'Cough');
     await dayCell(page, WEDNESDAY).click();
@@ -385,11 +376,11 @@ test.describe('the reschedule entry', () => {
 
   test('opens at the date step for the pet and sends "-" as the reason', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, api, seedSession, backend.url, wallClock(MONDAY, '10:00:00', '-07:00'));
+    await signIn({ userId: OWNER, noCommunications: true, at: wallClock(MONDAY, '10:00:00', '-07:00') });
     await pushWithPetId(page, 3002);
     await expect(title(page)).toHaveText('What is your preferred date and time?');
     await expect(backButton(page)).toHaveCount(0);
@@ -416,13 +407,8 @@ test.describe('the reschedule entry', () => {
     expect(await homeStackLength(page)).toBe(1);
   });
 
-  test('the hardware back button steps down from the date step, then leaves the stack', async ({
-    page,
-    backend,
-    api,
-    seedSession,
-  }) => {
-    await signIn(page, api, seedSession, backend.url, wallClock(MONDAY, '10:00:00', '-07:00'));
+  test('the hardware back button steps down from the date step, then leaves the stack', async ({ page, signIn }) => {
+    await signIn({ userId: OWNER, noCommunications: true, at: wallClock(MONDAY, '10:00:00', '-07:00') });
     await pushWithPetId(page, 3001);
     await pressBack(page);
     await expect(title(page)).toHaveText('How can we help you?');

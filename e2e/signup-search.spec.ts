@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { appIdle, DEMO_OWNER, expect, saveScreenshot, test, pressBack, buttonReports } from './fixtures';
+import {
+  appIdle,
+  DEMO_OWNER,
+  expect,
+  saveScreenshot,
+  test,
+  pressBack,
+  buttonReports,
+  engagementEvents,
+} from './fixtures';
 
 const SEARCH_PATH = '/api/public/register/invite/search/petowner';
 const REGISTER_PATH = '/api/public/register/invite/petowner';
@@ -29,16 +38,6 @@ function pageNames(page: Page): Promise<string[]> {
       .filter((call) => call.rule === 'all_pages')
       .map((call) => call.data.page?.pageInfo?.pageName ?? '');
   });
-}
-
-/** The engagement events the browser build logs, in order, from now on. */
-function engagementEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on('console', (message) => {
-    const match = /^Apptentive: (\S+)$/.exec(message.text());
-    if (match) events.push(match[1]);
-  });
-  return events;
 }
 
 /** Each screen on the root stack, bottom first: its element (and marker) and its navigation parameters. */

@@ -47,15 +47,9 @@ async function upcomingProposals(api: BackendApi, baseUrl: string, owner: number
   return appointments.filter((a) => a.status === 'proposed' && a.startTimestamp > Date.now()).map((a) => a.id);
 }
 
-async function signIn(page: Page, seedSession: BackendApi['seedSession'], url: string, userId: number) {
-  await seedSession(page, { userId, expiresInSeconds: 86400 });
-  await page.goto(url);
-  await expect(page.locator('app-tabs page-home')).toBeVisible();
-}
-
 test.describe('tab container', () => {
-  test('five tabs in order for a clinic with loyalty on', async ({ page, backend, api, seedSession }) => {
-    await signIn(page, seedSession, backend.url, OWNER);
+  test('five tabs in order for a clinic with loyalty on', async ({ page, signIn, api }) => {
+    await signIn({ userId: OWNER });
     await expect(tabButtons(page)).toHaveCount(5);
     for (const [index, tab] of TABS_IN_ORDER.entries()) {
       await expect(tabButtons(page).nth(index)).toHaveAttribute('tab', tab.tab);
@@ -89,8 +83,8 @@ test.describe('tab container', () => {
     await expect(page.locator('page-loyalty-rewards')).toBeVisible();
   });
 
-  test('four tabs when the clinic has loyalty off', async ({ page, backend, api, seedSession }) => {
-    await signIn(page, seedSession, backend.url, OWNER_WITHOUT_LOYALTY);
+  test('four tabs when the clinic has loyalty off', async ({ page, signIn, api }) => {
+    await signIn({ userId: OWNER_WITHOUT_LOYALTY });
     await expect
       .poll(async () => (await api.requests({ method: 'GET', path: '/api/feature/502/available' })).length)
       .toBeGreaterThan(0);
@@ -112,13 +106,13 @@ test.describe('tab container', () => {
 
   test('the home badge counts the upcoming proposals and follows "appointment:update"', async ({
     page,
+    signIn,
     backend,
     api,
-    seedSession,
   }) => {
     const proposals = await upcomingProposals(api, backend.url, OWNER);
     expect(proposals.length).toBeGreaterThan(1);
-    await signIn(page, seedSession, backend.url, OWNER);
+    await signIn({ userId: OWNER });
     await expect(homeBadge(page)).toHaveText(String(proposals.length));
     await expect(tabButton(page, 'pets').locator('ion-badge')).toHaveCount(0);
     await page.locator('app-tabs ion-tab-bar').screenshot({ path: 'screenshots/tabs-badge.png' });
@@ -148,9 +142,9 @@ test.describe('tab container', () => {
     await expect(homeBadge(page)).toHaveCount(0);
   });
 
-  test('a failing recount keeps the badge', async ({ page, backend, api, seedSession }) => {
+  test('a failing recount keeps the badge', async ({ page, signIn, backend, api }) => {
     const proposals = await upcomingProposals(api, backend.url, OWNER);
-    await signIn(page, seedSession, backend.url, OWNER);
+    await signIn({ userId: OWNER });
     await expect(homeBadge(page)).toHaveText(String(proposals.length));
     await api.override({ method: 'GET', path: `/api/petowner/${OWNER}/appointments`, status: 500 });
     await api.clearRequests();
@@ -163,8 +157,8 @@ test.describe('tab container', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('the action menu opens from the home screen and closes', async ({ page, backend, api, seedSession }) => {
-    await signIn(page, seedSession, backend.url, OWNER);
+  test('the action menu opens from the home screen and closes', async ({ page, signIn, api }) => {
+    await signIn({ userId: OWNER });
     await page.locator('page-home .home-menu-button').click();
     const menu = page.locator('app-tabs .home-action-menu');
     await expect(menu).toBeVisible();
@@ -194,11 +188,11 @@ test.describe('tab container', () => {
 
   test('two quick taps on "MANAGE CLINIC" open one clinic manager, which closes the menu', async ({
     page,
-    backend,
+    signIn,
+
     api,
-    seedSession,
   }) => {
-    await signIn(page, seedSession, backend.url, OWNER);
+    await signIn({ userId: OWNER });
     // The list answers slowly, so both taps land while it is loading.
     await api.override({ method: 'GET', path: '/api/multi/serviceprovider/search', delayMs: 800 });
     await page.locator('page-home .home-menu-button').click();
@@ -220,8 +214,8 @@ test.describe('tab container', () => {
     await expect(page.locator('app-tabs .home-action-menu')).toHaveCount(0);
   });
 
-  test('each tab has its own stack; selecting a tab shows its root', async ({ page, backend, seedSession }) => {
-    await signIn(page, seedSession, backend.url, OWNER);
+  test('each tab has its own stack; selecting a tab shows its root', async ({ page, signIn }) => {
+    await signIn({ userId: OWNER });
     await tabButton(page, 'profile').click();
     await expect(page.locator('page-profile')).toBeVisible();
     await pushOnTab(page, 'profile');
@@ -244,12 +238,8 @@ test.describe('tab container', () => {
     await expect.poll(() => stackLength(page, 'profile')).toBe(1);
   });
 
-  test('the hardware back button pops the selected tab before the root stack', async ({
-    page,
-    backend,
-    seedSession,
-  }) => {
-    await signIn(page, seedSession, backend.url, OWNER);
+  test('the hardware back button pops the selected tab before the root stack', async ({ page, signIn }) => {
+    await signIn({ userId: OWNER });
     await tabButton(page, 'profile').click();
     await expect(page.locator('page-profile')).toBeVisible();
     await pushOnTab(page, 'profile');
@@ -274,8 +264,8 @@ test.describe('tab container', () => {
     await expect(page.locator('app-tabs')).toBeVisible();
   });
 
-  test('topics select tabs and hide the tab bar', async ({ page, backend, seedSession }) => {
-    await signIn(page, seedSession, backend.url, OWNER);
+  test('topics select tabs and hide the tab bar', async ({ page, signIn }) => {
+    await signIn({ userId: OWNER });
     await publish(page, 'page:profile', false);
     await expect(page.locator('page-profile')).toBeVisible();
     await publish(page, 'page:pets');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config';
-import { DEMO_OWNER, SECOND_OWNER, appIdle, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { DEMO_OWNER, SECOND_OWNER, appIdle, expect, saveScreenshot, test } from './fixtures';
 
 // Chromium's fake camera and microphone, granted without a prompt, for this file only.
 const baseLaunch = config.use?.launchOptions ?? {};
@@ -36,13 +36,6 @@ const clinic = {
   status: (page: Page, id: number) => control<Status>(page, 'GET', `video/${id}/status`),
 };
 
-async function signIn(page: Page, api: BackendApi, userId: number): Promise<void> {
-  await api.seedSession(page, { userId, expiresInSeconds: 86400 });
-  await page.goto('/');
-  await expect(page.locator('app-tabs')).toBeVisible();
-  await api.waitForSubscription(userId, EVENTS_QUEUE);
-}
-
 /** The clinic calls; the incoming-call screen shows. */
 async function ring(page: Page, userId: number, callerId?: number): Promise<number> {
   const { videoSession, delivered } = await clinic.open(page, userId, callerId);
@@ -67,10 +60,11 @@ const playing = (page: Page, selector: string) =>
 test.describe('video call', () => {
   test('an invitation rings with the clinic named; accept joins, the controls change the publisher, the clinic ends the call and the free overview shows the duration', async ({
     page,
+    signIn,
     api,
   }) => {
     const owner = SECOND_OWNER.id;
-    await signIn(page, api, owner);
+    await signIn({ userId: owner, shown: 'app-tabs', subscription: EVENTS_QUEUE });
     const id = await ring(page, owner);
     await expect(page.locator('.incoming-call-name')).toHaveText(CLINIC_NAME[owner]);
     await expect(page.locator('.incoming-call-text')).toHaveText('is calling you ...');
@@ -140,10 +134,11 @@ test.describe('video call', () => {
 
   test('the owner hangs up at a clinic that asks for payment; the charges summary opens the paid overview with the charge', async ({
     page,
+    signIn,
     api,
   }) => {
     const owner = DEMO_OWNER.id;
-    await signIn(page, api, owner);
+    await signIn({ userId: owner, shown: 'app-tabs', subscription: EVENTS_QUEUE });
     const id = await ring(page, owner);
     await accept(page, id);
     await clinic.stream(page, id, 'start');
@@ -179,10 +174,11 @@ test.describe('video call', () => {
 
   test('decline sends the reject and frees the call; a close frame while ringing closes the screen; a call from another employee names "Your vet"', async ({
     page,
+    signIn,
     api,
   }) => {
     const owner = DEMO_OWNER.id;
-    await signIn(page, api, owner);
+    await signIn({ userId: owner, shown: 'app-tabs', subscription: EVENTS_QUEUE });
 
     const declined = await ring(page, owner, 802);
     await expect(page.locator('.incoming-call-name')).toHaveText('Your vet');
@@ -209,11 +205,11 @@ test.describe('video call', () => {
 
   test('the clinic never sends its stream: the start timeout ends the call as failed and OK closes the call screen', async ({
     page,
-    api,
+    signIn,
   }) => {
     test.setTimeout(75_000);
     const owner = SECOND_OWNER.id;
-    await signIn(page, api, owner);
+    await signIn({ userId: owner, shown: 'app-tabs', subscription: EVENTS_QUEUE });
     const id = await ring(page, owner);
     await accept(page, id);
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, networkQuiet, saveScreenshot, test, buttonReports } from './fixtures';
+import { expect, networkQuiet, saveScreenshot, test, buttonReports, engagementEvents } from './fixtures';
 
 const SLIDES = [
   {
@@ -47,16 +47,6 @@ async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(false);
-}
-
-/** The engagement events the browser build logs, in order. */
-function engagementEvents(page: Page): string[] {
-  const events: string[] = [];
-  page.on('console', (message) => {
-    const match = /^Apptentive: (\S+)$/.exec(message.text());
-    if (match) events.push(match[1]);
-  });
-  return events;
 }
 
 async function swipeToNext(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, INVITE_CODES, expect, test, type BackendApi } from '../fixtures';
+import { DEMO_OWNER, DEMO_PASSWORD, INVITE_CODES, expect, saveScreenshot, test, type BackendApi } from '../fixtures';
 import { solidPng } from '../solid-png';
 
 // The web build as it ships: its device services are the browser's own, not the e2e build's doubles.
@@ -145,12 +145,13 @@ test.describe('share', () => {
     url: 'https://www.example.com/quavel-connect',
   };
   const CASES = [
-    { name: 'without the Web Share API nothing opens and nothing fails', webShare: false },
+    { name: 'without the Web Share API the invite is copied, and a short toast says so', webShare: false },
     { name: 'with the Web Share API the invite goes to the browser’s share sheet', webShare: true },
   ];
 
   for (const { name, webShare } of CASES) {
-    test(name, async ({ page, backend, api, seedSession }) => {
+    test(name, async ({ page, context, backend, api, seedSession }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
       await page.addInitScript((present) => {
         const shared: unknown[] = [];
         (window as unknown as { __shared: unknown[] }).__shared = shared;
@@ -167,11 +168,15 @@ test.describe('share', () => {
         await expect
           .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
           .toEqual([INVITE]);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
       } else {
-        await expect
-          .poll(() => lines.filter((line) => line.startsWith('Unable to share the invite')))
-          .toEqual(['Unable to share the invite This browser cannot share']);
+        await expect(page.locator('ion-toast .toast-message')).toHaveText('Invitation copied to the clipboard');
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${INVITE.text} ${INVITE.url}`);
+        await saveScreenshot(page, 'web-invite-copied');
+        // Gone by itself after a moment.
+        await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
       }
+      expect(lines.filter((line) => line.startsWith('Unable to share the invite'))).toEqual([]);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(home(page)).toBeVisible();
     });

@@ -22,6 +22,21 @@ async function openHome(page: Page, api: BackendApi, url: string): Promise<void>
   await appIdle(page);
 }
 
+/**
+ * Keeps the code of one screen from arriving until released, as a connection that drops before the app's idle
+ * prefetch has fetched it; everything else arrives, the alert's code included.
+ */
+async function holdBackScreen(page: Page, element: string): Promise<() => Promise<void>> {
+  const pattern = /\/chunk-[^/]*\.js$/;
+  await page.route(pattern, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(element)) await route.abort();
+    else await route.fulfill({ response, body });
+  });
+  return () => page.unroute(pattern);
+}
+
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
@@ -45,8 +60,10 @@ test.describe('offline in the hosted build', () => {
       backend,
       api,
     }) => {
+      const release = await holdBackScreen(page, screen);
       await openHome(page, api, backend.url);
       await goOffline(context, page);
+      await release();
       await tabButton(page, tab).click();
       await expect(alert(page).locator('.alert-sub-title')).toHaveText(
         'Please check your internet connection and try again.',
@@ -111,15 +128,14 @@ test.describe('offline in the hosted build', () => {
     backend,
     api,
   }) => {
+    // A deployment replaced meanwhile: the pets tab's code is gone.
+    const release = await holdBackScreen(page, 'page-pet-overview');
     await openHome(page, api, backend.url);
-    // A deployment replaced meanwhile: the code of the screens not opened yet is gone.
-    let failing = true;
-    await page.route(/\/chunk-[^/]*\.js$/, (route) => (failing ? route.abort() : route.continue()));
     await tabButton(page, 'pets').click();
     await dismiss(page, FAILED);
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
 
-    failing = false;
+    await release();
     await tabButton(page, 'pets').click();
     await expect(page.locator('ion-tab[tab="pets"] page-pet-overview')).toBeVisible();
   });

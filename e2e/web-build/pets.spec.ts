@@ -52,29 +52,35 @@ test.describe('pet photo', () => {
 
 test.describe('sharing the ID card', () => {
   const CASES = [
-    { name: 'without the Web Share API the card is downloaded', webShare: false },
-    { name: 'with a Web Share API that takes files the card goes to the share sheet', webShare: true },
-  ];
-  for (const { name, webShare } of CASES) {
+    { name: 'without the Web Share API the card is downloaded', sheet: 'none' },
+    { name: 'with a Web Share API that takes files the card goes to the share sheet', sheet: 'takes' },
+    // As a sheet does when the tap that asked for it is too long ago or sharing is not allowed here.
+    { name: 'with a Web Share API that refuses the card is downloaded', sheet: 'refuses' },
+  ] as const;
+  for (const { name, sheet } of CASES) {
+    const webShare = sheet === 'takes';
     test(name, async ({ page, backend, api }) => {
-      await page.addInitScript((present) => {
+      await page.addInitScript((kind) => {
         const shared: { title?: string; text?: string; files: { name: string; type: string; size: number }[] }[] = [];
         (window as unknown as { __shared: unknown[] }).__shared = shared;
-        // Headless Chromium on Linux has no Web Share API; the other case plays one that takes files.
-        const share = present
-          ? async (data: ShareData) =>
-              void shared.push({
-                title: data.title,
-                text: data.text,
-                files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })),
-              })
-          : undefined;
+        // Headless Chromium on Linux has no Web Share API; the other cases play one that takes files.
+        const share =
+          kind === 'none'
+            ? undefined
+            : async (data: ShareData) => {
+                if (kind === 'refuses') throw new DOMException('Sharing is not allowed', 'NotAllowedError');
+                shared.push({
+                  title: data.title,
+                  text: data.text,
+                  files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })),
+                });
+              };
         Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: share });
         Object.defineProperty(Navigator.prototype, 'canShare', {
           configurable: true,
-          value: present ? () => true : undefined,
+          value: kind === 'none' ? undefined : () => true,
         });
-      }, webShare);
+      }, sheet);
       await openPet(page, api, backend.url, 'Bella');
       await details(page).locator('action-button.pet-details-id-card-button').click();
       const card = page.locator('ion-modal swiper-slide.swiper-slide-active pet-id-card');
@@ -103,7 +109,7 @@ test.describe('sharing the ID card', () => {
         expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual({ width: 2001, height: 876 });
       }
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      await saveScreenshot(page, `pets-web-share-${webShare ? 'sheet' : 'download'}`);
+      await saveScreenshot(page, `pets-web-share-${webShare ? 'sheet' : `download-${sheet}`}`);
     });
   }
 });

@@ -75,8 +75,9 @@ test('the notification status is the browser permission, and the setting follows
     .toEqual([{ pushNotificationEnabled: false }, { pushNotificationEnabled: true }]);
   await saveScreenshot(page, 'web-notifications-enabled');
 
-  // A browser cannot open the device settings: nothing breaks, nothing is shown.
-  await screen.getByRole('button', { name: 'OPEN DEVICE SETTINGS' }).click();
+  // A browser cannot open the device settings, so the button that would do nothing is not offered.
+  await expect(screen.locator('.notifications-text')).toContainText('in your device Settings.');
+  await expect(screen.getByRole('button', { name: 'OPEN DEVICE SETTINGS' })).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(screen).toBeVisible();
 });

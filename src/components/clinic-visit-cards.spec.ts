@@ -15,8 +15,8 @@ import {
   fakeScreenRegistry,
   recordTopics,
   recordingNav,
-  settle,
 } from '../testing/appointment-fakes';
+import { settle } from '../testing/settle';
 import { coreTestProviders } from '../testing/test-providers';
 import { ClinicAppointmentCardComponent } from './clinic-appointment-card/clinic-appointment-card.component';
 import { UpcomingAppointmentCardComponent } from './upcoming-appointment-card/upcoming-appointment-card.component';

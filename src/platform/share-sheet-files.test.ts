@@ -68,19 +68,84 @@ describe('sharing in the browser', () => {
   it('hands files to the Web Share API when it takes them', async () => {
     const share = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { share, canShare: () => true });
-    expect(await shareInBrowser(FILES)).toBe('web');
+    expect(await shareInBrowser(FILES)).toBe('sheet');
     const [data] = share.mock.calls[0] as unknown as [ShareData];
     expect(data.title).toBe("Max's ID card");
     expect(data.files?.map((file) => file.name)).toEqual(['Max-id-card.png']);
   });
 
+  const refusal = (name: string) => Object.assign(new Error(`The sheet refused: ${name}`), { name });
+
+  /** A page where the copy command answers as given, recording what was copied. */
+  function stubDocument(copyCommand: boolean) {
+    const copied: string[] = [];
+    const downloads: string[] = [];
+    const field = {
+      value: '',
+      style: {},
+      setAttribute: () => undefined,
+      select: () => undefined,
+      remove: () => undefined,
+    };
+    const link = {
+      href: '',
+      download: '',
+      rel: '',
+      style: {},
+      click: () => downloads.push(link.download),
+      remove: () => undefined,
+    };
+    vi.stubGlobal('document', {
+      createElement: (tag: string) => (tag === 'a' ? link : field),
+      body: { appendChild: () => undefined },
+      execCommand: () => {
+        if (copyCommand) copied.push(field.value);
+        return copyCommand;
+      },
+    });
+    vi.stubGlobal('URL', { createObjectURL: () => 'blob:card', revokeObjectURL: () => undefined });
+    return { copied, downloads };
+  }
+
   it('passes the owner backing out of the sheet on as a failure', async () => {
-    vi.stubGlobal('navigator', { share: async () => Promise.reject(new Error('AbortError')), canShare: () => true });
-    await expect(shareInBrowser(FILES)).rejects.toThrow('AbortError');
+    vi.stubGlobal('navigator', { share: async () => Promise.reject(refusal('AbortError')), canShare: () => true });
+    await expect(shareInBrowser(FILES)).rejects.toThrow('The sheet refused: AbortError');
   });
 
-  it('fails text where the browser has no Web Share API', async () => {
+  it('without the Web Share API copies the text and the web address to the clipboard', async () => {
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { clipboard: { writeText } });
+    expect(await shareInBrowser({ ...TEXT, url: 'https://example.com/app' })).toBe('clipboard');
+    expect(writeText).toHaveBeenCalledExactlyOnceWith('Hi https://example.com/app');
+  });
+
+  it.each([
+    ['no Clipboard API', {}],
+    [
+      'a Clipboard API that refuses',
+      { clipboard: { writeText: async () => Promise.reject(refusal('NotAllowedError')) } },
+    ],
+  ])('with %s the copy command copies the text', async (_case, nav) => {
+    vi.stubGlobal('navigator', nav);
+    const page = stubDocument(true);
+    expect(await shareInBrowser(TEXT)).toBe('clipboard');
+    expect(page.copied).toEqual(['Hi']);
+  });
+
+  it('fails text where the browser can neither share nor copy it', async () => {
     vi.stubGlobal('navigator', {});
+    stubDocument(false);
     await expect(shareInBrowser(TEXT)).rejects.toThrow('This browser cannot share');
+  });
+
+  it('a sheet that refuses for another reason than the owner closing it falls back: files downloaded, text copied', async () => {
+    const writeText = vi.fn(async () => undefined);
+    const share = async () => Promise.reject(refusal('NotAllowedError'));
+    vi.stubGlobal('navigator', { share, canShare: () => true, clipboard: { writeText } });
+    const page = stubDocument(false);
+    expect(await shareInBrowser(FILES)).toBe('download');
+    expect(page.downloads).toEqual(['Max-id-card.png']);
+    expect(await shareInBrowser(TEXT)).toBe('clipboard');
+    expect(writeText).toHaveBeenCalledExactlyOnceWith('Hi');
   });
 });

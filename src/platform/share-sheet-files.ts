@@ -1,4 +1,4 @@
-import { ShareContent, ShareFile } from './share-sheet';
+import { ShareContent, ShareFile, ShareOutcome } from './share-sheet';
 
 /** How a share goes out: the phone's own sheet, the browser's Web Share API, a download, or not at all. */
 export type ShareRoute = 'native' | 'web' | 'download' | 'none';
@@ -70,19 +70,59 @@ export function downloadFiles(files: File[]): void {
   }
 }
 
-/** Shares through the browser: the Web Share API, or a download for files it cannot take. */
-export async function shareInBrowser(content: ShareContent): Promise<ShareRoute> {
+/** The text a share's receiver would read: the message and the web address after it. */
+export function shareText(content: ShareContent): string {
+  return [content.message, content.url].filter((part) => part).join(' ');
+}
+
+/** Copies the text to the clipboard: the Clipboard API, or the older copy command where it has none or refuses. */
+export async function copyToClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch {
+    // Without the API, or without the permission: the copy command below may still be allowed.
+  }
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  let copied = false;
+  try {
+    copied = document.execCommand('copy');
+  } finally {
+    field.remove();
+  }
+  if (!copied) throw new Error('This browser cannot share');
+}
+
+/**
+ * Shares through the browser: the Web Share API; else files are downloaded and text is copied to the clipboard.
+ * A sheet that refuses (other than the owner closing it) is treated as no sheet.
+ */
+export async function shareInBrowser(content: ShareContent): Promise<ShareOutcome> {
   const files = (content.files ?? []).map(shareFileToFile);
   const route = chooseShareRoute(content, browserShareAbilities(files));
-  if (route === 'download') {
-    downloadFiles(files);
-  } else if (route === 'web') {
+  if (route === 'web') {
     const data: ShareData = { title: content.subject, text: content.message };
     if (content.url) data.url = content.url;
     if (files.length) data.files = files;
-    await navigator.share(data);
-  } else if (route === 'none') {
-    throw new Error('This browser cannot share');
+    try {
+      await navigator.share(data);
+      return 'sheet';
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error;
+    }
   }
-  return route;
+  if (files.length) {
+    downloadFiles(files);
+    return 'download';
+  }
+  const text = shareText(content);
+  if (!text) throw new Error('This browser cannot share');
+  await copyToClipboard(text);
+  return 'clipboard';
 }

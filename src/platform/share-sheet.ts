@@ -15,8 +15,14 @@ export interface ShareContent {
   files?: ShareFile[];
 }
 
+/**
+ * Where a share went: a share sheet, the downloads (files a browser cannot share) or the clipboard (text a browser
+ * cannot share), which the owner is told of, as nothing else shows it.
+ */
+export type ShareOutcome = 'sheet' | 'download' | 'clipboard';
+
 /** The system share sheet. */
 export abstract class ShareSheet {
-  /** Resolves once the sheet was shown and closed; rejects when the device cannot share or the owner backs out. */
-  abstract share(content: ShareContent): Promise<void>;
+  /** Resolves once the share went out; rejects when the device cannot share at all or the owner backs out. */
+  abstract share(content: ShareContent): Promise<ShareOutcome>;
 }

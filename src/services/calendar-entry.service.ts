@@ -1,15 +1,15 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { errorText } from '../models/error-record';
 import { CalendarEntry, DeviceCalendar } from '../platform/device-calendar';
 import { NativeSettings } from '../platform/native-settings';
+import { loadAlertController } from '../utils/alert-controller';
 
 /** Hands calendar entries to the device calendar, for every card and dialog that offers one. */
 @Injectable({ providedIn: 'root' })
 export class CalendarEntryService {
   private readonly calendar = inject(DeviceCalendar);
   private readonly nativeSettings = inject(NativeSettings);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** Opens the calendar's editor prefilled; a refusal for want of access explains how to grant it. */
   async add(entry: CalendarEntry): Promise<void> {
@@ -25,7 +25,8 @@ export class CalendarEntryService {
 
   private async showCalendarDisabled(): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const alerts = await loadAlertController(this.injector);
+      const alert = await alerts.create({
         header: 'Calendar disabled',
         message: 'You need to enable the calendar access to create a calendar entry',
         buttons: [

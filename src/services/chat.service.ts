@@ -440,7 +440,7 @@ export class ChatService {
   }
 
   private resumeWhenSignedIn(): void {
-    if (this.auth.userId !== null) this.resumeChat();
+    if (this.auth.inSession()) this.resumeChat();
   }
 
   /** Nothing of one owner's chat may reach the next one, also at a clinic switch. */

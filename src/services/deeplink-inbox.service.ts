@@ -19,18 +19,15 @@ export class DeeplinkInbox {
   private readonly store = inject(SessionStore);
   private receiver: DeeplinkReceiver | null = null;
   private held: { change: DeeplinkChange; scope: UserScope } | null = null;
-  /** The session the last tab container served, or the one the app started with; a logout ends it. */
-  private servedScope: UserScope = this.store.scope();
 
   constructor() {
     inject(EventBus).subscribe(AppConstants.EVENTS.DEEPLINK_CHANGED, (change) => this.arrive(change));
-    this.store.onClear(() => (this.held = null));
+    this.store.onEnd(() => (this.held = null));
   }
 
   /** Hands the kept link, if its session still lasts, and every later one to the receiver until it lets go. */
   receive(receiver: DeeplinkReceiver): () => void {
     this.receiver = receiver;
-    this.servedScope = this.store.scope();
     const held = this.held;
     this.held = null;
     if (held?.scope.isCurrent()) receiver(held.change);
@@ -44,8 +41,8 @@ export class DeeplinkInbox {
       this.receiver(change);
       return;
     }
-    // Signed out, or after a logout and before the next tab container: nothing would carry it out in its session.
-    if (!this.auth.isLoggedIn() || !this.servedScope.isCurrent()) return;
-    this.held = { change, scope: this.store.scope() };
+    // Signed out, or between a logout and the next session: nothing would carry it out in its session.
+    if (!this.auth.isLoggedIn() || this.store.hasEnded()) return;
+    this.held = { change, scope: this.store.liveScope() };
   }
 }

@@ -10,10 +10,7 @@ import { PushService } from './push.service';
 import { PushStart, SessionStartup } from './session-startup.service';
 import { SessionStore } from './session-store.service';
 import { WebsocketService } from './websocket.service';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+import { settle } from '../testing/settle';
 
 describe('SessionStartup', () => {
   let calls: string[];

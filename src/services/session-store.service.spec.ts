@@ -18,6 +18,7 @@ import { ServiceProviderService } from './service-provider.service';
 import { SessionEnded } from './session-ended';
 import { SessionStore } from './session-store.service';
 import { SettingsService } from './settings.service';
+import { settle } from '../testing/settle';
 
 const BASE = Environment.BASE_URL;
 const { EVENTS } = AppConstants;
@@ -64,9 +65,6 @@ describe('SessionStore', () => {
       return found.map(([request]) => request);
     });
   }
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
 
   /** Signs the owner in as far as the store goes: owner, clinic, pets, features and switch list held. */
   async function fillSession(): Promise<void> {

@@ -84,8 +84,3 @@ export function recordTopics(events: EventBus, topics: readonly EventTopic[]): [
   for (const topic of topics) events.subscribe(topic, (payload) => seen.push([topic, payload]));
   return seen;
 }
-
-/** Lets pending promises and the streams built on them run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}

@@ -12,7 +12,7 @@ import { ExternalLinks } from '../platform/external-links';
 import { MapsLauncher } from '../platform/maps-launcher';
 import { NetworkStatus } from '../platform/network-status';
 import { SecureStorage } from '../platform/secure-storage';
-import { ShareContent, ShareSheet } from '../platform/share-sheet';
+import { ShareContent, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 
 /** An in-memory stand-in for the key-value store. */
 export class MemoryStorage {
@@ -128,9 +128,11 @@ export class FakeMapsLauncher extends MapsLauncher {
 export class FakeShareSheet extends ShareSheet {
   shares: ShareContent[] = [];
   failure: Error | null = null;
-  async share(content: ShareContent): Promise<void> {
+  outcome: ShareOutcome = 'sheet';
+  async share(content: ShareContent): Promise<ShareOutcome> {
     if (this.failure) throw this.failure;
     this.shares.push(content);
+    return this.outcome;
   }
 }
 

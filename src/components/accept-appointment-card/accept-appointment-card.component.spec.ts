@@ -16,8 +16,8 @@ import {
   FakeAppointmentService,
   FakeErrorService,
   recordTopics,
-  settle,
 } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { AcceptAppointmentCardComponent } from './accept-appointment-card.component';
 

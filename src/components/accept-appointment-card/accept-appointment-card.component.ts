@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnChanges, inject, input, output, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, Injector, OnChanges, inject, input, output, signal } from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { cardDateText } from '../../utils/appointment-date-text';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -17,6 +16,7 @@ import { EventBus } from '../../services/event-bus.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { needsPaymentSetup } from './payment-decision';
+import { loadAlertController } from '../../utils/alert-controller';
 
 /** A proposed video consultation, with Confirm (which may lead into the payment setup) and Decline. */
 @Component({
@@ -46,7 +46,7 @@ export class AcceptAppointmentCardComponent implements OnChanges {
   private readonly serviceProviders = inject(ServiceProviderService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** Shows the card for a video consultation once both inputs are there; the list it is in fixes the status. */
   ngOnChanges(): void {
@@ -119,7 +119,8 @@ export class AcceptAppointmentCardComponent implements OnChanges {
   private async showDeclinedAlert(): Promise<void> {
     const name = this.serviceProvider()?.name ?? '';
     try {
-      const alert = await this.alerts.create({
+      const alerts = await loadAlertController(this.injector);
+      const alert = await alerts.create({
         header: 'Appointment declined',
         subHeader: `The proposed video consultation has been declined. ${name} will automatically be informed via chat and mail.`,
         buttons: ['OK'],

@@ -10,7 +10,8 @@ import { InAppWebBrowserService } from '../../services/in-app-web-browser.servic
 import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
-import { recordTopics, settle } from '../../testing/appointment-fakes';
+import { recordTopics } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { ExternalLinks } from '../../platform/external-links';
 import { FakeLinks, coreTestProviders } from '../../testing/test-providers';
 import { ChatMessageComponent } from './chat-message.component';

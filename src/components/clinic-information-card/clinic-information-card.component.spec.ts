@@ -25,12 +25,9 @@ import { SessionStore } from '../../services/session-store.service';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ClinicInformationCardComponent } from './clinic-information-card.component';
 import { ClinicSwitchHostDirective } from './clinic-switch-host.directive';
+import { settle } from '../../testing/settle';
 
 const { EVENTS } = AppConstants;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 const clinic = (id: number, extra: object = {}) =>
   ServiceProvider.deserialize({ id, name: `Clinic ${id}`, contactDetails: { phoneNumber: '6145550142' }, ...extra });

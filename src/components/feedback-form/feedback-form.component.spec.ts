@@ -12,8 +12,8 @@ import {
   ScreenStub,
   fakeScreenRegistry,
   recordingNav,
-  settle,
 } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { FeedbackFormComponent } from './feedback-form.component';
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnChanges,
   WritableSignal,
   computed,
@@ -10,7 +11,6 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { localDateOf } from '../../utils/local-day';
 import { reminderPet } from '../../utils/reminder-pet';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -28,6 +28,7 @@ import { ReminderService } from '../../services/reminder.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { activeDueDateText } from './active-due-date-text';
 import { productReminderCalendarEntry } from './product-reminder-calendar-entry';
+import { loadAlertController } from '../../utils/alert-controller';
 
 /**
  * A dose reminder of one pet's product: a new one offers to create the reminder, a running one shows its day and
@@ -69,7 +70,7 @@ export class ProductReminderCardComponent implements OnChanges {
 
   private readonly reminderService = inject(ReminderService);
   private readonly errors = inject(ErrorService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly navigator = inject(Navigator);
   private readonly calendarEntries = inject(CalendarEntryService);
 
@@ -154,7 +155,8 @@ export class ProductReminderCardComponent implements OnChanges {
   // Not the error alerts' single slot: an error alert still closing must not swallow this offer.
   private async offerNextDoseEntry(addEntry: () => Promise<void>): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const alerts = await loadAlertController(this.injector);
+      const alert = await alerts.create({
         header: "Great! It's time for a new reminder",
         subHeader: 'Do you want to set it up the next reminder on your phone calendar?',
         buttons: [

@@ -10,7 +10,8 @@ import { Navigator } from '../../services/navigator.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { SessionStore } from '../../services/session-store.service';
-import { FakeErrorService, settle } from '../../testing/appointment-fakes';
+import { FakeErrorService } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { DEFAULT_REWARD_IMAGE, RewardCardComponent } from './reward-card.component';
 

@@ -4,7 +4,8 @@ import { Observable, Subject } from 'rxjs';
 import { RequestError } from '../../models/request-error';
 import { ErrorService } from '../../services/error.service';
 import { SettingsService } from '../../services/settings.service';
-import { FakeErrorService, settle } from '../../testing/appointment-fakes';
+import { FakeErrorService } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { SurveyStepperComponent } from './survey-stepper.component';
 

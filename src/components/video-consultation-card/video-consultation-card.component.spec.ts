@@ -6,7 +6,8 @@ import { Appointment } from '../../models/appointment';
 import { ServiceProvider } from '../../models/service-provider';
 import { CalendarEntry, CalendarEntryOutcome, DeviceCalendar } from '../../platform/device-calendar';
 import { NativeSettings, SettingsPage } from '../../platform/native-settings';
-import { FakeAlertController, settle } from '../../testing/appointment-fakes';
+import { FakeAlertController } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { VideoConsultationCardComponent } from './video-consultation-card.component';
 

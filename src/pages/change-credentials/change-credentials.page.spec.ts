@@ -9,7 +9,8 @@ import { AuthService } from '../../services/auth.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
-import { FakeErrorService, recordTopics, settle } from '../../testing/appointment-fakes';
+import { FakeErrorService, recordTopics } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ChangeCredentialsPage } from './change-credentials.page';
 

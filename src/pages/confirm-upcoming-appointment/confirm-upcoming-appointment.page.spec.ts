@@ -19,8 +19,8 @@ import {
   fakeScreenRegistry,
   recordTopics,
   recordingNav,
-  settle,
 } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { ConfirmUpcomingAppointmentPage } from './confirm-upcoming-appointment.page';
 import { createScreen } from '../../testing/screen-fixture';

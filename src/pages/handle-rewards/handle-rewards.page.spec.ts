@@ -9,7 +9,8 @@ import { ErrorService } from '../../services/error.service';
 import { HelperService } from '../../services/helper.service';
 import { LoyaltyService } from '../../services/loyalty.service';
 import { SettingsService } from '../../services/settings.service';
-import { FakeErrorService, ScreenStub, fakeScreenRegistry, settle } from '../../testing/appointment-fakes';
+import { FakeErrorService, ScreenStub, fakeScreenRegistry } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { HandleRewardsPage } from './handle-rewards.page';
 

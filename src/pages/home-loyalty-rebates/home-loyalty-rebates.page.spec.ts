@@ -18,8 +18,8 @@ import {
   ScreenStub,
   fakeScreenRegistry,
   recordingNav,
-  settle,
 } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { HomeLoyaltyRebatesPage } from './home-loyalty-rebates.page';
 import { holdsClinic } from '../../testing/clinic-fakes';

@@ -31,14 +31,11 @@ import { SettingsService } from '../../services/settings.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { FakePlatform, FakeShareSheet, coreTestProviders } from '../../testing/test-providers';
 import { HomePage } from './home.page';
+import { settle } from '../../testing/settle';
 
 const { EVENTS } = AppConstants;
 
 /** Lets every pending promise and the streams built on them run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 const clinic = ServiceProvider.deserialize({ id: 501, name: 'Maple Grove' });
 const owner = PetOwner.deserialize({ id: 1001, firstName: 'Olivia', serviceProvider: [501] });
 const start = () => Date.now() + 3_600_000;

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -66,6 +67,9 @@ const FIRST_LOAD_DELAY_MS = 3000;
 const SURVEY_DELAY_MS = 3000;
 const ENTER_SCROLL_MS = 10;
 const RESELECT_SCROLL_MS = 300;
+const BRIEF_TOAST_MS = 2000;
+/** Said where a browser copies the invitation instead of sharing it. */
+export const INVITE_COPIED = 'Invitation copied to the clipboard';
 
 /**
  * The home tab's root: a greeting above one column of cards built from the owner's clinic, appointments, refill
@@ -136,6 +140,7 @@ export class HomePage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly store = inject(SessionStore);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   /** Cancels of the session's timers: they stop with the session too, not only with the screen. */
   private firstLoadTimer: (() => void) | null = null;
@@ -344,6 +349,10 @@ export class HomePage implements OnInit {
         subject: 'Download Quavel Connect',
         url: settings.productWebsiteUrl,
       })
+      .then((outcome) => {
+        // A copy shows nothing by itself.
+        if (outcome === 'clipboard') void this.showBriefToast(INVITE_COPIED);
+      })
       .catch((error: unknown) => console.log('Unable to share the invite', errorText(error)));
   }
 
@@ -477,6 +486,19 @@ export class HomePage implements OnInit {
   private checkPushStatus(): void {
     if (this.platform.is('ios') || this.platform.is('android')) {
       this.push.checkPushNotificationsStatus(this.auth.userId).catch(() => undefined);
+    }
+  }
+
+  private async showBriefToast(message: string): Promise<void> {
+    try {
+      // The toast's code is loaded with the first toast, not with the home screen.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector
+        .get(ToastController)
+        .create({ message, duration: BRIEF_TOAST_MS, position: 'top' });
+      await toast.present();
+    } catch (error) {
+      console.log('Unable to show the toast', errorText(error));
     }
   }
 

@@ -10,7 +10,8 @@ import { LoyaltyTimelineItemComponent } from '../../components/loyalty-timeline-
 import { AuthService } from '../../services/auth.service';
 import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
-import { FakeErrorService, recordTopics, settle } from '../../testing/appointment-fakes';
+import { FakeErrorService, recordTopics } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { LoyaltyHistoryPage } from './loyalty-history.page';
 import { createScreen } from '../../testing/screen-fixture';

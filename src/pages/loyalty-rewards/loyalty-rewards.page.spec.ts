@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppConstants } from '../../app/app-constants';
 import { Environment } from '../../app/environment';
 import { PetOwner } from '../../models/pet-owner';
+import { RequestError } from '../../models/request-error';
 import { ServiceProvider } from '../../models/service-provider';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { AuthService } from '../../services/auth.service';
@@ -12,7 +13,8 @@ import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
-import { FakeErrorService, settle } from '../../testing/appointment-fakes';
+import { FakeErrorService } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../../testing/test-providers';
 import { LoyaltyRewardsPage } from './loyalty-rewards.page';
 
@@ -58,6 +60,8 @@ describe('LoyaltyRewardsPage', () => {
         return number;
       });
   let requested: number[];
+  let lookups: string[];
+  let clinicLookup: () => Promise<ServiceProvider>;
 
   async function run(steps: Step[]): Promise<void> {
     for (const step of steps) {
@@ -93,13 +97,23 @@ describe('LoyaltyRewardsPage', () => {
     logged = [];
     held = new Map();
     requested = [];
+    lookups = [];
+    clinicLookup = async () => clinic;
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
         { provide: ErrorService, useValue: errors },
         { provide: ApptentiveProvider, useValue: { logEvent: (name: string) => logged.push(name) } },
-        { provide: PetOwnerService, useValue: { getMe: async () => owner } },
-        { provide: ServiceProviderService, useValue: { getServiceProviderById: async () => clinic } },
+        { provide: PetOwnerService, useValue: { getMe: async () => (lookups.push('owner'), owner) } },
+        {
+          provide: ServiceProviderService,
+          useValue: {
+            getServiceProviderById: (id: number) => {
+              lookups.push(`clinic ${id}`);
+              return clinicLookup();
+            },
+          },
+        },
       ],
     });
     TestBed.overrideComponent(LoyaltyRewardsPage, {
@@ -194,6 +208,34 @@ describe('LoyaltyRewardsPage', () => {
       expect(new Set(ids()).size).toBe(ids().length);
     });
   }
+
+  it('asks for the owner, then the clinic, and only then for the catalogue', async () => {
+    let answerClinic!: (clinic: ServiceProvider) => void;
+    clinicLookup = () => new Promise((resolve) => (answerClinic = resolve));
+    await run([{ answer: 0 }]);
+    lookups = [];
+    requested = [];
+    TestBed.inject(EventBus).publish(AppConstants.EVENTS.CLINIC_SWITCH_EVENT);
+    await settle();
+    expect(lookups).toEqual(['owner', 'clinic 501']);
+    requested.push(...asked());
+    expect(requested).toEqual([]);
+    answerClinic(clinic);
+    await run([{ answer: 0 }]);
+    expect(requested).toEqual([0]);
+  });
+
+  it('asks for no catalogue when the clinic lookup fails: the request alert instead', async () => {
+    await run([{ answer: 0 }]);
+    requested = [];
+    clinicLookup = async () => Promise.reject(new RequestError(500, 'failed', 'Error', null));
+    TestBed.inject(EventBus).publish(AppConstants.EVENTS.CLINIC_SWITCH_EVENT);
+    await settle();
+    await sleep(0);
+    requested.push(...asked());
+    expect(requested).toEqual([]);
+    expect(errors.shown).toHaveLength(1);
+  });
 
   it('shows the failure of a page and ends the loading state', async () => {
     await run([{ fail: 0 }]);

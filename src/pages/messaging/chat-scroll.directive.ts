@@ -127,8 +127,11 @@ export class ChatScrollDirective {
       if (distance > PINNED_SLACK_PX) this.pinned = false;
       else if (distance <= 1) this.pinned = true;
     }
-    this.noteAnchor(scroller);
-    this.moveWindow(scroller);
+    // On the way to the newest message the window is at the end already and nothing above is kept in place.
+    if (!this.pinned) {
+      this.noteAnchor(scroller);
+      this.moveWindow(scroller);
+    }
     this.chatScrolled.emit({
       contentHeight: scroller.clientHeight,
       scrollHeight: scroller.scrollHeight,
@@ -209,7 +212,7 @@ export class ChatScrollDirective {
     const list = this.list()?.nativeElement;
     if (!scroller || !list) return;
     // A bubble's share of the list runs to the next one's top, so that margins between them count.
-    const drawn = (Array.from(list.children) as HTMLElement[]).filter((element) => element.dataset['chatId']);
+    const drawn = this.drawn(list);
     let changed = false;
     drawn.forEach((element, i) => {
       const next = drawn[i + 1];
@@ -244,16 +247,30 @@ export class ChatScrollDirective {
   private noteAnchor(scroller: HTMLElement): void {
     const list = this.list()?.nativeElement;
     if (!list) return;
+    const drawn = this.drawn(list);
+    if (drawn.length === 0) return;
+    const listTop = list.getBoundingClientRect().top;
     const viewTop = scroller.getBoundingClientRect().top;
-    for (const element of Array.from(list.children) as HTMLElement[]) {
-      const id = element.dataset['chatId'];
-      if (id === undefined) continue;
-      const box = element.getBoundingClientRect();
-      if (box.bottom > viewTop) {
-        this.anchor = { id, top: box.top - viewTop, scrollTop: scroller.scrollTop };
-        return;
-      }
+    // The first bubble whose bottom is below the view's top, found by halves over the drawn ones.
+    const within = viewTop - listTop;
+    let low = 0;
+    let high = drawn.length - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const element = drawn[middle];
+      if (element.offsetTop + element.offsetHeight > within) high = middle;
+      else low = middle + 1;
     }
+    const element = drawn[low];
+    this.anchor = {
+      id: element.dataset['chatId']!,
+      top: listTop + element.offsetTop - viewTop,
+      scrollTop: scroller.scrollTop,
+    };
+  }
+
+  private drawn(list: HTMLElement): HTMLElement[] {
+    return (Array.from(list.children) as HTMLElement[]).filter((element) => element.dataset['chatId'] !== undefined);
   }
 
   private bubble(list: HTMLElement, id: string): HTMLElement | null {

@@ -5,7 +5,7 @@ import { NativeSettings, SettingsPage } from '../../platform/native-settings';
 import { PushPermission, PushPlatform } from '../../platform/push-platform';
 import { AuthService } from '../../services/auth.service';
 import { PushService } from '../../services/push.service';
-import { settle } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { NotificationsPage } from './notifications.page';
 import { createScreen } from '../../testing/screen-fixture';
@@ -23,6 +23,8 @@ class FakePushPlatform {
 
 @Injectable()
 class FakeSettings extends NativeSettings {
+  static canOpen = true;
+  override readonly canOpen = FakeSettings.canOpen;
   opened: SettingsPage[] = [];
   async open(page: SettingsPage): Promise<void> {
     this.opened.push(page);
@@ -48,6 +50,7 @@ describe('NotificationsPage', () => {
   }
 
   beforeEach(() => {
+    FakeSettings.canOpen = true;
     check = vi.fn(async () => null);
     TestBed.configureTestingModule({
       providers: [
@@ -141,5 +144,17 @@ describe('NotificationsPage', () => {
     await open();
     page.openSettings();
     expect((TestBed.inject(NativeSettings) as FakeSettings).opened).toEqual(['notification_id']);
+  });
+
+  it.each([
+    ['a device that opens its settings', true, 1],
+    ['a browser, which cannot', false, 0],
+  ])('offers "OPEN DEVICE SETTINGS" on %s', async (_case, canOpen, buttons) => {
+    FakeSettings.canOpen = canOpen;
+    await open();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelectorAll('action-button.notifications-settings-button')).toHaveLength(buttons);
+    // The text that sends the owner to the device settings stays.
+    expect(text('.notifications-text')).toContain('in your device Settings.');
   });
 });

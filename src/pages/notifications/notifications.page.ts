@@ -29,6 +29,8 @@ export class NotificationsPage {
   readonly brandName = settings.brandName;
   readonly notificationsEnabled = signal(false);
   readonly backButtonText = signal('');
+  /** A browser cannot open the device settings: the button is not offered there. */
+  readonly settingsOffered = inject(NativeSettings).canOpen;
 
   readonly isProfileBack = input<ScreenParam<'NotificationsPage', 'isProfileBack'>>();
   private readonly push = inject(PushService);

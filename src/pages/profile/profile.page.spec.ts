@@ -23,8 +23,8 @@ import {
   ScreenStub,
   fakeScreenRegistry,
   recordingNav,
-  settle,
 } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { FakeLinks, FakeShell, coreTestProviders } from '../../testing/test-providers';
 import { ProfilePage } from './profile.page';
 

@@ -4,7 +4,8 @@ import { Platform } from '@ionic/angular/platform';
 import { AppConstants } from '../../app/app-constants';
 import { StoreReview } from '../../platform/store-review';
 import { ErrorService } from '../../services/error.service';
-import { FakeErrorService, settle } from '../../testing/appointment-fakes';
+import { FakeErrorService } from '../../testing/appointment-fakes';
+import { settle } from '../../testing/settle';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { RateUsPage } from './rate-us.page';
 

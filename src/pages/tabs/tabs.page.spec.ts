@@ -44,15 +44,12 @@ import { WebsocketService } from '../../services/websocket.service';
 import { TopicMessage } from '../../services/app-topics';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { TabsPage } from './tabs.page';
+import { settle } from '../../testing/settle';
 
 const { EVENTS } = AppConstants;
 const TABS = ['home', 'messaging', 'pets', 'rewards', 'profile'];
 
 /** Lets every pending promise and the streams built on them run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 /** A tab's stack: plain elements standing in for its screens. */
 interface FakeNav extends HTMLElement {
   screens: HTMLElement[];

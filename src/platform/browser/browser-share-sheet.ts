@@ -1,11 +1,14 @@
 import { Injectable } from '@angular/core';
-import { ShareContent, ShareSheet } from '../share-sheet';
+import { ShareContent, ShareOutcome, ShareSheet } from '../share-sheet';
 import { shareInBrowser } from '../share-sheet-files';
 
-/** The browser's Web Share API, where the browser has one; files it cannot share are downloaded. */
+/**
+ * The browser's Web Share API, where the browser has one; files it cannot share are downloaded, and text is copied
+ * to the clipboard.
+ */
 @Injectable()
 export class BrowserShareSheet extends ShareSheet {
-  async share(content: ShareContent): Promise<void> {
-    await shareInBrowser(content);
+  share(content: ShareContent): Promise<ShareOutcome> {
+    return shareInBrowser(content);
   }
 }

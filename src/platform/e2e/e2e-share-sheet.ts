@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ShareContent, ShareSheet } from '../share-sheet';
+import { ShareContent, ShareOutcome, ShareSheet } from '../share-sheet';
 
 export interface E2eShareRecord {
   shares: ShareContent[];
@@ -14,7 +14,8 @@ export function e2eShareRecord(): E2eShareRecord {
 /** The browser tests' share sheet: it records what would be shared and closes at once. */
 @Injectable()
 export class E2eShareSheet extends ShareSheet {
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     e2eShareRecord().shares.push({ ...content });
+    return 'sheet';
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { ShareContent, ShareFile, ShareSheet } from '../share-sheet';
+import { ShareContent, ShareFile, ShareOutcome, ShareSheet } from '../share-sheet';
 
 /** The base64 text of a data address, which the file plugin writes as bytes. */
 function base64Of(file: ShareFile): string {
@@ -22,7 +22,7 @@ function safeName(name: string): string {
  */
 @Injectable()
 export class CapacitorShareSheet extends ShareSheet {
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     const files: string[] = [];
     for (const file of content.files ?? []) {
       const written = await Filesystem.writeFile({
@@ -40,5 +40,6 @@ export class CapacitorShareSheet extends ShareSheet {
       ...(content.url ? { url: content.url } : {}),
       ...(files.length ? { files } : {}),
     });
+    return 'sheet';
   }
 }
