@@ -17,8 +17,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -28,6 +26,7 @@ import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { PetOwnerService } from '../../services/pet-owner.service';
 import { disableSwipeBack } from '../../utils/swipe-back';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** Changes the owner's e-mail address; a confirmation view ends the session. */
 @Component({
@@ -68,9 +67,8 @@ export class ChangeCredentialsPage implements OnInit, OnDestroy {
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly auth = inject(AuthService);
-  private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(this.ACTION_PRIORITY, () => undefined);
   private restoreSwipeBack: (() => void) | null = null;
   private loggingOut = false;
 
@@ -88,9 +86,8 @@ export class ChangeCredentialsPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.restoreSwipeBack?.();
     this.restoreSwipeBack = disableSwipeBack(this.host.closest('ion-nav'));
-    this.backButtonAction?.unsubscribe();
     // The hardware back button does nothing while this screen shows.
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(this.ACTION_PRIORITY, () => undefined);
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
@@ -170,7 +167,6 @@ export class ChangeCredentialsPage implements OnInit, OnDestroy {
   private release(): void {
     this.restoreSwipeBack?.();
     this.restoreSwipeBack = null;
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 }

@@ -10,8 +10,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -21,6 +19,7 @@ import { ApptentiveProvider } from '../../services/apptentive.provider';
 import { Navigator } from '../../services/navigator.service';
 import { VideoChatService } from '../../services/video-chat.service';
 import { disableSwipeBack } from '../../utils/swipe-back';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** Outranks the app root's back-button policy: the button closes the overview. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -63,11 +62,10 @@ export class EndCallOverviewPage implements OnDestroy {
   });
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly apptentive = inject(ApptentiveProvider);
   private restoreSwipeBack: (() => void) | null = null;
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.close());
   private closing = false;
 
   constructor() {
@@ -78,8 +76,7 @@ export class EndCallOverviewPage implements OnDestroy {
     this.restoreSwipeBack?.();
     this.restoreSwipeBack = disableSwipeBack(this.host.closest('ion-nav'));
     this.apptentive.logEvent(ApptentiveEvents.PO_VIDEO_CONSULT_COMPLETE);
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.close());
+    this.backButtonAction.take();
     if (this.paymentEnabled()) this.requestCallCharge();
   }
 
@@ -118,7 +115,6 @@ export class EndCallOverviewPage implements OnDestroy {
   }
 
   private releaseBackButton(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 }

@@ -25,6 +25,7 @@ import { WebsocketService } from '../../services/websocket.service';
 import { SessionStore } from '../../services/session-store.service';
 import { disableSwipeBack } from '../../utils/swipe-back';
 import { removeScreenOf } from '../../utils/nav-stack';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** Outranks the app root's back-button policy: the button does nothing while the clinic calls. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -55,7 +56,7 @@ export class IncomingCallPage implements OnDestroy {
   private readonly videoSessions = inject(VideoSessionService);
   private readonly websocket = inject(WebsocketService);
   private restoreSwipeBack: (() => void) | null = null;
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
   private callClosed: Subscription | null = null;
   private lookup: Subscription | null = null;
   /** Accept or decline, whichever came first. */
@@ -75,8 +76,7 @@ export class IncomingCallPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
+    this.backButtonAction.take();
     this.restoreSwipeBack?.();
     this.restoreSwipeBack = disableSwipeBack(this.host.closest('ion-nav'));
     const session = this.videoSession();
@@ -154,8 +154,7 @@ export class IncomingCallPage implements OnDestroy {
   }
 
   private release(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
     this.callClosed?.unsubscribe();
     this.callClosed = null;
   }

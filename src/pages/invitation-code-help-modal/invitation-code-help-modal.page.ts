@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import { Environment } from '../../app/environment';
 import { INVITE_CODE_HELP_SUBJECT, supportMailto } from '../../utils/support-mail';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -10,6 +8,7 @@ import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.co
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -30,23 +29,18 @@ export class InvitationCodeHelpModalPage {
   readonly supportMailto = supportMailto(INVITE_CODE_HELP_SUBJECT);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.closeModal());
 
   constructor() {
     screenStatusBar('default');
   }
 
   ionViewWillEnter(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this.closeModal(),
-    );
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 
   closeModal(): void {

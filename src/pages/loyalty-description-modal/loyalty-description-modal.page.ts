@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { screenStatusBar } from '../../directives/screen-status-bar';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -21,8 +20,7 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class LoyaltyDescriptionModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.close());
   readonly description = input<string, ScreenParam<'LoyaltyDescriptionModalPage', 'description'>>('', {
     transform: (text: unknown) => String(text ?? ''),
   });
@@ -32,13 +30,11 @@ export class LoyaltyDescriptionModalPage {
   }
 
   ionViewWillEnter(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.close());
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 
   close(): void {

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -19,19 +18,14 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class OnboardingInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.closeModal());
 
   ionViewWillEnter(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this.closeModal(),
-    );
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 
   closeModal(): void {

@@ -25,8 +25,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { DatePickerComponent } from '../../components/date-picker/date-picker.component';
@@ -52,6 +50,7 @@ import { SessionStore } from '../../services/session-store.service';
 import { preferredTimeSlots } from './preferred-time-slots';
 import { SelectedTimes, checkTimeSlots } from './time-slot-rules';
 import { utcMidnight } from './utc-midnight';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** Above the app root's policy (1), so the wizard steps back before anything closes. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -149,14 +148,15 @@ export class RequestAppointmentModalPage implements OnInit {
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
-  private readonly platform = inject(Platform);
   private readonly helper = inject(HelperService);
   private readonly petService = inject(PetService);
   private readonly appointments = inject(AppointmentService);
   private readonly auth = inject(AuthService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, (processNext) =>
+    this.onHardwareBack(processNext),
+  );
   private reschedulePetId: number | null = null;
   private loadingClinic = false;
   private closing = false;
@@ -192,9 +192,7 @@ export class RequestAppointmentModalPage implements OnInit {
     const modal = this.host.closest('ion-modal');
     if (modal) modal.backdropDismiss = false;
     this.releaseBackButton();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNext) =>
-      this.onHardwareBack(processNext),
-    );
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
@@ -373,8 +371,7 @@ export class RequestAppointmentModalPage implements OnInit {
   }
 
   private releaseBackButton(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 }
 

@@ -8,13 +8,12 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { RebateOffer } from '../../models/rebate-offer';
 import { sanitizeTextMarkup } from '../../utils/text-markup';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -31,8 +30,7 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class RewardInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.closeModal());
 
   readonly offer = input<RebateOffer, ScreenParam<'RewardInformationModalPage', 'offer'>>(new RebateOffer(), {
     transform: (offer: unknown) => (offer instanceof RebateOffer ? offer : new RebateOffer()),
@@ -45,15 +43,11 @@ export class RewardInformationModalPage {
   }
 
   ionViewWillEnter(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this.closeModal(),
-    );
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 
   closeModal(): void {

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { CouponComponent, STATUS_SUBMITTING } from '../../components/coupon/coupon.component';
@@ -9,6 +7,7 @@ import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { RebateOffer } from '../../models/rebate-offer';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -23,8 +22,7 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class RewardsModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.close());
 
   readonly offer = input<ScreenParam<'RewardsModalPage', 'offer'>>();
   readonly submittedOffer = computed(() => {
@@ -39,13 +37,11 @@ export class RewardsModalPage {
   }
 
   ionViewWillEnter(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.close());
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 
   close(): void {

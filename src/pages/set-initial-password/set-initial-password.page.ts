@@ -15,8 +15,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription } from 'rxjs';
 import { navStackOf } from '../../utils/nav-stack';
 import { Environment } from '../../app/environment';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -28,6 +26,7 @@ import { InAppWebBrowserService } from '../../services/in-app-web-browser.servic
 import { Navigator } from '../../services/navigator.service';
 import { RegistrationService } from '../../services/registration.service';
 import { checkPasswordRules } from './password-rules';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** The terms text that ships with the app and the data-protection policy are both accepted in this version. */
 export const ACCEPTED_TERMS_VERSION = '1.0.0';
@@ -72,21 +71,19 @@ export class SetInitialPasswordPage implements OnDestroy {
   readonly showLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly registration = inject(RegistrationService);
   private readonly errors = inject(ErrorService);
   private readonly browser = inject(InAppWebBrowserService);
   private readonly destroyRef = inject(DestroyRef);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
   }
 
   ionViewWillEnter(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
@@ -164,7 +161,6 @@ export class SetInitialPasswordPage implements OnDestroy {
   }
 
   private releaseBackButton(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 }

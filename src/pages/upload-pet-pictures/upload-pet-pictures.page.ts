@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, sign
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenParam } from '../../app/screen-params';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -15,6 +14,7 @@ import { ErrorService } from '../../services/error.service';
 import { Navigator } from '../../services/navigator.service';
 import { PetService } from '../../services/pet.service';
 import { SessionStartup } from '../../services/session-startup.service';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** Outranks the app root's back-button policy: the button does nothing on this screen. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -41,12 +41,11 @@ export class UploadPetPicturesPage implements OnDestroy {
   readonly isLoading = signal(false);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly petService = inject(PetService);
   private readonly errors = inject(ErrorService);
   private readonly startup = inject(SessionStartup);
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
   private petsRequest: Subscription | null = null;
   private leaving = false;
 
@@ -56,8 +55,7 @@ export class UploadPetPicturesPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.loadPets();
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
@@ -99,7 +97,6 @@ export class UploadPetPicturesPage implements OnDestroy {
   }
 
   private releaseBackButton(): void {
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 }

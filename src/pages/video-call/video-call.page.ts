@@ -16,7 +16,6 @@ import type { ScreenParam } from '../../app/screen-params';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Platform } from '@ionic/angular/platform';
 import { Observable, Subscription, catchError, of } from 'rxjs';
 import { LoadingIndicatorComponent } from '../../components/loading-indicator/loading-indicator.component';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -30,6 +29,7 @@ import { VideoChatService } from '../../services/video-chat.service';
 import { VideoSessionService } from '../../services/video-session.service';
 import { disableSwipeBack } from '../../utils/swipe-back';
 import { removeScreenOf } from '../../utils/nav-stack';
+import { screenBackButton } from '../../directives/screen-back-button';
 
 /** Outranks the app root's back-button policy: the button does nothing during a call. */
 const BACK_BUTTON_PRIORITY = 3;
@@ -68,7 +68,6 @@ export class VideoCallPage implements OnDestroy {
   private readonly publisherRegion = viewChild<ElementRef<HTMLElement>>('publisher');
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
   private readonly engine = inject(VideoChatService);
   private readonly videoSessions = inject(VideoSessionService);
@@ -76,7 +75,7 @@ export class VideoCallPage implements OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly errors = inject(ErrorService);
   private restoreSwipeBack: (() => void) | null = null;
-  private backButtonAction: Subscription | null = null;
+  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
   private signals: Subscription | null = null;
   private clinicLookup: Subscription | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -97,8 +96,7 @@ export class VideoCallPage implements OnDestroy {
     this.stopTicker();
     this.updateDuration();
     this.ticker = setInterval(() => this.updateDuration(), TICK_MS);
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => undefined);
+    this.backButtonAction.take();
     const session = this.videoSession();
     if (!session) {
       console.log('Closing video call, cause no session was found');
@@ -258,7 +256,6 @@ export class VideoCallPage implements OnDestroy {
     this.stopTicker();
     this.signals?.unsubscribe();
     this.signals = null;
-    this.backButtonAction?.unsubscribe();
-    this.backButtonAction = null;
+    this.backButtonAction.release();
   }
 }
