@@ -308,7 +308,7 @@ test.describe('contact and adverse events', () => {
         'veterinarian.',
     );
     await expect(screen.locator('a.adverse-events-phone')).toHaveAttribute('href', 'tel:18005550199');
-    await expect(screen.locator('a.adverse-events-link')).toHaveText(['REPORT BY PHONE', 'REPORT BY EMAIL']);
+    await expect(screen.locator('.adverse-events-link')).toHaveText(['REPORT BY PHONE', 'REPORT BY EMAIL']);
     await expect.poll(() => pageLoads(page)).toContain('Quavel:UNKNOWN_PAGE');
     await saveScreenshot(page, 'adverse-events');
     await clearRecords(page);

@@ -4,6 +4,8 @@ import type { ConnectionInfo } from '../local-backend/stomp/stomp-hub';
 import type { LoggedRequest, Override, OverrideRule } from '../local-backend/test-control';
 
 import { DEMO_OWNER } from '../local-backend/demo';
+import { expectAccessible } from './axe';
+export { expectAccessible } from './axe';
 export { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, INVITE_CODES, SECOND_OWNER } from '../local-backend/demo';
 
 /** Where the app keeps its session token: localforage's localStorage driver, "<name>/<storeName>/<key>". */
@@ -89,8 +91,12 @@ export async function writeSessionBeforeLoad(
   );
 }
 
-/** A full-page screenshot under screenshots/ (git-ignored), for looking at a screen, not for comparing. */
+/**
+ * A full-page screenshot under screenshots/ (git-ignored), for looking at a screen, not for comparing. A screen at
+ * rest worth looking at is also checked for accessibility first, so every screen a road shows is checked.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   await page.screenshot({ path: `${SCREENSHOTS_DIR}/${name}.png`, fullPage: true });
 }
 

@@ -339,7 +339,8 @@ test.describe('login', () => {
   });
 
   test('one login at a time: taps and Enter while it runs send nothing more', async ({ page, backend, api }) => {
-    await api.override({ method: 'POST', path: LOGIN_PATH, delayMs: 1000 });
+    // Long enough for the busy screen's accessibility check and the taps that follow.
+    await api.override({ method: 'POST', path: LOGIN_PATH, delayMs: 4000 });
     await openLogin(page, backend.url);
     await typeCredentials(page, DEMO_OWNER.email, DEMO_PASSWORD);
     await loginButton(page).click();

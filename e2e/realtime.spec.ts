@@ -165,6 +165,7 @@ test.describe('real-time channel', () => {
     const { chatMessage, delivered } = await api.clinicMessage(OWNER, 'Is Bella eating well?');
     expect(delivered).toBe(1);
     await expect(tabBadge(page, 'messaging')).toHaveText('2');
+    await expect(tabButton(page, 'messaging').getByRole('tab')).toHaveAccessibleName('Messaging, 2 unread messages');
     // The badge sits on the second tab.
     await expect(page.locator('app-tabs ion-tab-bar ion-tab-button').nth(1)).toHaveAttribute('tab', 'messaging');
     // The app confirms the delivery of the new message.

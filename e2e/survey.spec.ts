@@ -88,12 +88,16 @@ test.describe('satisfaction survey', () => {
     await expect(first.getByText('On a scale of 1 to 5, 1 being poor and 5 being amazing')).toBeVisible();
     await expect(first.locator('input[type="radio"]')).toHaveCount(5);
     expect(await first.locator('input[name="rating"]').evaluateAll((all) => all.map((r) => r.id))).toEqual([
-      'r1',
-      'r2',
-      'r3',
-      'r4',
       'r5',
+      'r4',
+      'r3',
+      'r2',
+      'r1',
     ]);
+    // Read and tabbed through from 1 to 5, as the stars are seen.
+    expect(
+      await first.locator('input[name="rating"]').evaluateAll((all) => all.map((r) => r.getAttribute('aria-label'))),
+    ).toEqual(['1', '2', '3', '4', '5']);
     await expect(nextOn(first)).toHaveAttribute('disabled');
     await first.locator('label[for="r5"]').click();
     await expect(nextOn(first)).not.toHaveAttribute('disabled');
@@ -112,11 +116,11 @@ test.describe('satisfaction survey', () => {
       second.getByRole('heading', { name: 'How likely are you to recommend Quavel Connect to other pet owners?' }),
     ).toBeVisible();
     expect(await second.locator('input[name="rating2"]').evaluateAll((all) => all.map((r) => r.id))).toEqual([
-      'r12',
-      'r22',
-      'r32',
-      'r42',
       'r52',
+      'r42',
+      'r32',
+      'r22',
+      'r12',
     ]);
     await expect(nextOn(second)).toHaveAttribute('disabled');
     await second.locator('label[for="r12"]').click();

@@ -53,7 +53,10 @@ test.describe('tab container', () => {
     await expect(tabButtons(page)).toHaveCount(5);
     for (const [index, tab] of TABS_IN_ORDER.entries()) {
       await expect(tabButtons(page).nth(index)).toHaveAttribute('tab', tab.tab);
-      await expect(tabButtons(page).nth(index).getByRole('tab')).toHaveAccessibleName(tab.label);
+      // The label, then any badge's count in words.
+      await expect(tabButtons(page).nth(index).getByRole('tab')).toHaveAccessibleName(
+        new RegExp(`^${tab.label}(, \\d+ [a-z ]+)?$`),
+      );
       await expect(tabButtons(page).nth(index).locator('ion-icon')).toHaveAttribute('name', tab.icon);
     }
     // Icons only: no tab carries a title.
@@ -114,6 +117,10 @@ test.describe('tab container', () => {
     expect(proposals.length).toBeGreaterThan(1);
     await signIn({ userId: OWNER });
     await expect(homeBadge(page)).toHaveText(String(proposals.length));
+    // A screen reader hears the count in words with the tab's name, not a bare number.
+    await expect(tabButton(page, 'home').getByRole('tab')).toHaveAccessibleName(
+      `Home, ${proposals.length} appointment proposal${proposals.length === 1 ? '' : 's'}`,
+    );
     await expect(tabButton(page, 'pets').locator('ion-badge')).toHaveCount(0);
     await page.locator('app-tabs ion-tab-bar').screenshot({ path: 'screenshots/tabs-badge.png' });
 

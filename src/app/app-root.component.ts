@@ -57,7 +57,8 @@ export const fadeOutLeave: AnimationBuilder = (baseEl: HTMLElement) =>
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
+  // Under this id the framework hides the screens from assistive technology while a dialog is open over them.
+  template: `<ion-app><ion-nav #nav id="ion-view-container-root"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRootComponent {

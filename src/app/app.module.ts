@@ -24,6 +24,7 @@ import { settings } from '../environments/settings';
 import { platformProviders } from '../platform/platform-providers';
 import { AlertService } from '../services/alert.service';
 import { DeeplinkInbox } from '../services/deeplink-inbox.service';
+import { DialogAccessibility } from '../services/dialog-accessibility.service';
 import { InAppWebBrowserService } from '../services/in-app-web-browser.service';
 import { ScreenEvents } from '../services/screen-events.service';
 import { AuthInterceptor } from './auth.interceptor';
@@ -95,5 +96,6 @@ export const AppModule: ApplicationConfig = {
     provideAppInitializer(preloadAlertAfterFirstScreen),
     // A link that opens the app comes before the tab container's code: it is kept from the start.
     provideAppInitializer(() => void inject(DeeplinkInbox)),
+    provideAppInitializer(() => inject(DialogAccessibility).start()),
   ],
 };

@@ -83,7 +83,8 @@ export interface ScreenParams {
   IncomingCallPage: { videoSession: VideoSession };
   VideoCallPage: { videoSession: VideoSession; serviceProvider: ServiceProvider | undefined };
   /** A chat picture's served address, over the whole screen. */
-  ImageViewerComponent: { imageUrl: string };
+  /** alt: what the picture shows, read out in the viewer */
+  ImageViewerComponent: { imageUrl: string; alt?: string };
   // Home feed and care
   HomePage: undefined;
   /** Without a pet the wizard starts at its first step. */

@@ -47,7 +47,7 @@ const OPENING_KEYS: OpeningKeys = {
   EndCallOverviewPage: { duration: true, videoSession: true, total: true, serviceProvider: true, paymentEnabled: true },
   IncomingCallPage: { videoSession: true },
   VideoCallPage: { videoSession: true, serviceProvider: true },
-  ImageViewerComponent: { imageUrl: true },
+  ImageViewerComponent: { imageUrl: true, alt: true },
   HomePage: {},
   RequestAppointmentModalPage: { petId: true, serviceProvider: true },
   ConfirmUpcomingAppointmentPage: { appointment: true },

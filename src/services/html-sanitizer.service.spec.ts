@@ -90,6 +90,14 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html);
   });
 
+  it.each([
+    ['<img src="https://example.com/a.png">', ''],
+    ['<img src="https://example.com/a.png" alt="">', ''],
+    ['<img src="https://example.com/a.png" alt="Our new wing">', 'Our new wing'],
+  ])('a picture %s is read as %j, never as its address', (html, alt) => {
+    expect(parsed(html).querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+
   it('keeps the text of removed elements that are not code', () => {
     expect(parsed('<form>Visit <u>us</u></form>').textContent).toBe('Visit us');
   });

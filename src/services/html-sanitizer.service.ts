@@ -82,6 +82,10 @@ function instance(): Purifier {
         data.keepAttr = false;
       }
     });
+    // A picture the clinic did not describe would be read out as its address; it is left unread instead.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+    });
   }
   return purifier;
 }

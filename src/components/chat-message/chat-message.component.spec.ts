@@ -159,7 +159,8 @@ describe('ChatMessageComponent', () => {
       expect(q('.chat-bubble')!.classList).toContain('image');
       expect(q('.chat-pointer-right')!.classList).toContain('transparent');
       image.click();
-      expect(navigator.presented).toEqual([['ImageViewerComponent', { imageUrl: url }]]);
+      // The viewer reads the picture out as the bubble does.
+      expect(navigator.presented).toEqual([['ImageViewerComponent', { imageUrl: url, alt: 'Photo you sent' }]]);
     });
 
     it.each([

@@ -146,7 +146,7 @@ export class ChatMessageComponent implements OnChanges {
 
   openImage(): void {
     const imageUrl = this.imageUrl();
-    if (imageUrl) void this.navigator.present('ImageViewerComponent', { imageUrl });
+    if (imageUrl) void this.navigator.present('ImageViewerComponent', { imageUrl, alt: this.imageAlt() });
   }
 
   /** Taps inside the back-end markup: its link markup acts, and no anchor navigates the web view. */

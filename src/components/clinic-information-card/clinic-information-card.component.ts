@@ -34,6 +34,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
 import { FallbackImageComponent } from '../fallback-image/fallback-image.component';
 import { ClinicSwitchHostDirective } from './clinic-switch-host.directive';
 import type { ClinicSwitchComponent } from './clinic-switch.component';
+import { clinicLogoAlt } from '../../utils/picture-names';
 
 const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
 /** At the latest this long after the card was made, the clinic switch's code loads even if the app never went idle. */
@@ -73,6 +74,7 @@ export class ClinicInformationCardComponent implements OnInit {
   readonly petOwner = computed(() => this.store.owner.value() ?? undefined);
   readonly showCard = computed(() => this.serviceProvider() !== null);
   readonly serviceProviderName = computed(() => this.serviceProvider()?.name ?? '');
+  readonly logoAlt = computed(() => clinicLogoAlt(this.serviceProvider()?.name));
   readonly isClinicOnline = computed(() => {
     const clinic = this.serviceProvider();
     return !!clinic && !clinic.outOfBusinessHour;

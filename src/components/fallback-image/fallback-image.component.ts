@@ -15,6 +15,8 @@ export class FallbackImageComponent {
   readonly filename = input<string | null | undefined>();
   readonly fallbackIcon = input('');
   readonly imageSize = input<ImageSizeType | null | undefined>();
+  /** What the picture shows, read by screen readers; empty for a picture that only decorates. */
+  readonly alt = input('');
 
   private readonly images = inject(ImageService);
 

@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 @Component({
   selector: 'loading-indicator',
   imports: [IonSpinner],
-  template: `<div class="loading-indicator-wrapper"><ion-spinner name="dots"></ion-spinner></div>`,
+  template: `<div class="loading-indicator-wrapper"><ion-spinner name="dots" aria-label="Loading"></ion-spinner></div>`,
   styleUrl: './loading-indicator.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -25,6 +25,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
 import { FallbackImageComponent } from '../fallback-image/fallback-image.component';
 import { TimelineItemComponent } from '../timeline-item/timeline-item.component';
 import { prepareNames } from './prepare-names';
+import { petPhotoAlt } from '../../utils/picture-names';
 
 const SHOWN_ENTRIES = 2;
 
@@ -45,6 +46,7 @@ export class MedicalHistoryCardComponent implements OnChanges {
   readonly isTimelineLoaded = signal(false);
   readonly imageSizeTypes = ImageSizeType;
   readonly apptentiveEventsEnum = ApptentiveEvents;
+  readonly photoAlt = computed(() => petPhotoAlt(this.pet()?.name));
   readonly title = computed(() => `${prepareNames(this.pet()?.name ?? '')} Journey`);
 
   private readonly timelineService = inject(TimelineService);

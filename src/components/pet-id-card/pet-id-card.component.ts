@@ -12,6 +12,7 @@ import { ErrorService } from '../../services/error.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { FallbackImageComponent } from '../fallback-image/fallback-image.component';
 import { idCardFileName, idCardSubject, medicalRecordTypeHeader, speciesLine } from './pet-id-card-texts';
+import { petPhotoAlt } from '../../utils/picture-names';
 
 const DATE_FORMAT = 'MM/dd/yyyy';
 
@@ -25,6 +26,7 @@ const DATE_FORMAT = 'MM/dd/yyyy';
 })
 export class PetIdCardComponent {
   readonly pet = input.required<Pet>();
+  readonly photoAlt = computed(() => petPhotoAlt(this.pet().name));
   readonly serviceProvider = input<ServiceProvider | null | undefined>();
   readonly medicalRecords = input<readonly MedicalRecord[]>([]);
   // The output's name is part of the widget's contract with its dialog.

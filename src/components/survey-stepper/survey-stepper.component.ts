@@ -53,6 +53,8 @@ export class SurveyStepperComponent implements OnInit {
   readonly checkRequestRefillText = 'Request refills';
   readonly checkRedeemRebatesText = 'Redeem product rebates';
   readonly ratings = RATINGS;
+  /** The stars from 1 to 5, as they are seen and read; each keeps the id its rating has always had. */
+  readonly ratingChoices = RATINGS.map((rating, index) => ({ rating, id: `r${index + 1}` })).reverse();
 
   /** 0 the start step, 1 the question slides, 2 the thank-you step. */
   readonly stepNumber = signal(0);

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnChanges, OnDestroy, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  OnChanges,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 import { ImageSizeType } from '../../models/image-size-type';
@@ -6,6 +15,7 @@ import { Pet } from '../../models/pet';
 import { ErrorService } from '../../services/error.service';
 import { ImageService } from '../../services/image.service';
 import { PetService } from '../../services/pet.service';
+import { petPhotoButtonName } from '../../utils/picture-names';
 
 /** Camera and library outcomes that are the owner's choice, not a failure. */
 const IGNORED_CAMERA_FAILURES = ['no image selected', 'has no access to assets', 'user cancelled photos app'];
@@ -23,6 +33,7 @@ export class UploadPetImageItemComponent implements OnChanges, OnDestroy {
   readonly last = input(false);
 
   readonly imageUrl = signal<string | null>(null);
+  readonly photoButtonName = computed(() => petPhotoButtonName(this.pet()?.name, this.imageUrl() !== null));
 
   private readonly images = inject(ImageService);
   private readonly pets = inject(PetService);

@@ -33,6 +33,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 export class ImageViewerComponent {
   /** The picture's served address. */
   readonly imageUrl = input<ScreenParam<'ImageViewerComponent', 'imageUrl'>>('');
+  /** What the picture shows; the viewer is named by it too. */
+  readonly alt = input<ScreenParam<'ImageViewerComponent', 'alt'>>('');
 
   readonly zoomed = signal(false);
 

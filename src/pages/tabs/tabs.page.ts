@@ -44,6 +44,9 @@ import { SessionStore } from '../../services/session-store.service';
 import { TabStacks } from '../../services/tab-stacks.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { badgeCount } from './badge-count';
+import { PROPOSAL_WORDS, UNREAD_WORDS, tabName } from './tab-names';
+import { DialogFocus } from '../../directives/dialog-focus.directive';
+import { TabButtonFocus } from '../../directives/tab-button-focus.directive';
 
 /** The tabs' names in the tab bar, by `TabIndex`. */
 const TAB_NAMES = ['home', 'messaging', 'pets', 'rewards', 'profile'] as const;
@@ -74,6 +77,8 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
     IonTabButton,
     IonIcon,
     IonBadge,
+    TabButtonFocus,
+    DialogFocus,
     ActionButtonComponent,
     FallbackImageComponent,
     SurveyStepperComponent,
@@ -101,6 +106,8 @@ export class TabsPage {
   readonly petOverviewPageParams = new PetOverviewPageParams();
   readonly homeActionCounter = computed(() => badgeCount(this.store.proposedAppointments()));
   readonly chatCounter = computed(() => badgeCount(this.store.unreadMessages()));
+  readonly homeTabName = computed(() => tabName('Home', this.homeActionCounter(), PROPOSAL_WORDS));
+  readonly messagingTabName = computed(() => tabName('Messaging', this.chatCounter(), UNREAD_WORDS));
   readonly showMenu = signal(false);
   readonly showSurvey = signal(false);
   readonly rewardsTabEnabled = signal(false);

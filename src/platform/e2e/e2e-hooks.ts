@@ -57,6 +57,7 @@ export function e2eHooks(): EnvironmentProviders {
         const modal = await modals.create({
           component: E2eChatComponent,
           componentProps: { messages, userId: auth.userId },
+          htmlAttributes: { 'aria-label': 'Chat messages' },
         });
         await modal.present();
       },
