@@ -5,34 +5,30 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import type { AnimationBuilder } from '@ionic/angular';
-import { ANDROID_PERMISSIONS, AppShell } from '../platform/app-shell';
+import { AppShell } from '../platform/app-shell';
 import { NetworkStatus } from '../platform/network-status';
 import { AdobeDtmService } from '../services/adobe-dtm.service';
 import { AuthService } from '../services/auth.service';
+import { CallLauncher } from '../services/call-launcher.service';
 import { DeeplinkingService } from '../services/deeplinking.service';
 import { EventBus } from '../services/event-bus.service';
 import { HelperService } from '../services/helper.service';
 import { MetaService } from '../services/meta.service';
 import { ModalTransitions } from '../services/modal-transitions.service';
-import { Navigator, NavOptions } from '../services/navigator.service';
 import { ResponseCache } from '../services/response-cache.service';
+import { RootStack } from '../services/root-stack.service';
 import { ScreenEvents } from '../services/screen-events.service';
 import { SessionStartup } from '../services/session-startup.service';
 import { SessionStore } from '../services/session-store.service';
 import type { UserScope } from '../services/held-record';
 import { TabStacks } from '../services/tab-stacks.service';
-import { VideoSessionService } from '../services/video-session.service';
 import { WebsocketService } from '../services/websocket.service';
-import { VideoSession } from '../models/video-session';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { AppConstants } from './app-constants';
 import { Environment } from './environment';
-import { newestOpenSession } from '../utils/newest-open-session';
-import { ScreenArgs, ScreenName } from './screen-params';
 import { ScreenRegistry } from './screen-registry';
 
 const EXIT_WINDOW_MS = 1500;
-const OPEN_SESSION_MAX_AGE_MINUTES = 10;
 
 const animations = new AnimationController();
 
@@ -67,8 +63,6 @@ export class AppRootComponent {
   private readonly navElement = viewChild.required<string, ElementRef<HTMLIonNavElement>>('nav', { read: ElementRef });
 
   readyToExit = false;
-  openVideoSessionCheckInProgress = false;
-  private updateScreenShown = false;
 
   private readonly destroyRef = inject(DestroyRef);
   private readonly platform = inject(Platform);
@@ -77,7 +71,6 @@ export class AppRootComponent {
   private readonly events = inject(EventBus);
   private readonly transitions = inject(ModalTransitions);
   private readonly deeplinks = inject(DeeplinkingService);
-  private readonly videoSessions = inject(VideoSessionService);
   private readonly meta = inject(MetaService);
   private readonly analytics = inject(AdobeDtmService);
   private readonly websocket = inject(WebsocketService);
@@ -86,13 +79,20 @@ export class AppRootComponent {
   private readonly startup = inject(SessionStartup);
   private readonly helper = inject(HelperService);
   private readonly cache = inject(ResponseCache);
-  private readonly navigator = inject(Navigator);
+  private readonly rootStack = inject(RootStack);
+  private readonly calls = inject(CallLauncher);
   private readonly screens = inject(ScreenRegistry);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly tabStacks = inject(TabStacks);
   private readonly store = inject(SessionStore);
 
+  /** Open-session checks belong to the call launcher; the flag is read here. */
+  get openVideoSessionCheckInProgress(): boolean {
+    return this.calls.openVideoSessionCheckInProgress;
+  }
+
   constructor() {
+    this.rootStack.attach(() => this.navElement().nativeElement);
     // The check runs alongside the start, so the first screen waits for one round trip; an outdated app still ends
     // on the update screen, which nothing replaces once it is due. Its logout ends the session the restore began, so
     // whatever the restore started stops there, at any point of it.
@@ -122,10 +122,10 @@ export class AppRootComponent {
       this.deeplinks.init();
       this.deeplinks.homeObservable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
         if (this.auth.isLoggedIn()) {
-          void this.setRoot('TabsPage');
+          void this.rootStack.setRoot('TabsPage');
           this.events.publish(AppConstants.EVENTS.PAGE_HOME);
         } else {
-          void this.setRoot('WelcomePage');
+          void this.rootStack.setRoot('WelcomePage');
         }
       });
       this.shell.setStatusBarLightContent();
@@ -135,16 +135,16 @@ export class AppRootComponent {
       });
       this.subscribeTopics();
     });
-    this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkOpenSessions());
+    this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.calls.checkOpenSessions());
     this.websocket
       .onWebsocketConnected()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.checkOpenSessions());
-    this.destroyRef.onDestroy(this.network.onConnect(() => this.checkOpenSessions()));
+      .subscribe(() => this.calls.checkOpenSessions());
+    this.destroyRef.onDestroy(this.network.onConnect(() => this.calls.checkOpenSessions()));
   }
 
   private restoreSession(): void {
-    if (this.updateScreenShown) return;
+    if (this.rootStack.updateScreenShown) return;
     if (!this.auth.isLoggedIn()) {
       this.showSignedOut();
       return;
@@ -155,15 +155,15 @@ export class AppRootComponent {
     this.loadDataForHome(scope)
       .catch(() => undefined)
       .then(() => {
-        if (this.updateScreenShown || !scope.isCurrent()) return;
+        if (this.rootStack.updateScreenShown || !scope.isCurrent()) return;
         this.shell.hideSplash();
-        void this.setRoot('TabsPage');
+        void this.rootStack.setRoot('TabsPage');
         this.startup.start('register-and-check');
       });
   }
 
   private showSignedOut(): void {
-    if (this.updateScreenShown) return;
+    if (this.rootStack.updateScreenShown) return;
     this.showWelcomeScreen();
     this.shell.hideSplash();
   }
@@ -178,17 +178,17 @@ export class AppRootComponent {
 
   private showWelcomeScreen(): void {
     if (this.deeplinks.code) {
-      void this.setRoot('EnterInviteCodePage', { code: this.deeplinks.code });
+      void this.rootStack.setRoot('EnterInviteCodePage', { code: this.deeplinks.code });
     } else {
-      void this.setRoot('WelcomePage');
+      void this.rootStack.setRoot('WelcomePage');
     }
   }
 
   private showUpdateAppScrenn(): void {
     // The outdated app ends signed out on the update screen, also when the logout itself fails.
     // From now on nothing else may become the root, also not a screen of the start that ran alongside the check.
-    this.updateScreenShown = true;
-    const showUpdate = () => void this.setRoot('UpdateAppPage');
+    this.rootStack.lockToUpdateScreen();
+    const showUpdate = () => void this.rootStack.setRoot('UpdateAppPage');
     this.auth.logout().subscribe({ next: showUpdate, error: showUpdate });
     this.shell.hideSplash();
   }
@@ -196,70 +196,15 @@ export class AppRootComponent {
   private subscribeTopics(): void {
     const { EVENTS } = AppConstants;
     const releases = [
-      this.events.subscribe(EVENTS.PAGE_LOGIN, () => {
-        void this.setRoot('WelcomePage').then((done) => done && this.nav().popToRoot());
-      }),
-      this.events.subscribe(EVENTS.CONTACT_US, () => void this.push('ContactUsPage', undefined, { animated: true })),
-      this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => {
-        this.videoSessions.getSessionById(id).subscribe({
-          next: (session) => this.showIncomingCallScreen(session),
-          error: () => undefined,
-        });
-      }),
-      this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => this.openCall(id)),
+      this.events.subscribe(EVENTS.PAGE_LOGIN, () => void this.rootStack.showOnly('WelcomePage')),
+      this.events.subscribe(
+        EVENTS.CONTACT_US,
+        () => void this.rootStack.push('ContactUsPage', undefined, { animated: true }),
+      ),
+      this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => this.calls.offerSession(id)),
+      this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => this.calls.openFromPush(id)),
     ];
     this.destroyRef.onDestroy(() => releases.forEach((release) => release()));
-  }
-
-  private openCall(id: VideoSession['id']): void {
-    this.videoSessions.openingFromPush(id);
-    this.videoSessions.getSessionById(id).subscribe({
-      next: (session) => {
-        if (session.state === 'open' && this.videoSessions.claimCall()) {
-          if (this.platform.is('android')) {
-            void this.shell.requestAndroidPermissions([ANDROID_PERMISSIONS.CAMERA, ANDROID_PERMISSIONS.RECORD_AUDIO]);
-          }
-          this.helper.loadServiceProvider().subscribe({
-            next: (serviceProvider) =>
-              void this.push('VideoCallPage', { videoSession: session, serviceProvider }, { animated: false }).then(
-                (done) => {
-                  if (!done) this.videoSessions.releaseCall();
-                },
-              ),
-            error: () => this.videoSessions.releaseCall(),
-          });
-        }
-        this.videoSessions.openingFromPush(null);
-      },
-      error: () => this.videoSessions.openingFromPush(null),
-    });
-  }
-
-  private checkOpenSessions(): void {
-    if (!this.auth.inSession() || this.openVideoSessionCheckInProgress) return;
-    this.openVideoSessionCheckInProgress = true;
-    this.videoSessions.getOpenSessions().subscribe({
-      next: (sessions) => {
-        this.openVideoSessionCheckInProgress = false;
-        const newest = newestOpenSession(
-          sessions,
-          (session) => this.videoSessions.getSessionAgeInMinutes(session),
-          OPEN_SESSION_MAX_AGE_MINUTES,
-        );
-        if (newest) this.showIncomingCallScreen(newest);
-      },
-      error: () => (this.openVideoSessionCheckInProgress = false),
-    });
-  }
-
-  private showIncomingCallScreen(session: VideoSession): void {
-    if (session.state !== 'open' || VideoSessionService.sameSession(session.id, this.videoSessions.pushSessionId))
-      return;
-    if (this.videoSessions.isFinished(session.id)) return;
-    if (!this.videoSessions.claimCall()) return;
-    void this.push('IncomingCallPage', { videoSession: session }, { animated: false }).then((done) => {
-      if (!done) this.videoSessions.releaseCall();
-    });
   }
 
   private async onBackButton(): Promise<void> {
@@ -287,18 +232,5 @@ export class AppRootComponent {
     void toast.present();
     this.readyToExit = true;
     setTimeout(() => (this.readyToExit = false), EXIT_WINDOW_MS);
-  }
-
-  private async setRoot<K extends ScreenName>(name: K, ...params: ScreenArgs<K>): Promise<boolean> {
-    // Once the update screen is due, nothing else may become the root, also not a screen whose code was loading.
-    const allowed = () => !this.updateScreenShown || name === 'UpdateAppPage';
-    if (!allowed()) return false;
-    const stack = () => (allowed() ? this.navElement().nativeElement : null);
-    return this.navigator.setRoot(stack, name, ...params);
-  }
-
-  private async push<K extends ScreenName>(name: K, ...args: ScreenArgs<K, [options: NavOptions]>): Promise<boolean> {
-    if (this.updateScreenShown) return false;
-    return this.navigator.push(this.navElement().nativeElement, name, ...args);
   }
 }

@@ -34,7 +34,8 @@ describe('ApptentiveProvider', () => {
     (TestBed.inject(Platform) as unknown as FakePlatform).platforms = platforms;
     return TestBed.inject(ApptentiveProvider);
   }
-  const lines = () => log.mock.calls.map((call) => call.join(' '));
+  // Only the provider's own lines: the session services in the same injector may log while these tests wait.
+  const lines = () => log.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('Apptentive'));
 
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
   afterEach(() => vi.restoreAllMocks());

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { containsDeep, dialogTitle, nameDialog } from './dialog-accessibility.service';
 
 function dialogWith(html: string): HTMLElement {
-  const dialog = document.createElement('ion-modal');
+  // A plain host: once another spec has defined ion-modal, creating one attaches the framework's own shadow root.
+  const dialog = document.createElement('div');
   dialog.innerHTML = html;
   const shadow = dialog.attachShadow({ mode: 'open' });
   shadow.innerHTML = '<div role="dialog"><slot></slot></div>';

@@ -1,5 +1,5 @@
-import { Appointment } from '../../models/appointment';
-import { AppointmentStatus } from '../../models/appointment-status';
+import { Appointment } from '../models/appointment';
+import { AppointmentStatus } from '../models/appointment-status';
 
 const MEDICAL_HISTORY_CARDS = 3;
 

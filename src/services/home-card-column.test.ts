@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Appointment } from '../../models/appointment';
-import { Pet } from '../../models/pet';
+import { Appointment } from '../models/appointment';
+import { Pet } from '../models/pet';
 import { medicalHistoryPets, petForUploadPhotoCard, sortPetsById, splitAppointments } from './home-card-column';
 
 // A pet record as the back end sends it: `photo` undefined leaves the field out of the answer.
