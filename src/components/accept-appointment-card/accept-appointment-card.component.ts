@@ -10,12 +10,11 @@ import { ApptentiveEvents } from '../../models/apptentive-events';
 import { DateFormatType } from '../../models/date-format-type';
 import { ServiceProvider } from '../../models/service-provider';
 import { SetupPaymentPageParams } from '../../models/setup-payment-page-params';
-import { AppointmentService } from '../../services/appointment.service';
-import { ErrorService } from '../../services/error.service';
 import { EventBus } from '../../services/event-bus.service';
 import { ServiceProviderService } from '../../services/service-provider.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
 import { needsPaymentSetup } from './payment-decision';
+import { appointmentAnswer } from '../appointment-answer';
 import { loadAlertController } from '../../utils/alert-controller';
 
 /** A proposed video consultation, with Confirm (which may lead into the payment setup) and Decline. */
@@ -36,15 +35,12 @@ export class AcceptAppointmentCardComponent implements OnChanges {
   /** Shown as text, so the clinic's name can add no markup. */
   readonly cardContent = signal('');
   readonly cardContentDate = signal('');
-  readonly isConfirmLoading = signal(false);
-  readonly isDeclineLoading = signal(false);
+  private readonly answer = appointmentAnswer(this.showCard);
+  readonly isConfirmLoading = this.answer.isConfirmLoading;
+  readonly isDeclineLoading = this.answer.isDeclineLoading;
   readonly apptentiveEvents = ApptentiveEvents;
-  /** Set by a successful answer: the card stays hidden for good. */
-  private answered = false;
 
-  private readonly appointments = inject(AppointmentService);
   private readonly serviceProviders = inject(ServiceProviderService);
-  private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
   private readonly injector = inject(Injector);
 
@@ -52,7 +48,8 @@ export class AcceptAppointmentCardComponent implements OnChanges {
   ngOnChanges(): void {
     const appointment = this.appointment();
     const serviceProvider = this.serviceProvider();
-    if (this.answered || !appointment || !serviceProvider || appointment.type !== AppointmentType.VIDEO) return;
+    if (this.answer.isAnswered() || !appointment || !serviceProvider || appointment.type !== AppointmentType.VIDEO)
+      return;
     this.cardContent.set(`${serviceProvider.name} has proposed you a new video consultation`);
     this.cardContentDate.set(cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_WITH_NAME_FORMAT));
     this.showCard.set(true);
@@ -64,7 +61,7 @@ export class AcceptAppointmentCardComponent implements OnChanges {
    */
   async onConfirmClicked(): Promise<void> {
     const appointment = this.appointment();
-    if (!appointment || this.isAnswering()) return;
+    if (!appointment || this.answer.isAnswering()) return;
     this.isConfirmLoading.set(true);
     let clinic: ServiceProvider;
     try {
@@ -72,7 +69,7 @@ export class AcceptAppointmentCardComponent implements OnChanges {
       if (id === null) throw new AppError('The clinic has no id');
       clinic = await this.serviceProviders.getServiceProviderById(id, false);
     } catch (error) {
-      this.failed(error);
+      this.answer.failed(error);
       return;
     }
     if (needsPaymentSetup(clinic, appointment)) {
@@ -85,35 +82,15 @@ export class AcceptAppointmentCardComponent implements OnChanges {
       this.events.publish(AppConstants.EVENTS.APPOINTMENT_CONFIRM, params);
       return;
     }
-    this.appointments.respondToAppointment(appointment, true).subscribe({
-      next: () => {
-        this.isConfirmLoading.set(false);
-        this.hide();
-        this.onCardUpdated.emit({ appointment, confirmed: true });
-        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-      },
-      error: (error: unknown) => this.failed(error),
+    this.answer.send(appointment, true, {
+      beforeUpdate: () => this.onCardUpdated.emit({ appointment, confirmed: true }),
     });
   }
 
   onDeclineClicked(): void {
     const appointment = this.appointment();
-    if (!appointment || this.isAnswering()) return;
-    this.isDeclineLoading.set(true);
-    this.appointments.respondToAppointment(appointment, false).subscribe({
-      next: () => {
-        this.hide();
-        this.isDeclineLoading.set(false);
-        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-        void this.showDeclinedAlert();
-      },
-      error: (error: unknown) => this.failed(error),
-    });
-  }
-
-  /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
-  private isAnswering(): boolean {
-    return this.answered || this.isConfirmLoading() || this.isDeclineLoading();
+    if (!appointment || this.answer.isAnswering()) return;
+    this.answer.send(appointment, false, { afterUpdate: () => void this.showDeclinedAlert() });
   }
 
   private async showDeclinedAlert(): Promise<void> {
@@ -129,16 +106,5 @@ export class AcceptAppointmentCardComponent implements OnChanges {
     } catch (error) {
       console.log('Unable to show the declined notice', error instanceof Error ? error.message : '');
     }
-  }
-
-  private failed(error: unknown): void {
-    this.isConfirmLoading.set(false);
-    this.isDeclineLoading.set(false);
-    this.errors.showRequestError(error);
-  }
-
-  private hide(): void {
-    this.answered = true;
-    this.showCard.set(false);
   }
 }

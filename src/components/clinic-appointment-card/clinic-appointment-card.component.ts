@@ -1,20 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnChanges, inject, input, signal } from '@angular/core';
-import { AppConstants } from '../../app/app-constants';
+import { ChangeDetectionStrategy, Component, OnChanges, input, signal } from '@angular/core';
 import { cardDateText } from '../../utils/appointment-date-text';
 import { clinicNameMarkup } from '../../utils/clinic-name-markup';
-import { navStackOf } from '../../utils/nav-stack';
-import { requestWizardOpener } from '../../utils/request-wizard-opener';
 import { DirectivesModule } from '../../directives/directives.module';
 import { Appointment } from '../../models/appointment';
 import { AppointmentStatus } from '../../models/appointment-status';
 import { AppointmentType } from '../../models/appointment-type';
 import { DateFormatType } from '../../models/date-format-type';
 import { ServiceProvider } from '../../models/service-provider';
-import { AppointmentService } from '../../services/appointment.service';
-import { ErrorService } from '../../services/error.service';
-import { EventBus } from '../../services/event-bus.service';
-import { Navigator } from '../../services/navigator.service';
 import { ActionButtonComponent } from '../action-button/action-button.component';
+import { appointmentAnswer } from '../appointment-answer';
 
 /** A confirmed clinic visit, with Reschedule and Cancel. */
 @Component({
@@ -30,22 +24,15 @@ export class ClinicAppointmentCardComponent implements OnChanges {
   readonly showCard = signal(false);
   readonly cardContent = signal('');
   readonly cardContentDate = signal('');
-  readonly isDeclineLoading = signal(false);
-  readonly isReschedule = signal(false);
-  /** Set by a successful answer: the card stays hidden for good. */
-  private answered = false;
-
-  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly appointments = inject(AppointmentService);
-  private readonly errors = inject(ErrorService);
-  private readonly events = inject(EventBus);
-  private readonly navigator = inject(Navigator);
+  private readonly answer = appointmentAnswer(this.showCard);
+  readonly isDeclineLoading = this.answer.isDeclineLoading;
+  readonly isReschedule = this.answer.isReschedule;
 
   /** Shows the card for a confirmed clinic visit once both inputs are there; it never hides the card. */
   ngOnChanges(): void {
     const appointment = this.appointment();
     const serviceProvider = this.serviceProvider();
-    if (this.answered || !appointment || !serviceProvider) return;
+    if (this.answer.isAnswered() || !appointment || !serviceProvider) return;
     if (appointment.type !== AppointmentType.CLINIC || appointment.status !== AppointmentStatus.CONFIRMED) return;
     this.cardContent.set(clinicNameMarkup('You have an appointment with', serviceProvider.name));
     this.cardContentDate.set(cardDateText(appointment.startDateValue, DateFormatType.LONG_DATE_FORMAT));
@@ -55,40 +42,13 @@ export class ClinicAppointmentCardComponent implements OnChanges {
   /** Cancels the visit and opens the request wizard for the pet at once, without waiting for the answer. */
   rescheduleAppointment(): void {
     const appointment = this.appointment();
-    if (!appointment || this.isAnswering()) return;
-    const openWizard = requestWizardOpener(this.navigator, () => navStackOf(this.element));
-    this.showCard.set(false);
-    this.isReschedule.set(true);
-    this.cancel();
-    void openWizard(appointment.pet);
+    if (!appointment || this.answer.isAnswering()) return;
+    this.answer.reschedule(appointment);
   }
 
   cancelAppointment(): void {
-    if (this.isAnswering()) return;
-    this.cancel();
-  }
-
-  /** One answer at a time: a tap while one is under way, or after one succeeded, is ignored. */
-  private isAnswering(): boolean {
-    return this.answered || this.isDeclineLoading();
-  }
-
-  private cancel(): void {
     const appointment = this.appointment();
-    if (!appointment) return;
-    this.isDeclineLoading.set(true);
-    this.appointments.respondToAppointment(appointment, false).subscribe({
-      next: () => {
-        this.answered = true;
-        this.showCard.set(false);
-        this.isDeclineLoading.set(false);
-        this.events.publish(AppConstants.EVENTS.APPOINTMENT_PROPOSAL_UPDATE);
-        if (!this.isReschedule()) this.events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
-      },
-      error: (error: unknown) => {
-        this.isDeclineLoading.set(false);
-        this.errors.showRequestError(error);
-      },
-    });
+    if (!appointment || this.answer.isAnswering()) return;
+    this.answer.send(appointment, false, { afterUpdate: this.answer.openMessagingUnlessRescheduling });
   }
 }
