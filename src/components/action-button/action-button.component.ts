@@ -12,6 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   host: { '[class.action-button-disabled]': 'disabled()' },
   templateUrl: './action-button.component.html',
   styleUrl: './action-button.component.scss',
+  // Unscoped: screens and cards tune its button with rules of their own, which its rules must not outrank.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

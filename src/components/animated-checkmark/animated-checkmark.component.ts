@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  viewChild,
-  ViewEncapsulation,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, viewChild } from '@angular/core';
 
 const CHECK_DELAY_MS = 100;
 
@@ -15,7 +7,6 @@ const CHECK_DELAY_MS = 100;
   selector: 'animated-checkmark',
   templateUrl: './animated-checkmark.component.html',
   styleUrl: './animated-checkmark.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnimatedCheckmarkComponent implements AfterViewInit, OnDestroy {

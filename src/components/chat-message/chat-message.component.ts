@@ -51,6 +51,7 @@ type Layout = 'bubble' | 'notice' | 'offline' | null;
   host: { '(click)': 'onClick($event)' },
   templateUrl: './chat-message.component.html',
   styleUrl: './chat-message.component.scss',
+  // Unscoped: the links inside a message are markup set as HTML, which carries no scope attribute.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

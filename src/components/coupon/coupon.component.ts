@@ -58,6 +58,7 @@ export function redeemOffered(
   imports: [IonButton, IonIcon, ActionButtonComponent, FallbackImageComponent, DirectivesModule],
   templateUrl: './coupon.component.html',
   styleUrl: './coupon.component.scss',
+  // Unscoped: reaches the inner button and picture its widgets draw.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnChanges,
-  input,
-  linkedSignal,
-  output,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, input, linkedSignal, output, signal } from '@angular/core';
 import { CalendarDay } from '../../models/calendar-day';
 import { buildMonthGrid } from './month-grid';
 
@@ -32,7 +23,6 @@ const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
   selector: 'date-picker',
   templateUrl: './date-picker.component.html',
   styleUrl: './date-picker.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DatePickerComponent implements OnChanges {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { ImageSizeType } from '../../models/image-size-type';
 import { isHttpUrl } from '../../platform/external-links';
 import { ImageService } from '../../services/image.service';
@@ -16,7 +8,6 @@ import { ImageService } from '../../services/image.service';
   selector: 'fallback-image',
   templateUrl: './fallback-image.component.html',
   styleUrl: './fallback-image.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FallbackImageComponent {

@@ -7,7 +7,6 @@ import {
   input,
   OnInit,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -29,7 +28,6 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   imports: [FormsModule, IonTextarea, ActionButtonComponent, DirectivesModule],
   templateUrl: './feedback-form.component.html',
   styleUrl: './feedback-form.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackFormComponent implements OnInit {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { isCodeCharacter } from '../../models/invite-code';
 import { CodeInputBase, isBackspace } from '../input-code/code-input-base';
 
@@ -7,7 +7,6 @@ import { CodeInputBase, isBackspace } from '../input-code/code-input-base';
   selector: 'input-code-android',
   templateUrl: './input-code-android.component.html',
   styleUrl: './input-code-android.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InputCodeAndroidComponent extends CodeInputBase {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { isCodeCharacter } from '../../models/invite-code';
 import { CodeInputBase, isBackspace, typedCodeCharacter } from './code-input-base';
 
@@ -7,7 +7,6 @@ import { CodeInputBase, isBackspace, typedCodeCharacter } from './code-input-bas
   selector: 'input-code',
   templateUrl: './input-code.component.html',
   styleUrl: './input-code.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InputCodeComponent extends CodeInputBase {

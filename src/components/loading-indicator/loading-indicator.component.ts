@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** The dots spinner. */
@@ -7,7 +7,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   imports: [IonSpinner],
   template: `<div class="loading-indicator-wrapper"><ion-spinner name="dots" aria-label="Loading"></ion-spinner></div>`,
   styleUrl: './loading-indicator.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadingIndicatorComponent {}

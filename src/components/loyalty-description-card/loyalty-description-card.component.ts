@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  ViewEncapsulation,
-  computed,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, viewChild } from '@angular/core';
 import { LoyaltyProgram } from '../../models/loyalty-program';
 import { HelperService } from '../../services/helper.service';
 import { Navigator } from '../../services/navigator.service';
@@ -28,7 +19,6 @@ export function textOverflows(element: HTMLElement, text: string): boolean {
   selector: 'loyalty-description-card',
   templateUrl: './loyalty-description-card.component.html',
   styleUrl: './loyalty-description-card.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyDescriptionCardComponent {

@@ -34,6 +34,7 @@ export interface InvoiceLine {
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './loyalty-timeline-item.component.html',
   styleUrl: './loyalty-timeline-item.component.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -35,6 +35,7 @@ const SHOWN_ENTRIES = 2;
   imports: [ActionButtonComponent, FallbackImageComponent, TimelineItemComponent, DirectivesModule],
   templateUrl: './medical-history-card.component.html',
   styleUrl: './medical-history-card.component.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

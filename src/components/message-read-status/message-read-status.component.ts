@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ViewEncapsulation,
-  booleanAttribute,
-  computed,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { ChatMessage } from '../../models/chat-message';
 
 const TIME_FORMAT = 'hh:mm a';
@@ -15,7 +8,6 @@ const TIME_FORMAT = 'hh:mm a';
   selector: 'message-read-status',
   templateUrl: './message-read-status.component.html',
   styleUrl: './message-read-status.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageReadStatusComponent {

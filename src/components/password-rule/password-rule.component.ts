@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** One line of the password rules with its checked state. */
 @Component({
   selector: 'password-rule',
   templateUrl: './password-rule.component.html',
   styleUrl: './password-rule.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordRuleComponent {

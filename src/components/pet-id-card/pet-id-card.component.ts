@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  LOCALE_ID,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input, output, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -32,7 +22,6 @@ const DATE_FORMAT = 'MM/dd/yyyy';
   imports: [ActionButtonComponent, FallbackImageComponent, DirectivesModule],
   templateUrl: './pet-id-card.component.html',
   styleUrl: './pet-id-card.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PetIdCardComponent {

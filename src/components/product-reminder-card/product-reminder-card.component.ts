@@ -39,6 +39,7 @@ import { loadAlertController } from '../../utils/alert-controller';
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './product-reminder-card.component.html',
   styleUrl: './product-reminder-card.component.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

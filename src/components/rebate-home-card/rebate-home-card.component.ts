@@ -11,6 +11,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './rebate-home-card.component.html',
   styleUrl: './rebate-home-card.component.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -27,6 +27,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './refill-card.component.html',
   styleUrl: './refill-card.component.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -5,7 +5,6 @@ import {
   ElementRef,
   OnChanges,
   OnInit,
-  ViewEncapsulation,
   computed,
   inject,
   input,
@@ -30,7 +29,6 @@ export const DEFAULT_REWARD_IMAGE = 'assets/img/loyalty/loyaltyDefaultCardImage.
   selector: 'reward-card',
   templateUrl: './reward-card.component.html',
   styleUrl: './reward-card.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardCardComponent implements OnInit, OnChanges {

@@ -38,6 +38,7 @@ export const RATINGS = ['5', '4', '3', '2', '1'] as const;
   imports: [FormsModule, IonTextarea, ActionButtonComponent, DirectivesModule],
   templateUrl: './survey-stepper.component.html',
   styleUrl: './survey-stepper.component.scss',
+  // Unscoped: the slider library draws the pagination bullets outside the template.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The slides are the Swiper custom elements.

@@ -11,6 +11,7 @@ import { InAppWebBrowserService } from '../../services/in-app-web-browser.servic
   host: { '(click)': 'onClick($event)' },
   template: `<div class="terms-text" [innerHTML]="html()"></div>`,
   styleUrl: './terms-text.component.scss',
+  // Unscoped: the terms are markup set as HTML, which carries no scope attribute.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -8,7 +8,6 @@ import {
   inject,
   input,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { formatDate } from '@angular/common';
@@ -37,7 +36,6 @@ const SIMPLE_DATE_FORMAT = 'MM/dd/yyyy';
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './timeline-item.component.html',
   styleUrl: './timeline-item.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimelineItemComponent {

@@ -7,7 +7,6 @@ import {
   inject,
   input,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
@@ -27,7 +26,6 @@ const ERROR_DELAY_MS = 500;
   selector: 'upload-pet-image-item',
   templateUrl: './upload-pet-image-item.component.html',
   styleUrl: './upload-pet-image-item.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadPetImageItemComponent implements OnChanges, OnDestroy {

@@ -18,6 +18,7 @@ import { mailtoHref, telHref } from '../../utils/clinic-links';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './adverse-events.page.html',
   styleUrl: './adverse-events.page.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

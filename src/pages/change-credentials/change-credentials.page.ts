@@ -5,7 +5,6 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
-  ViewEncapsulation,
   computed,
   inject,
   signal,
@@ -45,7 +44,6 @@ import { screenBackButton } from '../../directives/screen-back-button';
   ],
   templateUrl: './change-credentials.page.html',
   styleUrl: './change-credentials.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangeCredentialsPage implements OnInit, OnDestroy {

@@ -29,6 +29,7 @@ import { SessionStore } from '../../services/session-store.service';
   imports: [ModalFrameComponent, IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-redeem-modal.page.html',
   styleUrl: './confirm-redeem-modal.page.scss',
+  // Unscoped: styles the toolbar the shared dialog frame draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -37,6 +37,7 @@ import { SessionStore } from '../../services/session-store.service';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-upcoming-appointment.page.html',
   styleUrl: './confirm-upcoming-appointment.page.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  ViewEncapsulation,
   computed,
   inject,
   input,
@@ -40,7 +39,6 @@ export function chargeInCents(total: unknown): number | null {
   imports: [IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './end-call-overview.page.html',
   styleUrl: './end-call-overview.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EndCallOverviewPage implements OnDestroy {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, ViewEncapsulation, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,7 +51,6 @@ export const VALID_CODE_DELAY_MS = 1500;
   ],
   templateUrl: './enter-invite-code.page.html',
   styleUrl: './enter-invite-code.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EnterInviteCodePage implements OnDestroy {

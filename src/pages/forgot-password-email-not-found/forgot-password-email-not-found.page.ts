@@ -11,6 +11,7 @@ import { Navigator } from '../../services/navigator.service';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './forgot-password-email-not-found.page.html',
   styleUrl: './forgot-password-email-not-found.page.scss',
+  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -41,6 +41,7 @@ const NOT_FOUND_STATUS = 404;
   ],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
+  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -39,6 +39,7 @@ import { screenStack } from '../../directives/screen-stack';
   ],
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',
+  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,6 @@ import { FeedbackFormComponent } from '../../components/feedback-form/feedback-f
   selector: 'page-give-us-feedback',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, FeedbackFormComponent],
   templateUrl: './give-us-feedback.page.html',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GiveUsFeedbackPage {}

@@ -68,6 +68,7 @@ const RESELECT_SCROLL_MS = 300;
   host: { '(tabReselected)': 'onTabReselected()' },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  // Unscoped: the feed's look reaches into the cards and widgets it holds, which draw their own elements.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The feed and the dialogs live and go with the screen.

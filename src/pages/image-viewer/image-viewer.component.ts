@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   Injector,
-  ViewEncapsulation,
   afterNextRender,
   inject,
   signal,
@@ -29,7 +28,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './image-viewer.component.html',
   styleUrl: './image-viewer.component.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageViewerComponent {

@@ -1,10 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   ElementRef,
   OnDestroy,
-  ViewEncapsulation,
+  computed,
   inject,
   input,
   signal,
@@ -38,7 +37,6 @@ const UNKNOWN_CALLER = 'Your vet';
   imports: [IonContent, IonButton, DirectivesModule],
   templateUrl: './incoming-call.page.html',
   styleUrl: './incoming-call.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IncomingCallPage implements OnDestroy {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -10,7 +10,6 @@ import { DirectivesModule } from '../../directives/directives.module';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './introduce-push-notifications.page.html',
   styleUrl: './introduce-push-notifications.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroducePushNotificationsPage {

@@ -19,6 +19,7 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './invitation-code-help-modal.page.html',
   styleUrl: './invitation-code-help-modal.page.scss',
+  // Unscoped: styles the toolbar the shared dialog frame draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

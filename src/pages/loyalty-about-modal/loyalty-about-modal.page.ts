@@ -9,6 +9,7 @@ import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.co
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './loyalty-about-modal.page.html',
   styleUrl: './loyalty-about-modal.page.scss',
+  // Unscoped: styles the toolbar the shared dialog frame draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -14,6 +14,7 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './loyalty-description-modal.page.html',
   styleUrl: './loyalty-description-modal.page.scss',
+  // Unscoped: styles the toolbar the shared dialog frame draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -27,6 +27,7 @@ import { TimelineService } from '../../services/timeline.service';
   imports: [ModalFrameComponent, IonContent, LoyaltyTimelineItemComponent],
   templateUrl: './loyalty-history.page.html',
   styleUrl: './loyalty-history.page.scss',
+  // Unscoped: styles the toolbar the shared dialog frame draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewEncapsulation,
   computed,
   inject,
   input,
@@ -45,7 +44,6 @@ const DEFAULT_IMAGE = 'assets/img/loyalty/loyaltyDefaultCardImage.png';
   ],
   templateUrl: './loyalty-item-detail.page.html',
   styleUrl: './loyalty-item-detail.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyItemDetailPage {

@@ -72,6 +72,7 @@ export function whollyInView(element: Element | null | undefined): boolean {
   ],
   templateUrl: './loyalty-rewards.page.html',
   styleUrl: './loyalty-rewards.page.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -5,7 +5,6 @@ import {
   computed,
   inject,
   signal,
-  ViewEncapsulation,
   input,
   linkedSignal,
 } from '@angular/core';
@@ -62,7 +61,6 @@ import { practiceLine } from './practice-line';
   ],
   templateUrl: './manage-clinics.page.html',
   styleUrl: './manage-clinics.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ManageClinicsPage {

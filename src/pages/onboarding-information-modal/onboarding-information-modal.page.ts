@@ -12,6 +12,7 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './onboarding-information-modal.page.html',
   styleUrl: './onboarding-information-modal.page.scss',
+  // Unscoped: styles the toolbar the shared dialog frame draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -62,6 +62,7 @@ const DEFAULT_BACK_LABEL = 'My Pets';
   ],
   templateUrl: './pet-details.page.html',
   styleUrl: './pet-details.page.scss',
+  // Unscoped: the photo's look reaches the picture the fallback-image widget draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

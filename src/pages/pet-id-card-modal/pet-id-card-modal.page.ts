@@ -32,6 +32,7 @@ export function initialSlideOf(pet: Pet | null | undefined, pets: readonly Pet[]
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pet-id-card-modal.page.html',
   styleUrl: './pet-id-card-modal.page.scss',
+  // Unscoped: the slider library draws the pagination bullets outside the template.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

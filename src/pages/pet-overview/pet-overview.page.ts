@@ -51,6 +51,7 @@ import { firstInfoLine, petsChanged, selectPet } from './pet-selection';
   ],
   templateUrl: './pet-overview.page.html',
   styleUrl: './pet-overview.page.scss',
+  // Unscoped: the pet pictures' look reaches the picture the fallback-image widget draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -50,6 +50,7 @@ import { ReminderService } from '../../services/reminder.service';
   ],
   templateUrl: './product-reminder-modal.page.html',
   styleUrl: './product-reminder-modal.page.scss',
+  // Unscoped: styles the dialog frame's toolbar and the widgets' inner buttons and pictures.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

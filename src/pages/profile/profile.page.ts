@@ -4,7 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   OnDestroy,
-  ViewEncapsulation,
   computed,
   inject,
   signal,
@@ -45,7 +44,6 @@ const ERROR_DELAY_MS = 500;
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, FallbackImageComponent, DirectivesModule],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage implements OnDestroy {

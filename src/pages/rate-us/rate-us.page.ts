@@ -19,6 +19,7 @@ import { navStackOf } from '../../utils/nav-stack';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './rate-us.page.html',
   styleUrl: './rate-us.page.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

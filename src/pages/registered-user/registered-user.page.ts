@@ -12,6 +12,7 @@ import { Navigator } from '../../services/navigator.service';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-user.page.html',
   styleUrl: './registered-user.page.scss',
+  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

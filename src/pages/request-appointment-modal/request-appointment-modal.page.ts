@@ -8,7 +8,6 @@ import {
   computed,
   inject,
   signal,
-  ViewEncapsulation,
   input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -87,7 +86,6 @@ const STEP_TITLES = ['Select your pet', 'How can we help you?', 'What is your pr
   ],
   templateUrl: './request-appointment-modal.page.html',
   styleUrl: './request-appointment-modal.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestAppointmentModalPage implements OnInit {

@@ -29,6 +29,7 @@ import { Navigator } from '../../services/navigator.service';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './request-clinic-access.page.html',
   styleUrl: './request-clinic-access.page.scss',
+  // Unscoped: the signed-out look it shares reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -14,6 +14,7 @@ import { clinicParam } from '../../utils/clinic-param';
   imports: [IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './request-clinic-sent.page.html',
   styleUrl: './request-clinic-sent.page.scss',
+  // Unscoped: the signed-out look it shares reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

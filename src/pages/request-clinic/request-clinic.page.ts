@@ -5,9 +5,9 @@ import {
   OnInit,
   inject,
   signal,
-  ViewEncapsulation,
   input,
   linkedSignal,
+  ViewEncapsulation,
 } from '@angular/core';
 import type { ScreenParam } from '../../app/screen-params';
 import { FormsModule } from '@angular/forms';
@@ -55,6 +55,7 @@ type RequestField = 'name' | 'email' | 'phoneNumber' | 'message';
   ],
   templateUrl: './request-clinic.page.html',
   styleUrl: './request-clinic.page.scss',
+  // Unscoped: the signed-out look it shares reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

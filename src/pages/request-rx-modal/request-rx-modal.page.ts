@@ -49,6 +49,7 @@ const MAX_PICKUP_DATE = '2050-01-01';
   ],
   templateUrl: './request-rx-modal.page.html',
   styleUrl: './request-rx-modal.page.scss',
+  // Unscoped: styles the dialog frame's toolbar and the widgets' inner buttons and pictures.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -24,6 +24,7 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './reward-information-modal.page.html',
   styleUrl: './reward-information-modal.page.scss',
+  // Unscoped: styles the title the shared dialog frame draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

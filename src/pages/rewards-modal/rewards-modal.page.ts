@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenParam } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -26,7 +18,6 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [IonContent, ActionButtonComponent, CouponComponent, DirectivesModule],
   templateUrl: './rewards-modal.page.html',
   styleUrl: './rewards-modal.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardsModalPage {

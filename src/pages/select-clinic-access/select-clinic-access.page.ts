@@ -47,6 +47,7 @@ import { Navigator } from '../../services/navigator.service';
   ],
   templateUrl: './select-clinic-access.page.html',
   styleUrl: './select-clinic-access.page.scss',
+  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

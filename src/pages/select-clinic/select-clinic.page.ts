@@ -41,6 +41,7 @@ import { Navigator } from '../../services/navigator.service';
   ],
   templateUrl: './select-clinic.page.html',
   styleUrl: './select-clinic.page.scss',
+  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

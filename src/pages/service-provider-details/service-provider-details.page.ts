@@ -54,6 +54,7 @@ export function openingHoursLine(entry: OpeningHoursEntry): OpeningHoursLine {
   ],
   templateUrl: './service-provider-details.page.html',
   styleUrl: './service-provider-details.page.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -34,6 +34,7 @@ import { emergencyAddressText, emergencyField } from '../../utils/emergency-cont
   ],
   templateUrl: './service-provider-emergency-details.page.html',
   styleUrl: './service-provider-emergency-details.page.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

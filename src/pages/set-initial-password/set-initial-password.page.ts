@@ -6,7 +6,6 @@ import {
   OnDestroy,
   inject,
   signal,
-  ViewEncapsulation,
   input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -51,7 +50,6 @@ const BACK_BUTTON_PRIORITY = 3;
   ],
   templateUrl: './set-initial-password.page.html',
   styleUrl: './set-initial-password.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetInitialPasswordPage implements OnDestroy {

@@ -45,6 +45,7 @@ import { ProductReminderModalPageParams } from '../../models/product-reminder-mo
   ],
   templateUrl: './set-reminder-date.page.html',
   styleUrl: './set-reminder-date.page.scss',
+  // Unscoped: reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

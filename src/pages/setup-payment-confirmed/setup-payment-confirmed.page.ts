@@ -13,6 +13,7 @@ import { navStackOf } from '../../utils/nav-stack';
   imports: [IonHeader, IonToolbar, IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './setup-payment-confirmed.page.html',
   styleUrl: './setup-payment-confirmed.page.scss',
+  // Unscoped: the payment screens share their glyph and footer look by class.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -16,6 +16,7 @@ import { navStackOf } from '../../utils/nav-stack';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './setup-payment-error.page.html',
   styleUrl: './setup-payment-error.page.scss',
+  // Unscoped: the payment screens share their glyph and footer look by class.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

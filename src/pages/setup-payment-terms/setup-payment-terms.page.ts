@@ -43,6 +43,7 @@ import { CANNOT_SET_UP_PAYMENT } from './setup-payment-texts';
   ],
   templateUrl: './setup-payment-terms.page.html',
   styleUrl: './setup-payment-terms.page.scss',
+  // Unscoped: the payment screens share their glyph and footer look by class.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -55,6 +55,7 @@ export const TOKEN_TIMEOUT_MS = 30_000;
   ],
   templateUrl: './setup-payment.page.html',
   styleUrl: './setup-payment.page.scss',
+  // Unscoped: the payment screens share their glyph and footer look by class.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,7 +13,6 @@ import { EventBus } from '../../services/event-bus.service';
   imports: [IonContent, IonFooter, IonToolbar, ActionButtonComponent, DirectivesModule],
   templateUrl: './submit-feedback.page.html',
   styleUrl: './submit-feedback.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubmitFeedbackPage {

@@ -42,6 +42,7 @@ import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestio
   ],
   templateUrl: './submit-your-clinic.page.html',
   styleUrl: './submit-your-clinic.page.scss',
+  // Unscoped: the signed-out look it shares reaches the inner button of the action-button widget.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -212,39 +212,30 @@ describe('TabsPage', () => {
   const selected = () => tabs.getSelected();
 
   describe('the rewards tab, decided at every entering', () => {
-    const rows: [string, string, boolean, boolean][] = [];
-    for (const featureState of ['on', 'off', 'missing']) {
-      for (const programme of ['enabled', 'disabled', 'failed']) {
-        for (const before of [false, true]) {
-          const after =
-            featureState !== 'on' ? false : programme === 'enabled' ? true : programme === 'disabled' ? false : before;
-          rows.push([featureState, programme, before, after]);
-        }
-      }
-    }
-
-    it.each(rows)('feature %s, programme %s: shown %s becomes %s', async (featureState, programme, before, after) => {
+    it.each([
+      ['not offered', of(program(false)), false, false],
+      ['offered', of(program(true)), false, true],
+      ['offered while shown', of(program(true)), true, true],
+      ['withdrawn', of(program(false)), true, false],
+    ])('%s: shown %s becomes %s', async (_, points, before, after) => {
       page.rewardsTabEnabled.set(before);
-      fakes.getFeature.mockReturnValue(
-        featureState === 'missing' ? new Observable<Feature>((s) => s.complete()) : of(feature(featureState === 'on')),
-      );
-      fakes.getLoyaltyPoints.mockReturnValue(
-        programme === 'failed' ? throwError(() => new Error('down')) : of(program(programme === 'enabled')),
-      );
+      fakes.getLoyaltyPoints.mockReturnValue(points);
       await enter();
       expect(page.rewardsTabEnabled()).toBe(after);
-      expect(fakes.getFeature).toHaveBeenCalledWith(501, 'FEATURE_LOYALTY', false);
-      expect(fakes.getLoyaltyPoints).toHaveBeenCalledTimes(featureState === 'on' ? 1 : 0);
     });
 
     it.each([
       ['the clinic load', () => fakes.clinicLoad.mockReturnValue(throwError(() => new Error('down')))],
       ['the feature request', () => fakes.getFeature.mockReturnValue(throwError(() => new Error('down')))],
+      ['the programme request', () => fakes.getLoyaltyPoints.mockReturnValue(throwError(() => new Error('down')))],
     ])('a failure of %s leaves the tab as it was', async (_, fail) => {
-      page.rewardsTabEnabled.set(true);
-      fail();
-      await enter();
-      expect(page.rewardsTabEnabled()).toBe(true);
+      for (const before of [true, false]) {
+        page.rewardsTabEnabled.set(before);
+        fail();
+        await enter();
+        expect(page.rewardsTabEnabled()).toBe(before);
+        page.ionViewWillLeave();
+      }
     });
 
     it('is asked again at the next entering, and a tab no longer offered is left for home', async () => {

@@ -88,6 +88,7 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
   providers: [ClinicListCache, ClinicManagerLauncher],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  // Unscoped: the action menu's look reaches the buttons and pictures its widgets draw.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -28,6 +28,7 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent, TermsTextComponent],
   templateUrl: './terms-and-conditions-modal.page.html',
   styleUrl: './terms-and-conditions-modal.page.scss',
+  // Unscoped: styles the toolbar the shared dialog frame draws.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { AppConstants } from '../../app/app-constants';
@@ -12,7 +12,6 @@ import { ExternalLinks } from '../../platform/external-links';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './update-app.page.html',
   styleUrl: './update-app.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateAppPage {

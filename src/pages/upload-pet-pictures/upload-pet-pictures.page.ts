@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnDestroy,
-  inject,
-  signal,
-  ViewEncapsulation,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenParam } from '../../app/screen-params';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -41,7 +32,6 @@ const BACK_BUTTON_PRIORITY = 3;
   ],
   templateUrl: './upload-pet-pictures.page.html',
   styleUrl: './upload-pet-pictures.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadPetPicturesPage implements OnDestroy {

@@ -45,6 +45,7 @@ type EndState = 'idle' | 'pending' | 'done';
   imports: [IonContent, IonFooter, IonFabButton, LoadingIndicatorComponent, DirectivesModule],
   templateUrl: './video-call.page.html',
   styleUrl: './video-call.page.scss',
+  // Unscoped: the call kit puts its own video elements into the regions.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

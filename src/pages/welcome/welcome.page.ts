@@ -44,6 +44,7 @@ const PREFETCH_FALLBACK_MS = 2000;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
+  // Unscoped: the slider library draws the pagination bullets outside the template.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
