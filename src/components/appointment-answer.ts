@@ -57,24 +57,35 @@ export function appointmentAnswer(showCard: WritableSignal<boolean>) {
     if (!isReschedule()) events.publish(AppConstants.EVENTS.PAGE_MESSAGING);
   };
 
+  /** A tap while an answer is under way, or after one succeeded, is ignored. */
+  const isAnswering = (): boolean => answered || isConfirmLoading() || isDeclineLoading();
+
   return {
     isConfirmLoading,
     isDeclineLoading,
     isReschedule,
-    /** A tap while an answer is under way, or after one succeeded, is ignored. */
-    isAnswering: (): boolean => answered || isConfirmLoading() || isDeclineLoading(),
+    isAnswering,
     isAnswered: (): boolean => answered,
     failed,
     send,
     openMessagingUnlessRescheduling,
     openMessaging: (): void => events.publish(AppConstants.EVENTS.PAGE_MESSAGING),
-    /** Declines and opens the request wizard for the pet at once, without waiting for the answer. */
-    reschedule(appointment: Appointment): void {
+    /**
+     * Declines and opens the request wizard for the pet at once, without waiting for the answer; ignored without an
+     * appointment or while an answer is under way.
+     */
+    reschedule(appointment: Appointment | null | undefined): void {
+      if (!appointment || isAnswering()) return;
       const openWizard = requestWizardOpener(navigator, () => navStackOf(element));
       showCard.set(false);
       isReschedule.set(true);
       send(appointment, false, { afterUpdate: openMessagingUnlessRescheduling });
       void openWizard(appointment.pet);
+    },
+    /** Declines, then opens the messaging tab; ignored without an appointment or while an answer is under way. */
+    cancel(appointment: Appointment | null | undefined): void {
+      if (!appointment || isAnswering()) return;
+      send(appointment, false, { afterUpdate: openMessagingUnlessRescheduling });
     },
   };
 }

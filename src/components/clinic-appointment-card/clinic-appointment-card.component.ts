@@ -41,14 +41,10 @@ export class ClinicAppointmentCardComponent implements OnChanges {
 
   /** Cancels the visit and opens the request wizard for the pet at once, without waiting for the answer. */
   rescheduleAppointment(): void {
-    const appointment = this.appointment();
-    if (!appointment || this.answer.isAnswering()) return;
-    this.answer.reschedule(appointment);
+    this.answer.reschedule(this.appointment());
   }
 
   cancelAppointment(): void {
-    const appointment = this.appointment();
-    if (!appointment || this.answer.isAnswering()) return;
-    this.answer.send(appointment, false, { afterUpdate: this.answer.openMessagingUnlessRescheduling });
+    this.answer.cancel(this.appointment());
   }
 }
