@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,8 +18,6 @@ import { mailtoHref, telHref } from '../../utils/clinic-links';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './adverse-events.page.html',
   styleUrl: './adverse-events.page.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdverseEventsPage {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,8 +25,6 @@ import { screenStack } from '../../directives/screen-stack';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-clinic.page.html',
   styleUrl: './confirm-clinic.page.scss',
-  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmClinicPage {

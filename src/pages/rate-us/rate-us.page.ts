@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,8 +19,6 @@ import { navStackOf } from '../../utils/nav-stack';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './rate-us.page.html',
   styleUrl: './rate-us.page.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RateUsPage {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  input,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,8 +34,6 @@ import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestio
   ],
   templateUrl: './submit-your-clinic.page.html',
   styleUrl: './submit-your-clinic.page.scss',
-  // Unscoped: the signed-out look it shares reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubmitYourClinicPage {
