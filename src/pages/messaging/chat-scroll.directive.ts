@@ -21,6 +21,7 @@ import {
   HeightBook,
   indexAtOffset,
   offsetsOf,
+  stepToward,
   windowAround,
   windowAtEnd,
   windowFor,
@@ -43,6 +44,7 @@ type ChatContentElement = HTMLElement & { scrollToBottom?: (duration?: number) =
 
 const keyOf = (message: ChatMessage) => String(message.id);
 const sameWindow = (a: ChatWindow, b: ChatWindow) => a.start === b.start && a.end === b.end;
+const NOTHING_DRAWN: ChatWindow = { start: 0, end: 0 };
 
 /**
  * The chat's scrolling on its content: only the bubbles about the view are drawn (the rest stand as space of their
@@ -54,12 +56,11 @@ const sameWindow = (a: ChatWindow, b: ChatWindow) => a.start === b.start && a.en
 @Directive({
   selector: 'ion-content[chatScroll]',
   exportAs: 'chatScroll',
-  host: { '(ionScroll)': 'onScroll()' },
 })
 export class ChatScrollDirective {
   /** The whole chat list, oldest first. */
   readonly items = input.required<readonly ChatMessage[]>({ alias: 'chatScroll' });
-  /** Every scroll event of the content, with the position read at it. */
+  /** Every scroll event of the content, with the position read at it; heard in code, so no check runs for it. */
   readonly chatScrolled = output<ChatScrollPosition>();
 
   private readonly host: ChatContentElement = inject(ElementRef).nativeElement;
@@ -78,30 +79,51 @@ export class ChatScrollDirective {
     source: this.items,
     computation: (items, previous) => this.windowForList(items, previous?.source, previous?.value),
   });
+  /**
+   * What is drawn on the way to that slice: a few bubbles more each frame, so that no single task draws the whole
+   * slice (the first screen: the newest ones first).
+   */
+  readonly drawnRange = linkedSignal<ChatWindow, ChatWindow>({
+    source: this.range,
+    computation: (target, previous) => stepToward(previous?.value ?? NOTHING_DRAWN, target, this.pinned),
+    equal: sameWindow,
+  });
   readonly shown = computed(() => {
-    const { start, end } = this.range();
+    const { start, end } = this.drawnRange();
     return this.items().slice(start, end);
   });
-  readonly start = computed(() => this.range().start);
+  readonly start = computed(() => this.drawnRange().start);
   private readonly offsets = computed(() => {
     this.heightsVersion();
     return offsetsOf(this.items().map((message) => this.book.height(keyOf(message), message.type)));
   });
   /** The space of the bubbles not drawn above and below the drawn ones. */
-  readonly spaceBefore = computed(() => this.offsets()[this.range().start] ?? 0);
+  readonly spaceBefore = computed(() => this.offsets()[this.drawnRange().start] ?? 0);
   readonly spaceAfter = computed(() => {
     const offsets = this.offsets();
-    return offsets[offsets.length - 1] - (offsets[this.range().end] ?? 0);
+    return offsets[offsets.length - 1] - (offsets[this.drawnRange().end] ?? 0);
   });
+  private nextStep: number | null = null;
 
   constructor() {
     afterRenderEffect(() => {
       this.shown();
       this.spaceBefore();
       this.spaceAfter();
-      untracked(() => this.settle());
+      untracked(() => {
+        this.settle();
+        this.stepLater();
+      });
     });
     afterNextRender({ read: () => this.observeGrowth() });
+    // A listener of its own, not a template one: a scroll event alone changes nothing drawn, so it must not mark the
+    // screen for a check; the signals it sets do that where something changes.
+    const onScroll = () => this.onScroll();
+    this.host.addEventListener('ionScroll', onScroll);
+    this.destroyRef.onDestroy(() => {
+      this.host.removeEventListener('ionScroll', onScroll);
+      if (this.nextStep !== null) cancelAnimationFrame(this.nextStep);
+    });
   }
 
   /** The content's own scroller (inside its shadow root), once drawn. */
@@ -185,6 +207,16 @@ export class ChatScrollDirective {
         ? windowAround(index, total)
         : { start, end: Math.min(total, start + (current.end - current.start)) };
     return windowFor(kept, index, index, total);
+  }
+
+  /** The next few bubbles in the next frame, until the drawn slice is the window. */
+  private stepLater(): void {
+    if (this.nextStep !== null || typeof requestAnimationFrame !== 'function') return;
+    if (sameWindow(this.drawnRange(), this.range())) return;
+    this.nextStep = requestAnimationFrame(() => {
+      this.nextStep = null;
+      this.drawnRange.set(stepToward(this.drawnRange(), this.range(), this.pinned));
+    });
   }
 
   private moveWindow(scroller: HTMLElement): void {
