@@ -10,7 +10,6 @@ import {
   input,
   linkedSignal,
   output,
-  signal,
   untracked,
 } from '@angular/core';
 import { ChatMessage } from '../../models/chat-message';
@@ -67,7 +66,9 @@ export class ChatScrollDirective {
   private readonly destroyRef = inject(DestroyRef);
   private readonly list = contentChild<ElementRef<HTMLElement>>('messageList');
   private readonly book = new HeightBook({ [ChatMessageType.IMAGE]: PICTURE_HEIGHT_PX }, BUBBLE_HEIGHT_PX);
-  private readonly heightsVersion = signal(0);
+  /** Counts the height changes noted; the offsets are worked out again only after one. */
+  private heightsVersion = 0;
+  private offsetsKept: { items: readonly ChatMessage[]; version: number; offsets: number[] } | null = null;
   /** The view was last taken to the newest message and the owner has not scrolled away since. */
   private pinned = true;
   private scrollingToBottom = 0;
@@ -93,15 +94,21 @@ export class ChatScrollDirective {
     return this.items().slice(start, end);
   });
   readonly start = computed(() => this.drawnRange().start);
-  private readonly offsets = computed(() => {
-    this.heightsVersion();
-    return offsetsOf(this.items().map((message) => this.book.height(keyOf(message), message.type)));
+  /**
+   * The space of the bubbles not drawn above and below the drawn ones, worked out when the list or the drawn slice
+   * changes. A height measured meanwhile waits for that: the drawn bubbles take their own room, and redrawing the
+   * spaces for a changed estimate would cost a second check and layout after every drawing.
+   */
+  readonly spaceBefore = computed(() => {
+    const { start } = this.drawnRange();
+    this.items();
+    return untracked(() => this.offsets())[start] ?? 0;
   });
-  /** The space of the bubbles not drawn above and below the drawn ones. */
-  readonly spaceBefore = computed(() => this.offsets()[this.drawnRange().start] ?? 0);
   readonly spaceAfter = computed(() => {
-    const offsets = this.offsets();
-    return offsets[offsets.length - 1] - (offsets[this.drawnRange().end] ?? 0);
+    const { end } = this.drawnRange();
+    this.items();
+    const offsets = untracked(() => this.offsets());
+    return offsets[offsets.length - 1] - (offsets[end] ?? 0);
   });
   private nextStep: number | null = null;
 
@@ -210,6 +217,16 @@ export class ChatScrollDirective {
   }
 
   /** The next few bubbles in the next frame, until the drawn slice is the window. */
+  /** Each bubble's distance from the list's top, by the heights noted so far. */
+  private offsets(): number[] {
+    const items = this.items();
+    const kept = this.offsetsKept;
+    if (kept && kept.items === items && kept.version === this.heightsVersion) return kept.offsets;
+    const offsets = offsetsOf(items.map((message) => this.book.height(keyOf(message), message.type)));
+    this.offsetsKept = { items, version: this.heightsVersion, offsets };
+    return offsets;
+  }
+
   private stepLater(): void {
     if (this.nextStep !== null || typeof requestAnimationFrame !== 'function') return;
     if (sameWindow(this.drawnRange(), this.range())) return;
@@ -228,7 +245,7 @@ export class ChatScrollDirective {
     if (this.pinned) {
       next = windowAtEnd(total);
     } else {
-      const offsets = this.offsets();
+      const offsets = untracked(() => this.offsets());
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const viewTop = scroller.scrollTop - listTop;
       const first = indexAtOffset(offsets, viewTop);
@@ -245,14 +262,14 @@ export class ChatScrollDirective {
     if (!scroller || !list) return;
     // A bubble's share of the list runs to the next one's top, so that margins between them count.
     const drawn = this.drawn(list);
-    let changed = false;
     drawn.forEach((element, i) => {
       const next = drawn[i + 1];
       const height = next ? next.offsetTop - element.offsetTop : element.offsetHeight;
-      if (height > 0)
-        changed = this.book.note(element.dataset['chatId']!, element.dataset['chatType'] ?? '', height) || changed;
+      const id = element.getAttribute('data-chat-id');
+      if (height > 0 && id !== null && this.book.note(id, element.getAttribute('data-chat-type') ?? '', height)) {
+        this.heightsVersion++;
+      }
     });
-    if (changed) this.heightsVersion.update((version) => version + 1);
     if (this.pinned) {
       this.keepAtBottom();
       return;
@@ -295,19 +312,19 @@ export class ChatScrollDirective {
     }
     const element = drawn[low];
     this.anchor = {
-      id: element.dataset['chatId']!,
+      id: element.getAttribute('data-chat-id') ?? '',
       top: listTop + element.offsetTop - viewTop,
       scrollTop: scroller.scrollTop,
     };
   }
 
   private drawn(list: HTMLElement): HTMLElement[] {
-    return (Array.from(list.children) as HTMLElement[]).filter((element) => element.dataset['chatId'] !== undefined);
+    return (Array.from(list.children) as HTMLElement[]).filter((element) => element.hasAttribute('data-chat-id'));
   }
 
   private bubble(list: HTMLElement, id: string): HTMLElement | null {
     for (const element of Array.from(list.children) as HTMLElement[]) {
-      if (element.dataset['chatId'] === id) return element;
+      if (element.getAttribute('data-chat-id') === id) return element;
     }
     return null;
   }
