@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../components/form-controls/ion-input.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, defaultIfEmpty, take } from 'rxjs';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { IdentityFieldComponent } from '../../components/identity-field/identity-field.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -35,6 +37,7 @@ const REJECTED_CREDENTIALS = [400, 401];
   selector: 'page-login',
   imports: [
     FormsModule,
+    IonValueAccessor,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -42,6 +45,7 @@ const REJECTED_CREDENTIALS = [400, 401];
     IonContent,
     IonInput,
     ActionButtonComponent,
+    IdentityFieldComponent,
     DirectivesModule,
   ],
   templateUrl: './login.page.html',

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewEncapsulation,
   afterNextRender,
   inject,
   signal,
@@ -65,8 +64,6 @@ const KEYBOARD_SCROLL_DELAY_MS = 600;
   ],
   templateUrl: './messaging.page.html',
   styleUrl: './messaging.page.scss',
-  // Unscoped: the header's look reaches the picture the fallback-image widget draws.
-  encapsulation: ViewEncapsulation.None,
   providers: [ChatScreenStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
