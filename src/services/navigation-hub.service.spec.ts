@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import { TabIndex } from '../models/tab-index';
@@ -82,6 +83,28 @@ describe('NavigationHub', () => {
     hub.detach(first);
     events.publish(EVENTS.PAGE_HOME);
     expect(log).toEqual(['second:select:HOME_PAGE']);
+  });
+
+  it('hands the payment topics to the payment screens, on the stack the tab container is on', () => {
+    const payments = TestBed.inject(PaymentLauncher) as unknown as Record<string, unknown>;
+    const asked: unknown[][] = [];
+    payments['confirmAppointment'] = (...args: unknown[]) => asked.push(args);
+    payments['showSummaryScreen'] = (...args: unknown[]) => asked.push(args);
+    const host = fakeHost('host', log);
+    const rootStack = host.rootStack();
+    host.rootStack = () => rootStack;
+    hub.attach(host);
+    const confirm = { appointment: {} } as never;
+    events.publish(EVENTS.APPOINTMENT_CONFIRM, confirm);
+    events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { sessionId: 'vs-1', total: '750' });
+    expect(asked.map(([payload]) => payload)).toEqual([confirm, { sessionId: 'vs-1', total: '750' }]);
+    for (const [, stack] of asked) expect((stack as () => unknown)()).toBe(rootStack);
+    // The summary is cut off when the tab container leaves.
+    const until = asked[1][2] as Observable<unknown>;
+    const cut = vi.fn();
+    until.subscribe({ next: cut, complete: cut });
+    hub.detach(host);
+    expect(cut).toHaveBeenCalled();
   });
 
   it('leaves other subscribers of the same topics alone', () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, OutputEmitterRef, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { TabContainer } from '../../directives/tab-container.directive';
@@ -17,7 +17,6 @@ import { SurveyStepperComponent } from '../../components/survey-stepper/survey-s
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
 import { Appointment } from '../../models/appointment';
-import { AppointmentCardUpdate } from '../../models/appointment-card-update';
 import { AppointmentStatus } from '../../models/appointment-status';
 import { DeeplinkRoute } from '../../models/deeplink-route';
 import { Feature } from '../../models/feature';
@@ -92,7 +91,6 @@ class Fakes {
   readonly getMe = vi.fn(async () => owner);
   readonly clinicById = vi.fn(async () => clinic);
   readonly availableClinics = vi.fn(async (): Promise<{ petOwnerList: unknown[] }> => ({ petOwnerList: [{ id: 1 }] }));
-  readonly sessionById = vi.fn((id: unknown) => of({ id: id as string, duration: 95000 }));
   readonly showRequestError = vi.fn();
   readonly modals: { props: Record<string, unknown> | undefined; dismiss(): void }[] = [];
   readonly createModal = vi.fn(async (options: { componentProps?: Record<string, unknown> }) => {
@@ -141,7 +139,8 @@ class Fakes {
           loadServiceProvider: this.holdClinic,
         },
       },
-      { provide: VideoSessionService, useValue: { getSessionById: this.sessionById } },
+      // The payment screens are the payment launcher's own.
+      { provide: VideoSessionService, useValue: {} },
       { provide: ErrorService, useValue: { showRequestError: this.showRequestError } },
       { provide: ModalController, useValue: { create: this.createModal } },
       { provide: ScreenRegistry, useValue: { load: this.load } },
@@ -673,6 +672,9 @@ describe('TabsPage', () => {
       await enter();
       events.publish(EVENTS.HOME_SHOW_MENU);
       expect(page.showMenu()).toBe(true);
+      // The menu's prefetch of the clinic manager's list.
+      await settle();
+      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
       events.publish(EVENTS.HOME_HIDE_MENU);
       expect(page.showMenu()).toBe(false);
       events.publish(EVENTS.OPEN_FEEDBACK_SURVEY);
@@ -691,95 +693,8 @@ describe('TabsPage', () => {
     });
   });
 
+  // The clinic list's sharing and the manager's one-at-a-time rule are the clinic list cache's and launcher's own.
   describe('the clinic manager', () => {
-    it('opens once for quick repeated requests, with the list and the clinic, until it is dismissed', async () => {
-      await enter();
-      page.manageClinics();
-      page.manageClinics();
-      events.publish(EVENTS.OPEN_CLINICS_MANAGER);
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-      expect(fakes.load).toHaveBeenCalledWith('ManageClinicsPage');
-      // The manager is the root of the dialog's own stack.
-      expect(fakes.modals[0].props?.['rootParams']).toEqual({
-        clinicList: { petOwnerList: [{ id: 1 }] },
-        serviceProvider: clinic,
-      });
-
-      // Still open: further requests open nothing.
-      page.manageClinics();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-
-      fakes.modals[0].dismiss();
-      await settle();
-      expect(TestBed.inject(ClinicManagerLauncher).isLoadingClinicList).toBe(false);
-      page.manageClinics();
-      await settle();
-      expect(fakes.modals).toHaveLength(2);
-      // The list was kept: no second search.
-      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
-    });
-
-    // A clinic switch begins with a logout, which drops what the session store holds.
-    const switchClinic = () => {
-      events.publish(EVENTS.LOGOUT);
-      events.publish(EVENTS.CLINIC_SWITCH_EVENT);
-    };
-
-    it('shares one load between the menu and the clinic manager', async () => {
-      await enter();
-      const clinicReads = fakes.clinicLoad.mock.calls.length;
-      events.publish(EVENTS.HOME_SHOW_MENU);
-      page.manageClinics();
-      await settle();
-      expect(fakes.clinicLoad).toHaveBeenCalledTimes(clinicReads + 1);
-      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
-      expect(fakes.modals).toHaveLength(1);
-      expect(TestBed.inject(SessionStore).clinicSearch.value()).toEqual({ petOwnerList: [{ id: 1 }] });
-      expect(TestBed.inject(ClinicListCache).cachedServiceProvider).toBe(clinic);
-    });
-
-    it('reads the clinic and the list again after a clinic switch', async () => {
-      await enter();
-      events.publish(EVENTS.HOME_SHOW_MENU);
-      await settle();
-      const clinicReads = fakes.clinicLoad.mock.calls.length;
-      switchClinic();
-      expect(TestBed.inject(SessionStore).clinicSearch.value()).toBeNull();
-      expect(TestBed.inject(ClinicListCache).cachedServiceProvider).toBeUndefined();
-      page.manageClinics();
-      await settle();
-      expect(fakes.clinicLoad).toHaveBeenCalledTimes(clinicReads + 1);
-      expect(fakes.availableClinics).toHaveBeenCalledTimes(2);
-    });
-
-    it('an answer asked for before a clinic switch is not kept', async () => {
-      await enter();
-      let answer = (_: { petOwnerList: unknown[] }) => undefined as void;
-      fakes.availableClinics.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-      events.publish(EVENTS.HOME_SHOW_MENU);
-      await settle();
-      switchClinic();
-      answer({ petOwnerList: ['old clinic'] });
-      await settle();
-      expect(TestBed.inject(SessionStore).clinicSearch.value()).toBeNull();
-    });
-
-    it('a failing load shows the request error once and lets the next request try again', async () => {
-      await enter();
-      fakes.availableClinics.mockRejectedValueOnce(new Error('down'));
-      events.publish(EVENTS.HOME_SHOW_MENU);
-      page.manageClinics();
-      await settle();
-      expect(fakes.showRequestError).toHaveBeenCalledTimes(1);
-      expect(fakes.modals).toHaveLength(0);
-      expect(TestBed.inject(ClinicManagerLauncher).isLoadingClinicList).toBe(false);
-      page.manageClinics();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-    });
-
     it('a load cut off by leaving lets the next visit open the manager', async () => {
       await enter();
       let answer = (_: { petOwnerList: unknown[] }) => undefined as void;
@@ -885,50 +800,6 @@ describe('TabsPage', () => {
       await settle();
       expect(fakes.modals).toHaveLength(2);
       expect(fakes.getMe.mock.calls.length).toBe(opened + 1);
-    });
-  });
-
-  describe('screens pushed on the root stack', () => {
-    it.each([
-      ['a charge of 750 cents', '750', true],
-      ['a total of "0"', '0', false],
-      ['no total', undefined, false],
-      ['a total that is no number', 'abc', false],
-      ['a negative total', '-5', false],
-    ])('the charges summary with %s opens the overview, payment shown: %s', async (_, total, paymentEnabled) => {
-      await enter();
-      events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { sessionId: 'vs-1', total });
-      await settle();
-      expect(fakes.sessionById).toHaveBeenCalledWith('vs-1');
-      expect(rootNav.push).toHaveBeenCalledWith(
-        fakes.screens.get('EndCallOverviewPage'),
-        { duration: 95000, videoSession: 'vs-1', total, serviceProvider: clinic, paymentEnabled },
-        { animated: false },
-      );
-    });
-
-    // A summary without a session id is not published: the notification's reading drops it.
-    it('a charges summary whose session cannot be read shows nothing', async () => {
-      fakes.sessionById.mockReturnValue(throwError(() => new Error('404')));
-      await enter();
-      events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { sessionId: 9, total: '750' });
-      await settle();
-      expect(rootNav.push).not.toHaveBeenCalled();
-    });
-
-    it('"appointment:confirm" opens the payment terms with the payload as it came', async () => {
-      await enter();
-      const payload = {
-        serviceProvider: clinic,
-        appointment: appointments('proposed')[0],
-        onCardUpdated: TestBed.runInInjectionContext(() => new OutputEmitterRef<AppointmentCardUpdate>()),
-      };
-      events.publish(EVENTS.APPOINTMENT_CONFIRM, payload);
-      await settle();
-      expect(rootNav.push).toHaveBeenCalledWith(fakes.screens.get('SetupPaymentTermsPage'), payload, {
-        animated: true,
-      });
-      expect(rootNav.push.mock.calls[0][1]).toBe(payload);
     });
   });
 });
