@@ -23,7 +23,6 @@ import { Feature } from '../../models/feature';
 import { InviteSearchResult } from '../../models/invite-search-result';
 import { LoyaltyProgram } from '../../models/loyalty-program';
 import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
-import { PetOwner } from '../../models/pet-owner';
 import { ServiceProvider } from '../../models/service-provider';
 import { AdobeDtmService } from '../../services/adobe-dtm.service';
 import { AppointmentService } from '../../services/appointment.service';
@@ -76,7 +75,6 @@ function fakeNav(): FakeNav {
 }
 
 const clinic = ServiceProvider.deserialize({ id: 501, name: 'Riverside' });
-const owner = PetOwner.deserialize({ id: 1001, serviceProvider: [501] });
 const feature = (status: boolean) => Feature.deserialize({ type: 'FEATURE_LOYALTY', status })!;
 const program = (enabled: boolean) => LoyaltyProgram.deserialize({ enabled });
 const appointments = (...statuses: string[]) =>
@@ -88,7 +86,6 @@ class Fakes {
   readonly getLoyaltyPoints = vi.fn((): Observable<LoyaltyProgram> => of(program(true)));
   readonly appointmentsAnswer = vi.fn((): Observable<Appointment[]> => of([]));
   readonly homeUpdate = new Subject<void>();
-  readonly getMe = vi.fn(async () => owner);
   readonly clinicById = vi.fn(async () => clinic);
   readonly availableClinics = vi.fn(async (): Promise<{ petOwnerList: unknown[] }> => ({ petOwnerList: [{ id: 1 }] }));
   readonly showRequestError = vi.fn();
@@ -130,7 +127,8 @@ class Fakes {
       { provide: LoyaltyService, useValue: { getLoyaltyPoints: this.getLoyaltyPoints } },
       { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.countProposals } },
       { provide: WebsocketService, useValue: { onHomeUpdate: () => this.homeUpdate } },
-      { provide: PetOwnerService, useValue: { getMe: this.getMe } },
+      // The points-earned history and its owner lookup are the navigation hub's own.
+      { provide: PetOwnerService, useValue: {} },
       {
         provide: ServiceProviderService,
         useValue: {
@@ -262,106 +260,11 @@ describe('TabsPage', () => {
     });
   });
 
+  // How each topic changes the request and picks the tab is the navigation hub's own.
   describe('the pets tab request', () => {
-    const initial = (): PetOverviewPageParams => new PetOverviewPageParams();
-    const withFields = (fields: Partial<PetOverviewPageParams>) => Object.assign(initial(), fields);
-    const timeline = (argument1: string) => ({ deeplinkRoute: DeeplinkRoute.PET_TIMELINE, argument1 });
-
-    it.each<[string, TopicMessage, string, PetOverviewPageParams, PetOverviewPageParams]>([
-      [
-        'the ID card',
-        { topic: EVENTS.PET_ID_CARD },
-        'home',
-        initial(),
-        withFields({ selectFirstPet: true, displayPetIdCard: true }),
-      ],
-      [
-        'the pets',
-        { topic: EVENTS.PAGE_PETS },
-        'home',
-        withFields({ selectFirstPet: true, displayPetIdCard: true }),
-        withFields({ selectIfOnlyFirstPet: true }),
-      ],
-      [
-        'a photo for pet 7',
-        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: 7 } },
-        'home',
-        withFields({ displayPetIdCard: true }),
-        withFields({ selectFilterPhoto: true, selectPetId: 7 }),
-      ],
-      [
-        'a photo for no pet',
-        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: {} },
-        'home',
-        initial(),
-        withFields({ selectFilterPhoto: true, selectFirstPet: true }),
-      ],
-      [
-        'a photo for a pet without id',
-        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: null } },
-        'profile',
-        initial(),
-        withFields({ selectFilterPhoto: true, selectFirstPet: true }),
-      ],
-      [
-        'the details of pet 12',
-        { topic: EVENTS.PAGE_PET_DETAILS, payload: 12 },
-        'home',
-        withFields({ selectFilterPhoto: true, selectFirstPet: true, displayPetIdCard: true }),
-        withFields({ selectPetId: 12 }),
-      ],
-      [
-        'the details of no pet',
-        { topic: EVENTS.PAGE_PET_DETAILS, payload: undefined },
-        'messaging',
-        withFields({ selectIfOnlyFirstPet: true }),
-        withFields({ selectFirstPet: true, selectIfOnlyFirstPet: true }),
-      ],
-      [
-        'the timeline of pet 9',
-        { topic: EVENTS.DEEPLINK_CHANGED, payload: timeline('9') },
-        'home',
-        withFields({ selectFilterPhoto: true, displayPetIdCard: true }),
-        withFields({ selectFilterPhoto: true, selectPetId: '9' }),
-      ],
-      [
-        'the timeline without a pet',
-        { topic: EVENTS.DEEPLINK_CHANGED, payload: timeline('') },
-        'home',
-        withFields({ selectIfOnlyFirstPet: true }),
-        withFields({ selectIfOnlyFirstPet: true, selectFirstPet: true }),
-      ],
-    ])('%s: from %s', async (_, message, from, before, after) => {
-      await enter();
-      void tabs.select(from);
-      Object.assign(page.petOverviewPageParams, before);
-      const params = page.petOverviewPageParams;
-      const refreshes = vi.fn();
-      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
-
-      events.send(message);
-
-      expect(page.petOverviewPageParams).toBe(params);
-      expect({ ...page.petOverviewPageParams }).toEqual({ ...after });
-      expect(selected()).toBe('pets');
-      expect(refreshes).not.toHaveBeenCalled();
-    });
-
     it('hands the very object to the pets tab as its root parameters', () => {
       expect(page.petOverviewPageParams).toBeInstanceOf(PetOverviewPageParams);
       expect({ ...page.petOverviewPageParams }).toEqual({ ...new PetOverviewPageParams() });
-    });
-
-    it('the details of a pet while the pets tab is in front ask it to refresh instead', async () => {
-      await enter();
-      void tabs.select('pets');
-      tabs.select.mockClear();
-      const refreshes = vi.fn();
-      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
-      events.publish(EVENTS.PAGE_PET_DETAILS, 12);
-      expect(refreshes).toHaveBeenCalledTimes(1);
-      expect(tabs.select).not.toHaveBeenCalled();
-      expect(page.petOverviewPageParams.selectPetId).toBe(12);
     });
 
     it.each([
@@ -710,96 +613,6 @@ describe('TabsPage', () => {
       await settle();
       expect(fakes.modals).toHaveLength(1);
       expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
-    });
-  });
-
-  describe('the loyalty history after a points-earned notification', () => {
-    beforeEach(() => vi.useFakeTimers());
-
-    const points = () => events.publish(EVENTS.SHOW_REWARDS_HISTORY);
-
-    it('opens once, and again only 2000 ms after a dialog opened', async () => {
-      await enter();
-      points();
-      await settle();
-      expect(fakes.modals.map((modal) => modal.props)).toEqual([{ petOwnerId: 1001 }]);
-      expect(fakes.getFeature).toHaveBeenLastCalledWith(501, 'FEATURE_LOYALTY', true);
-
-      await vi.advanceTimersByTimeAsync(1000);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-
-      await vi.advanceTimersByTimeAsync(2000);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(2);
-    });
-
-    it('with the feature off opens nothing and stays removed until the next entering', async () => {
-      fakes.getFeature.mockReturnValue(of(feature(false)));
-      await enter();
-      points();
-      await settle();
-      await vi.advanceTimersByTimeAsync(5000);
-      fakes.getFeature.mockReturnValue(of(feature(true)));
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(0);
-
-      page.ionViewWillLeave();
-      await enter();
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-    });
-
-    it.each([
-      ['the owner lookup rejects', (f: Fakes) => f.getMe.mockRejectedValueOnce(new Error('500'))],
-      [
-        'the clinic cannot be loaded',
-        (f: Fakes) => f.clinicLoad.mockReturnValueOnce(throwError(() => new Error('500'))),
-      ],
-      [
-        'the feature cannot be read',
-        (f: Fakes) => f.getFeature.mockReturnValueOnce(throwError(() => new Error('500'))),
-      ],
-      ['the dialog cannot be opened', (f: Fakes) => f.createModal.mockRejectedValueOnce(new Error('no overlay'))],
-    ])('when %s, the next notification 2000 ms later opens the dialog', async (_, fail) => {
-      await enter();
-      fail(fakes);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(0);
-
-      await vi.advanceTimersByTimeAsync(1000);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(0);
-
-      await vi.advanceTimersByTimeAsync(1000);
-      points();
-      points();
-      await settle();
-      expect(fakes.modals.map((modal) => modal.props)).toEqual([{ petOwnerId: 1001 }]);
-    });
-
-    it('leaving cancels the re-arming; the next entering arms the handler once', async () => {
-      await enter();
-      points();
-      await settle();
-      page.ionViewWillLeave();
-      await vi.advanceTimersByTimeAsync(3000);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-
-      await enter();
-      const opened = fakes.getMe.mock.calls.length;
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(2);
-      expect(fakes.getMe.mock.calls.length).toBe(opened + 1);
     });
   });
 });
