@@ -11,6 +11,12 @@ const ionicRoot = {
   message: 'Import from the entry point of the symbol, e.g. @ionic/angular/modal-controller.',
   allowTypeImports: true,
 };
+// Ionic's proxies of its form elements are form accessors: through them @angular/forms lands in the first chunk.
+const ionicFormElements = ['input', 'textarea', 'checkbox', 'select', 'radio-group', 'datetime'].map((name) => ({
+  name: `@ionic/angular/ion-${name}`,
+  message: `Use the app's own proxy, src/components/form-controls/ion-${name}.component.ts, with IonValueAccessor for ngModel.`,
+  allowTypeImports: true,
+}));
 
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -27,7 +33,7 @@ module.exports = tseslint.config(
       // Views update from their signals and inputs only: a missed hand-placed refresh cannot leave a screen stale.
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot, ...ionicFormElements] }],
     },
   },
   {
@@ -45,7 +51,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [ionicRoot],
+          paths: [ionicRoot, ...ionicFormElements],
           patterns: [
             {
               group: ['**/pages/**', '**/app/screens'],
@@ -89,7 +95,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [ionicRoot],
+          paths: [ionicRoot, ...ionicFormElements],
           patterns: [
             {
               regex: '^\\.\\./(?!\\.\\.)[^/]+/',
