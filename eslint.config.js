@@ -11,6 +11,11 @@ const ionicRoot = {
   message: 'Import from the entry point of the symbol, e.g. @ionic/angular/modal-controller.',
   allowTypeImports: true,
 };
+// Its wrapper needs the router outlet, and through it the router lands in the first chunk.
+const ionicBackButton = {
+  name: '@ionic/angular/ion-back-button',
+  message: 'Use BackButtonComponent (components/back-button): the framework element without the router.',
+};
 
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -27,7 +32,7 @@ module.exports = tseslint.config(
       // Views update from their signals and inputs only: a missed hand-placed refresh cannot leave a screen stale.
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot, ionicBackButton] }],
     },
   },
   {
@@ -45,7 +50,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [ionicRoot],
+          paths: [ionicRoot, ionicBackButton],
           patterns: [
             {
               group: ['**/pages/**', '**/app/screens'],
@@ -89,7 +94,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [ionicRoot],
+          paths: [ionicRoot, ionicBackButton],
           patterns: [
             {
               regex: '^\\.\\./(?!\\.\\.)[^/]+/',
