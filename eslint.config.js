@@ -16,6 +16,12 @@ const ionicBackButton = {
   name: '@ionic/angular/ion-back-button',
   message: 'Use BackButtonComponent (components/back-button): the framework element without the router.',
 };
+// Ionic's proxies of its form elements are form accessors: through them @angular/forms lands in the first chunk.
+const ionicFormElements = ['input', 'textarea', 'checkbox', 'select', 'radio-group', 'datetime'].map((name) => ({
+  name: `@ionic/angular/ion-${name}`,
+  message: `Use the app's own proxy, src/components/form-controls/ion-${name}.component.ts, with IonValueAccessor for ngModel.`,
+  allowTypeImports: true,
+}));
 
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -32,7 +38,10 @@ module.exports = tseslint.config(
       // Views update from their signals and inputs only: a missed hand-placed refresh cannot leave a screen stale.
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot, ionicBackButton] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [ionicRoot, ionicBackButton, ...ionicFormElements] },
+      ],
     },
   },
   {
@@ -50,7 +59,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [ionicRoot, ionicBackButton],
+          paths: [ionicRoot, ionicBackButton, ...ionicFormElements],
           patterns: [
             {
               group: ['**/pages/**', '**/app/screens'],
@@ -94,7 +103,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [ionicRoot, ionicBackButton],
+          paths: [ionicRoot, ionicBackButton, ...ionicFormElements],
           patterns: [
             {
               regex: '^\\.\\./(?!\\.\\.)[^/]+/',

@@ -7,7 +7,7 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelect } from '../form-controls/ion-select.component';
 import { Observable, of } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { ScreenRegistry } from '../../app/screen-registry';

@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelect } from '../form-controls/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { ClinicInformationCardComponent } from './clinic-information-card.component';
 

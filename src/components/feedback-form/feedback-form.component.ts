@@ -10,7 +10,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
+import { IonTextarea } from '../form-controls/ion-textarea.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { FeedbackRequest, FeedbackType } from '../../models/feedback-request';
 import { ErrorService } from '../../services/error.service';
@@ -25,7 +26,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
  */
 @Component({
   selector: 'feedback-form',
-  imports: [FormsModule, IonTextarea, ActionButtonComponent, DirectivesModule],
+  imports: [FormsModule, IonValueAccessor, IonTextarea, ActionButtonComponent, DirectivesModule],
   templateUrl: './feedback-form.component.html',
   styleUrl: './feedback-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

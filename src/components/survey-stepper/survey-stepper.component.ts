@@ -15,7 +15,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
+import { IonTextarea } from '../form-controls/ion-textarea.component';
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper, SwiperModule } from 'swiper/types';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -35,7 +36,7 @@ export const RATINGS = ['5', '4', '3', '2', '1'] as const;
  */
 @Component({
   selector: 'survey-stepper',
-  imports: [FormsModule, IonTextarea, ActionButtonComponent, DirectivesModule],
+  imports: [FormsModule, IonValueAccessor, IonTextarea, ActionButtonComponent, DirectivesModule],
   templateUrl: './survey-stepper.component.html',
   styleUrl: './survey-stepper.component.scss',
   // Unscoped: the slider library draws the pagination bullets outside the template.

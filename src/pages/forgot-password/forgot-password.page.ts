@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../components/form-controls/ion-input.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, take } from 'rxjs';
@@ -29,6 +30,7 @@ const NOT_FOUND_STATUS = 404;
   selector: 'page-forgot-password',
   imports: [
     FormsModule,
+    IonValueAccessor,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonCheckbox } from '../../components/form-controls/ion-checkbox.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../components/form-controls/ion-input.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
@@ -27,6 +28,7 @@ import { screenStack } from '../../directives/screen-stack';
   selector: 'page-get-started',
   imports: [
     FormsModule,
+    IonValueAccessor,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../components/form-controls/ion-input.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, defaultIfEmpty, take } from 'rxjs';
@@ -35,6 +36,7 @@ const REJECTED_CREDENTIALS = [400, 401];
   selector: 'page-login',
   imports: [
     FormsModule,
+    IonValueAccessor,
     IonHeader,
     IonToolbar,
     IonButtons,

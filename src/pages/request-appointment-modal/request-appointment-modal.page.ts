@@ -13,16 +13,17 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ScreenParam } from '../../app/screen-params';
 import { FormsModule } from '@angular/forms';
+import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonCheckbox } from '../../components/form-controls/ion-checkbox.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonRadioGroup } from '../../components/form-controls/ion-radio-group.component';
+import { IonTextarea } from '../../components/form-controls/ion-textarea.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConstants } from '../../app/app-constants';
@@ -65,6 +66,7 @@ const STEP_TITLES = ['Select your pet', 'How can we help you?', 'What is your pr
   selector: 'page-request-appointment-modal',
   imports: [
     FormsModule,
+    IonValueAccessor,
     TitleCasePipe,
     IonHeader,
     IonToolbar,
