@@ -10,7 +10,7 @@ import { EngagementEventDirective } from '../../directives/engagement-event.dire
 
 /**
  * The frame of a dialog: its header with the close cross and the title; the dialog's content and footer go inside.
- * The frame's own element takes no box, so they stay items of the dialog's page layout.
+ * The dialog sets the bar's look through the custom properties the frame's styles list.
  */
 @Component({
   selector: 'modal-frame',
@@ -26,13 +26,13 @@ import { EngagementEventDirective } from '../../directives/engagement-event.dire
     EngagementEventDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: ':host { display: contents; }',
+  styleUrl: './modal-frame.component.scss',
   templateUrl: './modal-frame.component.html',
 })
 export class ModalFrameComponent {
   /** The title beside the cross; none leaves the toolbar with the cross alone. */
   readonly heading = input<string>('');
-  /** The close button's own class, which the dialog's tests and styles find it by. */
+  /** The close button's own class, which the dialog's tests find it by. */
   readonly closeClass = input.required<string>();
   /** The analytics label of the close button. */
   readonly closeLabel = input.required<string>();

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  ViewEncapsulation,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { firstValueFrom } from 'rxjs';
@@ -29,8 +20,6 @@ import { SessionStore } from '../../services/session-store.service';
   imports: [ModalFrameComponent, IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-redeem-modal.page.html',
   styleUrl: './confirm-redeem-modal.page.scss',
-  // Unscoped: styles the toolbar the shared dialog frame draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmRedeemModalPage {

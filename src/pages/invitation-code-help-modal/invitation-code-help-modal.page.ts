@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Environment } from '../../app/environment';
@@ -19,8 +19,6 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './invitation-code-help-modal.page.html',
   styleUrl: './invitation-code-help-modal.page.scss',
-  // Unscoped: styles the toolbar the shared dialog frame draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InvitationCodeHelpModalPage {

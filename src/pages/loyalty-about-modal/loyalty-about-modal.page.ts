@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
@@ -9,8 +9,6 @@ import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.co
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './loyalty-about-modal.page.html',
   styleUrl: './loyalty-about-modal.page.scss',
-  // Unscoped: styles the toolbar the shared dialog frame draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyAboutModalPage {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
@@ -14,8 +14,6 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './loyalty-description-modal.page.html',
   styleUrl: './loyalty-description-modal.page.scss',
-  // Unscoped: styles the toolbar the shared dialog frame draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyDescriptionModalPage {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  ViewEncapsulation,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -64,8 +55,6 @@ const KEYBOARD_SCROLL_DELAY_MS = 600;
   ],
   templateUrl: './messaging.page.html',
   styleUrl: './messaging.page.scss',
-  // Unscoped: the header's look reaches the picture the fallback-image widget draws.
-  encapsulation: ViewEncapsulation.None,
   providers: [ChatScreenStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { screenBackButton } from '../../directives/screen-back-button';
@@ -12,8 +12,6 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './onboarding-information-modal.page.html',
   styleUrl: './onboarding-information-modal.page.scss',
-  // Unscoped: styles the toolbar the shared dialog frame draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OnboardingInformationModalPage {

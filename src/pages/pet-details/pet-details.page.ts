@@ -7,7 +7,6 @@ import {
   computed,
   inject,
   signal,
-  ViewEncapsulation,
   input,
   linkedSignal,
 } from '@angular/core';
@@ -62,8 +61,6 @@ const DEFAULT_BACK_LABEL = 'My Pets';
   ],
   templateUrl: './pet-details.page.html',
   styleUrl: './pet-details.page.scss',
-  // Unscoped: the photo's look reaches the picture the fallback-image widget draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PetDetailsPage implements OnInit {

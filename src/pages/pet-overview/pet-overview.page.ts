@@ -7,7 +7,6 @@ import {
   inject,
   linkedSignal,
   signal,
-  ViewEncapsulation,
   input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -51,8 +50,6 @@ import { firstInfoLine, petsChanged, selectPet } from './pet-selection';
   ],
   templateUrl: './pet-overview.page.html',
   styleUrl: './pet-overview.page.scss',
-  // Unscoped: the pet pictures' look reaches the picture the fallback-image widget draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PetOverviewPage implements OnInit {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
@@ -24,8 +16,6 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent],
   templateUrl: './reward-information-modal.page.html',
   styleUrl: './reward-information-modal.page.scss',
-  // Unscoped: styles the title the shared dialog frame draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RewardInformationModalPage {

@@ -7,7 +7,6 @@ import {
   inject,
   input,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,8 +27,6 @@ const BACK_BUTTON_PRIORITY = 3;
   imports: [ModalFrameComponent, IonContent, TermsTextComponent],
   templateUrl: './terms-and-conditions-modal.page.html',
   styleUrl: './terms-and-conditions-modal.page.scss',
-  // Unscoped: styles the toolbar the shared dialog frame draws.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsAndConditionsModalPage {
