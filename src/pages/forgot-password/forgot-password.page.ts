@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, ViewEncapsulation } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '../../components/form-controls/ion-input.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription, take } from 'rxjs';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { IdentityFieldComponent } from '../../components/identity-field/identity-field.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -29,16 +27,14 @@ const NOT_FOUND_STATUS = 404;
 @Component({
   selector: 'page-forgot-password',
   imports: [
-    FormsModule,
-    IonValueAccessor,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonContent,
     IonFooter,
-    IonInput,
     ActionButtonComponent,
+    IdentityFieldComponent,
     DirectivesModule,
   ],
   templateUrl: './forgot-password.page.html',

@@ -6,11 +6,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '../../components/form-controls/ion-checkbox.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '../../components/form-controls/ion-input.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { IdentityFieldComponent } from '../../components/identity-field/identity-field.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -34,9 +34,9 @@ import { screenStack } from '../../directives/screen-stack';
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInput,
     IonCheckbox,
     ActionButtonComponent,
+    IdentityFieldComponent,
     DirectivesModule,
   ],
   templateUrl: './get-started.page.html',

@@ -11,6 +11,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subscription, defaultIfEmpty, take } from 'rxjs';
 import { ScreenArgs, ScreenName } from '../../app/screen-params';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { IdentityFieldComponent } from '../../components/identity-field/identity-field.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -44,6 +45,7 @@ const REJECTED_CREDENTIALS = [400, 401];
     IonContent,
     IonInput,
     ActionButtonComponent,
+    IdentityFieldComponent,
     DirectivesModule,
   ],
   templateUrl: './login.page.html',

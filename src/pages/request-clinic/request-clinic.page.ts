@@ -10,16 +10,14 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import type { ScreenParam } from '../../app/screen-params';
-import { FormsModule } from '@angular/forms';
-import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '../../components/form-controls/ion-input.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { IdentityFieldComponent } from '../../components/identity-field/identity-field.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ServiceProvider } from '../../models/service-provider';
@@ -44,15 +42,13 @@ type RequestField = 'name' | 'email' | 'phoneNumber' | 'message';
 @Component({
   selector: 'page-request-clinic',
   imports: [
-    FormsModule,
-    IonValueAccessor,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInput,
     ActionButtonComponent,
+    IdentityFieldComponent,
     DirectivesModule,
   ],
   templateUrl: './request-clinic.page.html',

@@ -7,18 +7,16 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '../../components/form-controls/ion-input.component';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ScreenParam } from '../../app/screen-params';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
+import { IdentityFieldComponent } from '../../components/identity-field/identity-field.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ApptentiveProvider } from '../../services/apptentive.provider';
@@ -30,16 +28,14 @@ import { clinicSuggestionBody, sendSuggestionDisabled } from './clinic-suggestio
 @Component({
   selector: 'page-submit-your-clinic',
   imports: [
-    FormsModule,
-    IonValueAccessor,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonContent,
     IonFooter,
-    IonInput,
     ActionButtonComponent,
+    IdentityFieldComponent,
     DirectivesModule,
   ],
   templateUrl: './submit-your-clinic.page.html',
