@@ -6,6 +6,7 @@ import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
 import { SocketFrame } from '../models/socket-frame';
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
+import { AFTER_PAINT_FALLBACK_MS } from '../utils/after-next-paint';
 import { AuthService } from './auth.service';
 import { ChatService } from './chat.service';
 import { EventBus } from './event-bus.service';
@@ -91,6 +92,12 @@ describe('ChatService', () => {
     return backend.match((req) => req.method === 'POST' && req.url.endsWith(`/${kind}`));
   }
 
+  /** Delivery receipts leave once the frame showing their messages is drawn. */
+  async function deliveryReceipts(): Promise<TestRequest[]> {
+    await vi.advanceTimersByTimeAsync(AFTER_PAINT_FALLBACK_MS);
+    return receipts('receivedByClient');
+  }
+
   function loadWith(messages: WireMessage[]): void {
     chat.initChat();
     answerSession();
@@ -98,7 +105,8 @@ describe('ChatService', () => {
   }
 
   describe('chat load', () => {
-    it('loads the session and the newest page, posts delivery receipts, publishes and counts', () => {
+    it('loads the session and the newest page, posts delivery receipts, publishes and counts', async () => {
+      vi.useFakeTimers();
       vi.spyOn(Date, 'now').mockReturnValue(123456);
       loadWith([
         clinic(1, 10, { receivedByClient: undefined }),
@@ -107,7 +115,8 @@ describe('ChatService', () => {
         own(4, 40),
         clinic(5, 50, { readByClient: 60 }),
       ]);
-      const delivered = receipts('receivedByClient');
+      expect(receipts('receivedByClient')).toEqual([]);
+      const delivered = await deliveryReceipts();
       expect(delivered.map((request) => request.request.url)).toEqual([
         `${API}/chat/message/1/receivedByClient`,
         `${API}/chat/message/2/receivedByClient`,
@@ -176,11 +185,12 @@ describe('ChatService', () => {
       expect(failures).toEqual([]);
     });
 
-    it('percent-encodes session and message ids in paths', () => {
+    it('percent-encodes session and message ids in paths', async () => {
+      vi.useFakeTimers();
       chat.initChat();
       answerSession('a/b?c');
       answerPage([clinic('x/../y', 1, { receivedByClient: undefined })], 'a/b?c');
-      expect(receipts('receivedByClient')[0].request.url).toBe(`${API}/chat/message/x%2F..%2Fy/receivedByClient`);
+      expect((await deliveryReceipts())[0].request.url).toBe(`${API}/chat/message/x%2F..%2Fy/receivedByClient`);
     });
   });
 
@@ -197,14 +207,29 @@ describe('ChatService', () => {
       expect(counts).toEqual([1, 0]);
     });
 
-    it('posts a delivery receipt for a new clinic message, never for an own one', () => {
+    it('posts a delivery receipt for a new clinic message, never for an own one', async () => {
+      vi.useFakeTimers();
       loadWith([]);
       chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(8, 80, { receivedByClient: undefined })));
       chat.onMessageCreated(frame('MESSAGE_CREATE', own(9, 90)));
-      expect(receipts('receivedByClient').map((request) => request.request.url)).toEqual([
+      expect((await deliveryReceipts()).map((request) => request.request.url)).toEqual([
         `${API}/chat/message/8/receivedByClient`,
       ]);
       expect(chat.unreadMessages).toBe(1);
+    });
+
+    it('sends the delivery receipts after the frame, in the order asked, and drops unsent ones at logout', async () => {
+      vi.useFakeTimers();
+      loadWith([clinic(1, 10, { receivedByClient: undefined })]);
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(2, 20, { receivedByClient: undefined })));
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(3, 30, { receivedByClient: undefined })));
+      expect(receipts('receivedByClient')).toEqual([]);
+      expect((await deliveryReceipts()).map((request) => request.request.url)).toEqual(
+        [1, 2, 3].map((id) => `${API}/chat/message/${id}/receivedByClient`),
+      );
+      chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(4, 40, { receivedByClient: undefined })));
+      events.publish(EVENTS.LOGOUT);
+      expect(await deliveryReceipts()).toEqual([]);
     });
 
     it('publishes the event topic 1000 ms after an event message, once per frame; page events publish nothing', async () => {

@@ -13,6 +13,7 @@ import { asArray, asNumberOrNull, asObject } from '../models/json';
 import { RecordId, idPath } from '../models/record-id';
 import { SocketFrame } from '../models/socket-frame';
 import { NetworkStatus } from '../platform/network-status';
+import { afterNextPaint } from '../utils/after-next-paint';
 import { AuthService } from './auth.service';
 import { ErrorService } from './error.service';
 import { EventBus } from './event-bus.service';
@@ -92,6 +93,9 @@ export class ChatService {
   private readReceiptTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly eventTimers = new Set<ReturnType<typeof setTimeout>>();
   private releaseReadHandler: (() => void) | null = null;
+  /** Delivery receipts waiting, in the order asked for, until the frame that shows their messages is drawn. */
+  private queuedReceipts: RecordId[] = [];
+  private cancelReceiptFlush: (() => void) | null = null;
   /** Requests whose answers belong to the owner they were sent for. */
   private userRequests = new Subscription();
 
@@ -304,15 +308,25 @@ export class ChatService {
     this.sessions.update((sessions) => [...sessions, session]);
   }
 
-  /** A delivery receipt for each clinic message of the list not yet received. */
+  /**
+   * A delivery receipt for each clinic message of the list not yet received. They leave in this order once the next
+   * frame is drawn: a new message's bubble does not wait for its receipt's request.
+   */
   markMessagesAsReceivedByTheClient(list: readonly ChatMessage[]): void {
     for (const message of list) {
       if (!this.isClinicMessage(message) || ChatMessage.isSet(message.receivedByClient) || message.id === null)
         continue;
-      this.sendMarkMessageReceivedByClientRequest(message.id).subscribe({
-        error: (error: unknown) => console.log('Unable to send the delivery receipt', errorText(error)),
-      });
+      this.queuedReceipts.push(message.id);
     }
+    if (this.queuedReceipts.length === 0 || this.cancelReceiptFlush) return;
+    this.cancelReceiptFlush = afterNextPaint(() => {
+      this.cancelReceiptFlush = null;
+      for (const id of this.queuedReceipts.splice(0)) {
+        this.sendMarkMessageReceivedByClientRequest(id).subscribe({
+          error: (error: unknown) => console.log('Unable to send the delivery receipt', errorText(error)),
+        });
+      }
+    });
   }
 
   sendMarkMessageReceivedByClientRequest(id: RecordId): Observable<ChatMessage | null> {
@@ -449,6 +463,10 @@ export class ChatService {
     this.userRequests = new Subscription();
     if (this.readReceiptTimer !== null) clearTimeout(this.readReceiptTimer);
     this.readReceiptTimer = null;
+    // Receipts not yet sent belong to the owner who saw the messages.
+    this.cancelReceiptFlush?.();
+    this.cancelReceiptFlush = null;
+    this.queuedReceipts = [];
     this.eventTimers.forEach((timer) => clearTimeout(timer));
     this.eventTimers.clear();
     this.emptyStore();

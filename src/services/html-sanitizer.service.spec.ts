@@ -105,6 +105,15 @@ describe('sanitizeHtml', () => {
   it.each([null, undefined, ''])('gives an empty text for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('');
   });
+
+  it('cleans markup met again just as the first time, also once many others came between', () => {
+    const hostile = '<p onclick="alert(1)">Hi</p><script>alert(2)</script>';
+    const first = sanitizeHtml(hostile);
+    expect(first).toBe('<p>Hi</p>');
+    for (let i = 0; i < 250; i++) sanitizeHtml(`<b>${i}</b><img src="x" onerror="alert(${i})">`);
+    expect(sanitizeHtml(hostile)).toBe(first);
+    expect(sanitizeHtml('<b>3</b><img src="x" onerror="alert(3)">')).not.toMatch(/onerror|alert/);
+  });
 });
 
 describe('HtmlSanitizer', () => {

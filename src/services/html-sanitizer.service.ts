@@ -90,9 +90,23 @@ function instance(): Purifier {
   return purifier;
 }
 
+/** Recent results by their markup: a chat drawn again (scrolling back and forth) cleans each text once. */
+const recentlyCleaned = new Map<string, string>();
+const RECENTLY_CLEANED_MAX = 200;
+
 /** Back-end markup made harmless to insert, as a text of markup. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
+  const known = recentlyCleaned.get(html);
+  if (known !== undefined) return known;
+  const clean = cleaned(html);
+  // The oldest entry makes room: a Map keeps the order entries came in.
+  if (recentlyCleaned.size >= RECENTLY_CLEANED_MAX) recentlyCleaned.delete(recentlyCleaned.keys().next().value!);
+  recentlyCleaned.set(html, clean);
+  return clean;
+}
+
+function cleaned(html: string): string {
   // The text of a removed element moves up to its parent; a DOM that does not walk moved nodes (the unit tests'
   // happy-dom) would leave what moved unchecked, so the result is cleaned again until nothing changes.
   let clean = html;

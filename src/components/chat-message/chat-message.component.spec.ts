@@ -355,6 +355,7 @@ describe('ChatMessageComponent', () => {
       ['the same day', at(2026, 3, 10, 8, 0), at(2026, 3, 10, 21, 0), false],
       ['23:59 then 00:01', at(2026, 3, 9, 23, 59), at(2026, 3, 10, 0, 1), true],
       ['a day of another month', at(2026, 2, 10, 12, 0), at(2026, 3, 10, 12, 0), true],
+      ['the same day of another year', at(2025, 3, 10, 12, 0), at(2026, 3, 10, 12, 0), true],
     ])('after a message of %s: %s', async (_, before, time, shown) => {
       await show(chat({ receivedByServer: time }), { momentBefore: dayjs(before) });
       expect(!!q('.chat-date-divider')).toBe(shown);

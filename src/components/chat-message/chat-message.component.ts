@@ -92,7 +92,11 @@ export class ChatMessageComponent implements OnChanges {
     const before = this.momentBefore();
     if (!before) return true;
     const moment = this.message()?.receivedByServerMoment;
-    return !!moment && this.getNormalizedMoment(before).diff(this.getNormalizedMoment(moment), 'day') !== 0;
+    // The same calendar day, read off the fields: two day starts and a difference for every bubble cost more.
+    return (
+      !!moment &&
+      (before.date() !== moment.date() || before.month() !== moment.month() || before.year() !== moment.year())
+    );
   });
   readonly layout = computed<Layout>(() => {
     const type = this.message()?.type ?? '';

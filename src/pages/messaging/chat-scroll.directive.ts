@@ -10,7 +10,6 @@ import {
   input,
   linkedSignal,
   output,
-  signal,
   untracked,
 } from '@angular/core';
 import { ChatMessage } from '../../models/chat-message';
@@ -21,6 +20,7 @@ import {
   HeightBook,
   indexAtOffset,
   offsetsOf,
+  stepToward,
   windowAround,
   windowAtEnd,
   windowFor,
@@ -43,6 +43,7 @@ type ChatContentElement = HTMLElement & { scrollToBottom?: (duration?: number) =
 
 const keyOf = (message: ChatMessage) => String(message.id);
 const sameWindow = (a: ChatWindow, b: ChatWindow) => a.start === b.start && a.end === b.end;
+const NOTHING_DRAWN: ChatWindow = { start: 0, end: 0 };
 
 /**
  * The chat's scrolling on its content: only the bubbles about the view are drawn (the rest stand as space of their
@@ -54,19 +55,20 @@ const sameWindow = (a: ChatWindow, b: ChatWindow) => a.start === b.start && a.en
 @Directive({
   selector: 'ion-content[chatScroll]',
   exportAs: 'chatScroll',
-  host: { '(ionScroll)': 'onScroll()' },
 })
 export class ChatScrollDirective {
   /** The whole chat list, oldest first. */
   readonly items = input.required<readonly ChatMessage[]>({ alias: 'chatScroll' });
-  /** Every scroll event of the content, with the position read at it. */
+  /** Every scroll event of the content, with the position read at it; heard in code, so no check runs for it. */
   readonly chatScrolled = output<ChatScrollPosition>();
 
   private readonly host: ChatContentElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly list = contentChild<ElementRef<HTMLElement>>('messageList');
   private readonly book = new HeightBook({ [ChatMessageType.IMAGE]: PICTURE_HEIGHT_PX }, BUBBLE_HEIGHT_PX);
-  private readonly heightsVersion = signal(0);
+  /** Counts the height changes noted; the offsets are worked out again only after one. */
+  private heightsVersion = 0;
+  private offsetsKept: { items: readonly ChatMessage[]; version: number; offsets: number[] } | null = null;
   /** The view was last taken to the newest message and the owner has not scrolled away since. */
   private pinned = true;
   private scrollingToBottom = 0;
@@ -78,30 +80,57 @@ export class ChatScrollDirective {
     source: this.items,
     computation: (items, previous) => this.windowForList(items, previous?.source, previous?.value),
   });
+  /**
+   * What is drawn on the way to that slice: a few bubbles more each frame, so that no single task draws the whole
+   * slice (the first screen: the newest ones first).
+   */
+  readonly drawnRange = linkedSignal<ChatWindow, ChatWindow>({
+    source: this.range,
+    computation: (target, previous) => stepToward(previous?.value ?? NOTHING_DRAWN, target, this.pinned),
+    equal: sameWindow,
+  });
   readonly shown = computed(() => {
-    const { start, end } = this.range();
+    const { start, end } = this.drawnRange();
     return this.items().slice(start, end);
   });
-  readonly start = computed(() => this.range().start);
-  private readonly offsets = computed(() => {
-    this.heightsVersion();
-    return offsetsOf(this.items().map((message) => this.book.height(keyOf(message), message.type)));
+  readonly start = computed(() => this.drawnRange().start);
+  /**
+   * The space of the bubbles not drawn above and below the drawn ones, worked out when the list or the drawn slice
+   * changes. A height measured meanwhile waits for that: the drawn bubbles take their own room, and redrawing the
+   * spaces for a changed estimate would cost a second check and layout after every drawing.
+   */
+  readonly spaceBefore = computed(() => {
+    const { start } = this.drawnRange();
+    this.items();
+    return untracked(() => this.offsets())[start] ?? 0;
   });
-  /** The space of the bubbles not drawn above and below the drawn ones. */
-  readonly spaceBefore = computed(() => this.offsets()[this.range().start] ?? 0);
   readonly spaceAfter = computed(() => {
-    const offsets = this.offsets();
-    return offsets[offsets.length - 1] - (offsets[this.range().end] ?? 0);
+    const { end } = this.drawnRange();
+    this.items();
+    const offsets = untracked(() => this.offsets());
+    return offsets[offsets.length - 1] - (offsets[end] ?? 0);
   });
+  private nextStep: number | null = null;
 
   constructor() {
     afterRenderEffect(() => {
       this.shown();
       this.spaceBefore();
       this.spaceAfter();
-      untracked(() => this.settle());
+      untracked(() => {
+        this.settle();
+        this.stepLater();
+      });
     });
     afterNextRender({ read: () => this.observeGrowth() });
+    // A listener of its own, not a template one: a scroll event alone changes nothing drawn, so it must not mark the
+    // screen for a check; the signals it sets do that where something changes.
+    const onScroll = () => this.onScroll();
+    this.host.addEventListener('ionScroll', onScroll);
+    this.destroyRef.onDestroy(() => {
+      this.host.removeEventListener('ionScroll', onScroll);
+      if (this.nextStep !== null) cancelAnimationFrame(this.nextStep);
+    });
   }
 
   /** The content's own scroller (inside its shadow root), once drawn. */
@@ -187,6 +216,26 @@ export class ChatScrollDirective {
     return windowFor(kept, index, index, total);
   }
 
+  /** The next few bubbles in the next frame, until the drawn slice is the window. */
+  /** Each bubble's distance from the list's top, by the heights noted so far. */
+  private offsets(): number[] {
+    const items = this.items();
+    const kept = this.offsetsKept;
+    if (kept && kept.items === items && kept.version === this.heightsVersion) return kept.offsets;
+    const offsets = offsetsOf(items.map((message) => this.book.height(keyOf(message), message.type)));
+    this.offsetsKept = { items, version: this.heightsVersion, offsets };
+    return offsets;
+  }
+
+  private stepLater(): void {
+    if (this.nextStep !== null || typeof requestAnimationFrame !== 'function') return;
+    if (sameWindow(this.drawnRange(), this.range())) return;
+    this.nextStep = requestAnimationFrame(() => {
+      this.nextStep = null;
+      this.drawnRange.set(stepToward(this.drawnRange(), this.range(), this.pinned));
+    });
+  }
+
   private moveWindow(scroller: HTMLElement): void {
     const list = this.list()?.nativeElement;
     const total = this.items().length;
@@ -196,7 +245,7 @@ export class ChatScrollDirective {
     if (this.pinned) {
       next = windowAtEnd(total);
     } else {
-      const offsets = this.offsets();
+      const offsets = untracked(() => this.offsets());
       const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const viewTop = scroller.scrollTop - listTop;
       const first = indexAtOffset(offsets, viewTop);
@@ -213,14 +262,14 @@ export class ChatScrollDirective {
     if (!scroller || !list) return;
     // A bubble's share of the list runs to the next one's top, so that margins between them count.
     const drawn = this.drawn(list);
-    let changed = false;
     drawn.forEach((element, i) => {
       const next = drawn[i + 1];
       const height = next ? next.offsetTop - element.offsetTop : element.offsetHeight;
-      if (height > 0)
-        changed = this.book.note(element.dataset['chatId']!, element.dataset['chatType'] ?? '', height) || changed;
+      const id = element.getAttribute('data-chat-id');
+      if (height > 0 && id !== null && this.book.note(id, element.getAttribute('data-chat-type') ?? '', height)) {
+        this.heightsVersion++;
+      }
     });
-    if (changed) this.heightsVersion.update((version) => version + 1);
     if (this.pinned) {
       this.keepAtBottom();
       return;
@@ -263,19 +312,19 @@ export class ChatScrollDirective {
     }
     const element = drawn[low];
     this.anchor = {
-      id: element.dataset['chatId']!,
+      id: element.getAttribute('data-chat-id') ?? '',
       top: listTop + element.offsetTop - viewTop,
       scrollTop: scroller.scrollTop,
     };
   }
 
   private drawn(list: HTMLElement): HTMLElement[] {
-    return (Array.from(list.children) as HTMLElement[]).filter((element) => element.dataset['chatId'] !== undefined);
+    return (Array.from(list.children) as HTMLElement[]).filter((element) => element.hasAttribute('data-chat-id'));
   }
 
   private bubble(list: HTMLElement, id: string): HTMLElement | null {
     for (const element of Array.from(list.children) as HTMLElement[]) {
-      if (element.dataset['chatId'] === id) return element;
+      if (element.getAttribute('data-chat-id') === id) return element;
     }
     return null;
   }

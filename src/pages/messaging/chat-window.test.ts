@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HeightBook, indexAtOffset, offsetsOf, windowAround, windowAtEnd, windowFor } from './chat-window';
+import { HeightBook, indexAtOffset, offsetsOf, stepToward, windowAround, windowAtEnd, windowFor } from './chat-window';
 
 describe('chat window', () => {
   it.each([
@@ -42,6 +42,30 @@ describe('chat window', () => {
     const whole = { start: 0, end: 50 };
     expect(windowFor(whole, 0, 5, 50)).toBe(whole);
     expect(windowFor({ start: 0, end: 49 }, 0, 5, 50)).toEqual(whole);
+  });
+
+  it.each([
+    // drawn, window, newest first, next
+    ['nothing drawn, at the newest: the newest first', [0, 0], [920, 1000], true, [990, 1000]],
+    ['nothing drawn, a view far back: about its middle', [0, 0], [460, 540], false, [495, 505]],
+    ['a short window comes whole', [0, 0], [0, 8], true, [0, 8]],
+    ['a window far from the drawn one starts afresh', [100, 180], [920, 1000], true, [990, 1000]],
+    ['older ones join above, a step at a time', [30, 60], [0, 60], false, [20, 60]],
+    ['at the newest, the end first', [950, 985], [920, 1000], true, [950, 995]],
+    ['away from it, above first', [950, 985], [920, 1000], false, [940, 985]],
+    ['the rest of a step goes to the other side', [995, 1000], [920, 1000], true, [985, 1000]],
+    ['bubbles outside the window go at once', [900, 990], [910, 995], false, [910, 995]],
+  ] as const)('steps toward the window: %s', (_, [ds, de], [ts, te], newestFirst, [ns, ne]) => {
+    expect(stepToward({ start: ds, end: de }, { start: ts, end: te }, newestFirst, 10)).toEqual({ start: ns, end: ne });
+  });
+
+  it('answers the window itself once reached, and reaches it from nothing in steps', () => {
+    const target = { start: 920, end: 1000 };
+    expect(stepToward({ start: 925, end: 1000 }, target, true, 10)).toBe(target);
+    let drawn = { start: 0, end: 0 };
+    let steps = 0;
+    for (; drawn !== target && steps < 20; steps++) drawn = stepToward(drawn, target, true, 10);
+    expect(steps).toBe(8);
   });
 
   it('finds the bubble at a distance from the top', () => {

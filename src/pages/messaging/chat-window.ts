@@ -51,6 +51,43 @@ export function windowFor(
   return current;
 }
 
+/**
+ * The next drawn slice on the way to the window: bubbles outside it go at once, at most `step` new ones join. With
+ * nothing of the window drawn yet, it starts from the newest bubbles when the view stays at the newest message, else
+ * from the window's middle (where the bubble in view is). The window itself comes back once reached.
+ */
+export function stepToward(
+  drawn: ChatWindow,
+  target: ChatWindow,
+  newestFirst: boolean,
+  step = CHAT_WINDOW_STEP,
+): ChatWindow {
+  const start = Math.max(drawn.start, target.start);
+  const end = Math.min(drawn.end, target.end);
+  if (end <= start) {
+    if (target.end - target.start <= step) return target;
+    if (newestFirst) return { start: target.end - step, end: target.end };
+    const from = Math.max(target.start, Math.floor((target.start + target.end) / 2) - Math.floor(step / 2));
+    return { start: from, end: from + step };
+  }
+  let budget = step;
+  let next = { start, end };
+  const grow = (side: 'start' | 'end') => {
+    const room = side === 'start' ? next.start - target.start : target.end - next.end;
+    const take = Math.min(budget, room);
+    budget -= take;
+    next = side === 'start' ? { start: next.start - take, end: next.end } : { start: next.start, end: next.end + take };
+  };
+  if (newestFirst) {
+    grow('end');
+    grow('start');
+  } else {
+    grow('start');
+    grow('end');
+  }
+  return next.start === target.start && next.end === target.end ? target : next;
+}
+
 /** Offsets of each bubble from the list's top; one more entry than heights, the last being the whole height. */
 export function offsetsOf(heights: readonly number[]): number[] {
   const offsets = new Array<number>(heights.length + 1);

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { outputToObservable, takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -83,6 +92,14 @@ export class MessagingPage {
   constructor() {
     addIcons({ 'arrow-down': arrowDown });
     this.store.changes.pipe(takeUntilDestroyed()).subscribe((change) => this.onChange(change));
+    // Heard in code rather than in the template, where every scroll event would mark the screen for a check.
+    afterNextRender(() => {
+      const scroll = this.scroll();
+      if (!scroll) return;
+      outputToObservable(scroll.chatScrolled)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((position) => this.onScroll(position));
+    });
     this.destroyRef.onDestroy(() => {
       this.releaseSubscriptions();
       this.timers.forEach((timer) => clearTimeout(timer));
