@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,7 +23,7 @@ export type RewardsRoute = 'HomeLoyaltyRebatesPage' | 'RewardsPage';
  */
 @Component({
   selector: 'page-handle-rewards',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, ActionButtonComponent],
   templateUrl: './handle-rewards.page.html',
   styleUrl: './handle-rewards.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
