@@ -9,7 +9,7 @@ import {
   linkedSignal,
 } from '@angular/core';
 import type { ScreenParam } from '../../app/screen-params';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -44,7 +44,7 @@ type RequestField = 'name' | 'email' | 'phoneNumber' | 'message';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     ActionButtonComponent,
     IdentityFieldComponent,
