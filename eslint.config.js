@@ -11,6 +11,11 @@ const ionicRoot = {
   message: 'Import from the entry point of the symbol, e.g. @ionic/angular/modal-controller.',
   allowTypeImports: true,
 };
+// Its wrapper needs the router outlet, and through it the router lands in the first chunk.
+const ionicBackButton = {
+  name: '@ionic/angular/ion-back-button',
+  message: 'Use BackButtonComponent (components/back-button): the framework element without the router.',
+};
 // Ionic's proxies of its form elements are form accessors: through them @angular/forms lands in the first chunk.
 const ionicFormElements = ['input', 'textarea', 'checkbox', 'select', 'radio-group', 'datetime'].map((name) => ({
   name: `@ionic/angular/ion-${name}`,
@@ -33,7 +38,10 @@ module.exports = tseslint.config(
       // Views update from their signals and inputs only: a missed hand-placed refresh cannot leave a screen stale.
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot, ...ionicFormElements] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [ionicRoot, ionicBackButton, ...ionicFormElements] },
+      ],
     },
   },
   {
@@ -51,7 +59,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [ionicRoot, ...ionicFormElements],
+          paths: [ionicRoot, ionicBackButton, ...ionicFormElements],
           patterns: [
             {
               group: ['**/pages/**', '**/app/screens'],
@@ -95,7 +103,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [ionicRoot, ...ionicFormElements],
+          paths: [ionicRoot, ionicBackButton, ...ionicFormElements],
           patterns: [
             {
               regex: '^\\.\\./(?!\\.\\.)[^/]+/',

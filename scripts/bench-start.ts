@@ -68,6 +68,8 @@ interface StartSample {
 
 type BenchWindow = Window & {
   __longTasks: { start: number; duration: number }[];
+  /** Where each script that ran in a long frame started (long animation frames' script entries). */
+  __scripts: { url: string; start: number }[];
   __visible: (selector: string) => boolean;
 };
 
@@ -96,10 +98,18 @@ async function openContext(browser: Browser, token?: string): Promise<BrowserCon
       if (value !== null) localStorage.setItem(key, value);
       const bench = window as unknown as BenchWindow;
       bench.__longTasks = [];
+      bench.__scripts = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
           bench.__longTasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const frame of list.getEntries() as (PerformanceEntry & {
+          scripts?: { sourceURL: string; startTime: number }[];
+        })[])
+          for (const script of frame.scripts ?? [])
+            bench.__scripts.push({ url: script.sourceURL, start: script.startTime });
+      }).observe({ type: 'long-animation-frame', buffered: true });
     },
     { key: TOKEN_KEY, value: token === undefined ? null : JSON.stringify(token) },
   );
@@ -127,8 +137,15 @@ async function start(page: Page, url: string, selector: string, rate: Throttle):
       const before = resources.filter((entry) => entry.startTime < shownAt);
       const files = before.map((entry) => new URL(entry.name).pathname).filter((path) => /\.(js|css)$/.test(path));
       const tasks = (window as unknown as BenchWindow).__longTasks.filter((task) => task.start < shownAt);
+      const bench = window as unknown as BenchWindow;
       const main = resources.find((entry) => /\/main-[\w-]+\.js$/.test(entry.name));
-      const mainTask = main ? tasks.find((task) => task.start >= main.responseEnd - 1) : undefined;
+      // The task in which main.js itself ran; the first long task after its download may be a style or layout one.
+      const mainRun = bench.__scripts.find((script) => /\/main-[\w-]+\.js$/.test(script.url));
+      const mainTask = mainRun
+        ? tasks.find((task) => task.start <= mainRun.start && mainRun.start <= task.start + task.duration)
+        : main
+          ? tasks.find((task) => task.start >= main.responseEnd - 1)
+          : undefined;
       const check = resources.find((entry) => entry.name.includes(versionCheck));
       return {
         shownAt,

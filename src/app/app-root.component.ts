@@ -157,8 +157,14 @@ export class AppRootComponent {
       .then(() => {
         if (this.rootStack.updateScreenShown || !scope.isCurrent()) return;
         this.shell.hideSplash();
-        void this.rootStack.setRoot('TabsPage');
-        this.startup.start('register-and-check');
+        // The chat, the channel and push start once the tab container is the root, so that their code and
+        // requests do not hold up its first screen.
+        void this.rootStack
+          .setRoot('TabsPage')
+          .catch(() => false)
+          .then(() => {
+            if (!this.rootStack.updateScreenShown && scope.isCurrent()) this.startup.start('register-and-check');
+          });
       });
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, ViewEncapsulation } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +15,15 @@ import { mailtoHref, telHref } from '../../utils/clinic-links';
 /** How to report an adverse event, a product defect or a technical question to the manufacturer. */
 @Component({
   selector: 'page-adverse-events',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonContent,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
   templateUrl: './adverse-events.page.html',
   styleUrl: './adverse-events.page.scss',
   // Unscoped: reaches the inner button of the action-button widget.

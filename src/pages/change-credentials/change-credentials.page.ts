@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -35,7 +35,7 @@ import { screenBackButton } from '../../directives/screen-back-button';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonFooter,
     IonInput,
@@ -68,7 +68,7 @@ export class ChangeCredentialsPage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly auth = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly backButtonAction = screenBackButton(this.ACTION_PRIORITY, () => undefined);
+  private readonly backButtonAction = screenBackButton(() => undefined, this.ACTION_PRIORITY);
   private restoreSwipeBack: (() => void) | null = null;
   private loggingOut = false;
 

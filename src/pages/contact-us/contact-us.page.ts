@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +15,7 @@ import { mailtoHref, websiteUrl } from '../../utils/clinic-links';
 /** The support team's e-mail address and web site. */
 @Component({
   selector: 'page-contact-us',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, DirectivesModule],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, DirectivesModule],
   templateUrl: './contact-us.page.html',
   styleUrl: './contact-us.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

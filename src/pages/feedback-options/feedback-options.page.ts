@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import type { ScreenParam } from '../../app/screen-params';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,7 @@ import { navStackOf } from '../../utils/nav-stack';
 /** The three ways to tell the makers of the app what the owner thinks. */
 @Component({
   selector: 'page-feedback-options',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent],
   templateUrl: './feedback-options.page.html',
   styleUrl: './feedback-options.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

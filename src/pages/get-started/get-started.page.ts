@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '../../components/form-controls/ion-checkbox.component';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +32,7 @@ import { screenStack } from '../../directives/screen-stack';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonCheckbox,
     ActionButtonComponent,

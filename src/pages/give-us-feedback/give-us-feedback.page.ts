@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +9,7 @@ import { FeedbackFormComponent } from '../../components/feedback-form/feedback-f
 /** A general message for the makers of the app. */
 @Component({
   selector: 'page-give-us-feedback',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, FeedbackFormComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, FeedbackFormComponent],
   templateUrl: './give-us-feedback.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

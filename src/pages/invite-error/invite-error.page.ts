@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +12,15 @@ import { Navigator } from '../../services/navigator.service';
 /** Shown when the invite code has expired: the owner starts over with the account search. */
 @Component({
   selector: 'page-invite-error',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonContent,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
   templateUrl: './invite-error.page.html',
   styleUrl: './invite-error.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, ViewEncapsulation } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,7 +19,15 @@ import { screenStack } from '../../directives/screen-stack';
 /** No account was found for the identity: search again, or ask a clinic of the directory for access. */
 @Component({
   selector: 'page-no-clinic-found',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonContent,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
   templateUrl: './no-clinic-found.page.html',
   styleUrl: './no-clinic-found.page.scss',
   // Unscoped: the sign-up look reaches the inner button of the action-button widget.

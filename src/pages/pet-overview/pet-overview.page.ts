@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  computed,
   inject,
   linkedSignal,
   signal,
@@ -80,6 +81,8 @@ export class PetOverviewPage implements OnInit {
     source: inject(SessionStore).pets.value,
     computation: (held, previous) => held ?? previous?.value,
   });
+  /** Each pet with its info line, worked out once per list instead of at every check of the view. */
+  readonly petRows = computed(() => (this.pets() ?? []).map((pet) => ({ pet, info: firstInfoLine(pet) })));
   readonly loadingPets = signal(false);
   readonly notPetsAvailable = signal(false);
   readonly showLoading = signal(false);
@@ -159,10 +162,6 @@ export class PetOverviewPage implements OnInit {
 
   showPetDetails(pet: Pet): void {
     void this.navigator.push(() => navStackOf(this.host), 'PetDetailsPage', { pet });
-  }
-
-  getFirstInfoLine(pet: Pet): string {
-    return firstInfoLine(pet);
   }
 
   private loadPets(): void {

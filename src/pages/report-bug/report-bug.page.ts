@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +9,7 @@ import { FeedbackFormComponent } from '../../components/feedback-form/feedback-f
 /** A problem report for the makers of the app. */
 @Component({
   selector: 'page-report-bug',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, FeedbackFormComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, FeedbackFormComponent],
   templateUrl: './report-bug.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -7,7 +7,7 @@ import {
   input,
   ViewEncapsulation,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,7 +26,15 @@ import { Navigator } from '../../services/navigator.service';
 /** One clinic of the directory: send it a message, call it, find it on a map or visit its web site. */
 @Component({
   selector: 'page-request-clinic-access',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, ActionButtonComponent, DirectivesModule],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonContent,
+    ActionButtonComponent,
+    DirectivesModule,
+  ],
   templateUrl: './request-clinic-access.page.html',
   styleUrl: './request-clinic-access.page.scss',
   // Unscoped: the signed-out look it shares reaches the inner button of the action-button widget.

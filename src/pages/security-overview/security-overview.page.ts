@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +10,7 @@ import { navStackOf } from '../../utils/nav-stack';
 /** The profile's login and security menu: the e-mail address and the password. */
 @Component({
   selector: 'security-overview',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent],
   templateUrl: './security-overview.page.html',
   styleUrl: './security-overview.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

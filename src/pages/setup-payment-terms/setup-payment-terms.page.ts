@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '../../components/form-controls/ion-checkbox.component';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,7 +25,7 @@ import { CANNOT_SET_UP_PAYMENT } from './setup-payment-texts';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     IonFooter,
     IonCheckbox,
@@ -43,8 +34,6 @@ import { CANNOT_SET_UP_PAYMENT } from './setup-payment-texts';
   ],
   templateUrl: './setup-payment-terms.page.html',
   styleUrl: './setup-payment-terms.page.scss',
-  // Unscoped: the payment screens share their glyph and footer look by class.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetupPaymentTermsPage {

@@ -7,13 +7,12 @@ import {
   inject,
   signal,
   viewChild,
-  ViewEncapsulation,
   input,
   OnInit,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ScreenParam } from '../../app/screen-params';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -47,7 +46,7 @@ export const TOKEN_TIMEOUT_MS = 30_000;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     FormsModule,
     ActionButtonComponent,
@@ -55,8 +54,6 @@ export const TOKEN_TIMEOUT_MS = 30_000;
   ],
   templateUrl: './setup-payment.page.html',
   styleUrl: './setup-payment.page.scss',
-  // Unscoped: the payment screens share their glyph and footer look by class.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetupPaymentPage implements OnInit, AfterViewInit {

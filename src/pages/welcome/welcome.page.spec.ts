@@ -22,26 +22,33 @@ interface SlidesStub {
   autoplay: { starts: number; start(): void };
 }
 
-// The slides element's own behaviour is the browser tests' business; here it only records autoplay starts.
+/** A started slides widget that only records autoplay starts. */
+function startedSlides(): SlidesStub {
+  return {
+    params: { autoplay: { disableOnInteraction: true } },
+    autoplay: {
+      starts: 0,
+      start() {
+        this.starts++;
+      },
+    },
+  };
+}
+
+// The slides element's own behaviour is the browser tests' business; here its start only records autoplay starts.
+// Spec files share one element registry, so the real element may be defined already: its start is replaced below.
 if (!customElements.get('swiper-container')) {
   customElements.define(
     'swiper-container',
     class extends HTMLElement {
       swiper: SlidesStub | null = null;
       initialize(): void {
-        this.swiper = {
-          params: { autoplay: { disableOnInteraction: true } },
-          autoplay: {
-            starts: 0,
-            start() {
-              this.starts++;
-            },
-          },
-        };
+        this.swiper = startedSlides();
       }
     },
   );
 }
+const slidesElement = customElements.get('swiper-container')!.prototype as { initialize(): void };
 
 describe('WelcomePage', () => {
   let fixture: ComponentFixture<WelcomePage>;
@@ -56,6 +63,9 @@ describe('WelcomePage', () => {
   let presented: number;
 
   beforeEach(async () => {
+    vi.spyOn(slidesElement, 'initialize').mockImplementation(function (this: { swiper: SlidesStub | null }) {
+      this.swiper = startedSlides();
+    });
     codes = new Subject<string>();
     pushes = [];
     events = [];
@@ -106,6 +116,7 @@ describe('WelcomePage', () => {
   });
 
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.useRealTimers();
     fixture.destroy();
     document.querySelectorAll('ion-nav').forEach((nav) => nav.remove());
