@@ -22,6 +22,7 @@ import { loadAlertController } from '../../utils/alert-controller';
   selector: 'accept-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './accept-appointment-card.component.html',
+  styleUrl: './accept-appointment-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AcceptAppointmentCardComponent implements OnChanges {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnChanges, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, input, signal, ViewEncapsulation } from '@angular/core';
 import { cardDateText } from '../../utils/appointment-date-text';
 import { clinicNameMarkup } from '../../utils/clinic-name-markup';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -15,6 +15,9 @@ import { appointmentAnswer } from '../appointment-answer';
   selector: 'clinic-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './clinic-appointment-card.component.html',
+  styleUrl: './clinic-appointment-card.component.scss',
+  // Unscoped: the clinic's name in the text is markup set as HTML, which carries no scope attribute.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClinicAppointmentCardComponent implements OnChanges {

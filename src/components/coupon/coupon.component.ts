@@ -58,7 +58,7 @@ export function redeemOffered(
   imports: [IonButton, IonIcon, ActionButtonComponent, FallbackImageComponent, DirectivesModule],
   templateUrl: './coupon.component.html',
   styleUrl: './coupon.component.scss',
-  // Unscoped: reaches the inner button and picture its widgets draw.
+  // Unscoped: the offer's description is markup set as HTML, which carries no scope attribute.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -9,6 +9,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'product-refill-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './product-refill-card.component.html',
+  styleUrl: './product-refill-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductRefillCardComponent {

@@ -11,6 +11,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'send-message-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './send-message-card.component.html',
+  styleUrl: './send-message-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SendMessageCardComponent implements OnChanges {

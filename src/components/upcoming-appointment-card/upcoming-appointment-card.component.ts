@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnChanges, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnChanges,
+  inject,
+  input,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { AppConstants } from '../../app/app-constants';
 import { cardDateText } from '../../utils/appointment-date-text';
 import { clinicNameMarkup } from '../../utils/clinic-name-markup';
@@ -17,6 +26,9 @@ import { appointmentAnswer } from '../appointment-answer';
   selector: 'upcoming-appointment-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './upcoming-appointment-card.component.html',
+  styleUrl: './upcoming-appointment-card.component.scss',
+  // Unscoped: the clinic's name in the text is markup set as HTML, which carries no scope attribute.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpcomingAppointmentCardComponent implements OnChanges {

@@ -10,6 +10,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'upload-pet-picture-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './upload-pet-picture-card.component.html',
+  styleUrl: './upload-pet-picture-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UploadPetPictureCardComponent {

@@ -14,6 +14,7 @@ import { videoConsultationCalendarEntry } from './video-consultation-calendar-en
   selector: 'video-consultation-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './video-consultation-card.component.html',
+  styleUrl: './video-consultation-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoConsultationCardComponent implements OnChanges {

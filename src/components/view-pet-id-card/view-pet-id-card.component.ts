@@ -9,6 +9,7 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   selector: 'view-pet-id-card',
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './view-pet-id-card.component.html',
+  styleUrl: './view-pet-id-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewPetIdCardComponent {

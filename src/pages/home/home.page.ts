@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  ViewEncapsulation,
-  computed,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
@@ -68,8 +59,6 @@ const RESELECT_SCROLL_MS = 300;
   host: { '(tabReselected)': 'onTabReselected()' },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  // Unscoped: the feed's look reaches into the cards and widgets it holds, which draw their own elements.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The feed and the dialogs live and go with the screen.
   providers: [HomeFeed, HomeDialogs],

@@ -5,7 +5,6 @@ import {
   computed,
   inject,
   signal,
-  ViewEncapsulation,
   input,
   linkedSignal,
 } from '@angular/core';
@@ -50,8 +49,6 @@ import { ReminderService } from '../../services/reminder.service';
   ],
   templateUrl: './product-reminder-modal.page.html',
   styleUrl: './product-reminder-modal.page.scss',
-  // Unscoped: styles the dialog frame's toolbar and the widgets' inner buttons and pictures.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductReminderModalPage {

@@ -185,7 +185,9 @@ describe('RequestRxModalPage', () => {
     open({ productName: 'X', serviceProvider: clinic, pet });
     page.showSuccessScreen.set(true);
     await fixture.whenStable();
-    const text = (fixture.nativeElement as HTMLElement).querySelector('.request-rx-success-text')?.innerHTML ?? '';
+    // Read node by node: the scoped styles mark each element with an attribute of their own.
+    const nodes = (fixture.nativeElement as HTMLElement).querySelector('.request-rx-success-text')?.childNodes ?? [];
+    const text = [...nodes].map((node) => (node.nodeName === 'BR' ? '<br>' : node.textContent)).join('');
     expect(text.replace(/\s+/g, ' ').trim()).toBe(
       'Maple Grove Animal Hospital<br>will contact you via messenger when your product is ready for pickup.',
     );

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, ViewEncapsulation, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '../../components/form-controls/ion-datetime.component';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -49,8 +49,6 @@ const MAX_PICKUP_DATE = '2050-01-01';
   ],
   templateUrl: './request-rx-modal.page.html',
   styleUrl: './request-rx-modal.page.scss',
-  // Unscoped: styles the dialog frame's toolbar and the widgets' inner buttons and pictures.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestRxModalPage {

@@ -4,7 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   Type,
-  ViewEncapsulation,
   WritableSignal,
   computed,
   inject,
@@ -88,8 +87,6 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
   providers: [ClinicListCache, ClinicManagerLauncher],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  // Unscoped: the action menu's look reaches the buttons and pictures its widgets draw.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
