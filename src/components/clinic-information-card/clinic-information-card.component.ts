@@ -6,7 +6,6 @@ import {
   ElementRef,
   OnInit,
   Type,
-  ViewEncapsulation,
   computed,
   inject,
   linkedSignal,
@@ -49,8 +48,6 @@ const SWITCH_LOAD_LATEST_MS = 2000;
   imports: [ClinicSwitchHostDirective, IonIcon, ActionButtonComponent, FallbackImageComponent, DirectivesModule],
   templateUrl: './clinic-information-card.component.html',
   styleUrl: './clinic-information-card.component.scss',
-  // Unscoped: it styles the clinic switch that takes its stand-in's place, drawn by that widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClinicInformationCardComponent implements OnInit {

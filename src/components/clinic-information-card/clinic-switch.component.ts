@@ -11,6 +11,7 @@ import type { ClinicInformationCardComponent } from './clinic-information-card.c
   selector: 'clinic-switch',
   imports: [IonSelect, IonSelectOption],
   templateUrl: './clinic-switch.component.html',
+  styleUrl: './clinic-switch.component.scss',
   // The select lays out as a child of the card's text block, as it did before it was split off.
   host: { style: 'display: contents' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,8 +13,6 @@ import { navStackOf } from '../../utils/nav-stack';
   imports: [IonHeader, IonToolbar, IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './setup-payment-confirmed.page.html',
   styleUrl: './setup-payment-confirmed.page.scss',
-  // Unscoped: the payment screens share their glyph and footer look by class.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetupPaymentConfirmedPage {

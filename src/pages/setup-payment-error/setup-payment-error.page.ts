@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,8 +24,6 @@ import { navStackOf } from '../../utils/nav-stack';
   ],
   templateUrl: './setup-payment-error.page.html',
   styleUrl: './setup-payment-error.page.scss',
-  // Unscoped: the payment screens share their glyph and footer look by class.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetupPaymentErrorPage {

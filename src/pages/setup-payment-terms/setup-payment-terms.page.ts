@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '../../components/form-controls/ion-checkbox.component';
@@ -43,8 +34,6 @@ import { CANNOT_SET_UP_PAYMENT } from './setup-payment-texts';
   ],
   templateUrl: './setup-payment-terms.page.html',
   styleUrl: './setup-payment-terms.page.scss',
-  // Unscoped: the payment screens share their glyph and footer look by class.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetupPaymentTermsPage {

@@ -7,7 +7,6 @@ import {
   inject,
   signal,
   viewChild,
-  ViewEncapsulation,
   input,
   OnInit,
 } from '@angular/core';
@@ -55,8 +54,6 @@ export const TOKEN_TIMEOUT_MS = 30_000;
   ],
   templateUrl: './setup-payment.page.html',
   styleUrl: './setup-payment.page.scss',
-  // Unscoped: the payment screens share their glyph and footer look by class.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetupPaymentPage implements OnInit, AfterViewInit {
