@@ -1,28 +1,22 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, trackCalls, pageReports, type TrackCall } from './fixtures';
 
-interface TrackCall {
-  rule: string;
-  data: {
-    page?: { pageInfo?: { pageName?: string } };
+/** The calls with the user, member and site data this road reads too. */
+interface AnalyticsCall extends TrackCall {
+  data: TrackCall['data'] & {
     user?: { profile?: { profileInfo?: { loginStatus?: string; visitorType?: string | null } } };
     member?: { memberID?: string | null };
-    button?: { buttonName: string }[];
     website?: { websiteInfo?: { websiteTitle?: string } };
   };
 }
 
-const calls = (page: Page): Promise<TrackCall[]> =>
-  page.evaluate(() => (window as never as { __e2eTagManager?: { calls: TrackCall[] } }).__e2eTagManager?.calls ?? []);
-
-const pageLoads = async (page: Page) =>
-  (await calls(page)).filter((call) => call.rule === 'all_pages').map((call) => call.data.page?.pageInfo?.pageName);
+const calls = (page: Page) => trackCalls<AnalyticsCall>(page);
 
 test.describe('analytics data layer', () => {
   test('signed out: the welcome screen, a tracked button, then the login screen', async ({ page, backend }) => {
     await page.goto(backend.url);
     await expect(page.locator('page-welcome')).toBeVisible();
-    await expect.poll(() => pageLoads(page)).toContain('Quavel:WelcomePage');
+    await expect.poll(() => pageReports(page)).toContain('Quavel:WelcomePage');
 
     const [welcome] = (await calls(page)).filter((call) => call.data.page?.pageInfo?.pageName === 'Quavel:WelcomePage');
     expect(welcome.data.user?.profile?.profileInfo).toMatchObject({ loginStatus: 'not logged in', visitorType: null });
@@ -31,7 +25,7 @@ test.describe('analytics data layer', () => {
 
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.locator('page-login')).toBeVisible();
-    await expect.poll(() => pageLoads(page)).toContain('Quavel:LoginPage');
+    await expect.poll(() => pageReports(page)).toContain('Quavel:LoginPage');
     const buttons = (await calls(page)).filter((call) => call.rule === 'trackButton');
     expect(buttons.map((call) => call.data.button)).toContainEqual([{ buttonName: 'button:LoginButton' }]);
   });
@@ -40,7 +34,7 @@ test.describe('analytics data layer', () => {
     await seedSession(page, { userId: 1001, expiresInSeconds: 86400 });
     await page.goto(backend.url);
     await expect(page.locator('app-tabs page-home')).toBeVisible();
-    await expect.poll(() => pageLoads(page)).toContain('Quavel:HomePage');
+    await expect.poll(() => pageReports(page)).toContain('Quavel:HomePage');
 
     const home = (await calls(page)).find((call) => call.data.page?.pageInfo?.pageName === 'Quavel:HomePage');
     expect(home?.data.user?.profile?.profileInfo).toMatchObject({ loginStatus: 'logged in', visitorType: 'Pet owner' });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appIdle, atRest, expect, test, type BackendApi } from './fixtures';
+import { appIdle, atRest, expect, test, type BackendApi, buttonReports, pageReports } from './fixtures';
 
 const OWNER = 1001; // clinic 501, which charges for video consultations
 const CLINIC = 501;
@@ -25,9 +25,7 @@ type E2eWindow = {
   __e2eApp: { publish(topic: string, payload?: unknown): void };
   __e2eCalendar?: { entries: CalendarEntry[]; access: boolean };
   __e2eSettings?: { opened: string[] };
-  __e2eTagManager?: { calls: { rule: string; data: TrackedData }[] };
 };
-type TrackedData = { page?: { pageInfo?: { pageName?: string } }; button?: { buttonName: string }[] };
 type BackendAppointment = { id: number; status: string; startTimestamp: number; pet: number };
 
 const publish = (page: Page, topic: string, payload?: unknown) =>
@@ -91,20 +89,6 @@ function stack(page: Page, selector: string): Promise<{ screen: string; params: 
 const homeStack = (page: Page) => stack(page, 'ion-tab[tab="home"] > ion-nav');
 const rootStack = (page: Page) => stack(page, 'app-root ion-app > ion-nav');
 
-const trackedButtons = (page: Page) =>
-  page.evaluate(() =>
-    ((window as never as E2eWindow).__e2eTagManager?.calls ?? [])
-      .filter((call) => call.rule === 'trackButton')
-      .flatMap((call) => call.data.button ?? [])
-      .map((b) => b.buttonName),
-  );
-const trackedPages = (page: Page) =>
-  page.evaluate(() =>
-    ((window as never as E2eWindow).__e2eTagManager?.calls ?? [])
-      .filter((call) => call.rule === 'all_pages')
-      .map((call) => call.data.page?.pageInfo?.pageName),
-  );
-
 async function openHome(page: Page, api: BackendApi, seedSession: BackendApi['seedSession'], url: string) {
   // A pending communication opens the updated terms over the feed; these roads are not about it.
   await api.override({ method: 'GET', path: '/api/communication', status: 200, body: { communications: [] } });
@@ -165,7 +149,7 @@ test.describe('appointment cards', () => {
     await expect(tabButton(page, 'messaging')).toHaveClass(/tab-selected/);
     await expect(homeBadge(page)).toHaveText('1');
     expect(await answersSent(api)).toEqual([[PROPOSED_VISIT, { proposalResponse: true }]]);
-    expect((await trackedButtons(page)).filter((b) => b.endsWith('ClinicAppointment'))).toEqual([
+    expect((await buttonReports(page)).filter((b) => b.endsWith('ClinicAppointment'))).toEqual([
       'button:ConfirmClinicAppointment',
     ]);
 
@@ -322,7 +306,7 @@ test.describe('appointment cards', () => {
     await expect(homeBadge(page)).toHaveText('1');
     expect(await answersSent(api)).toEqual([[PROPOSED_PAID_VIDEO, { proposalResponse: true }]]);
     expect((await backendAppointments(api, backend.url)).get(PROPOSED_PAID_VIDEO)?.status).toBe('confirmed');
-    expect((await trackedButtons(page)).filter((b) => b.includes('VideoConsultation'))).toEqual([
+    expect((await buttonReports(page)).filter((b) => b.includes('VideoConsultation'))).toEqual([
       'button:ConfirmVideoConsultation',
     ]);
   });
@@ -426,8 +410,8 @@ test.describe('confirm-upcoming-appointment dialog', () => {
       await expect(homeBadge(page)).toHaveText('1');
       expect(await answersSent(api)).toEqual([[PROPOSED_VISIT, { proposalResponse: true }]]);
       expect((await backendAppointments(api, backend.url)).get(PROPOSED_VISIT)?.status).toBe('confirmed');
-      expect(await trackedPages(page)).toContain('Quavel:UNKNOWN_PAGE');
-      expect((await trackedButtons(page)).at(-1)).toBe('button:ConfirmClinicAppointment');
+      expect(await pageReports(page)).toContain('Quavel:UNKNOWN_PAGE');
+      expect((await buttonReports(page)).at(-1)).toBe('button:ConfirmClinicAppointment');
     });
   }
 
@@ -444,7 +428,7 @@ test.describe('confirm-upcoming-appointment dialog', () => {
     await expect(tabButton(page, 'messaging')).toHaveClass(/tab-selected/);
     await expect(homeBadge(page)).toHaveText('1');
     expect(await answersSent(api)).toEqual([[PROPOSED_VISIT, { proposalResponse: false }]]);
-    expect((await trackedButtons(page)).at(-1)).toBe('button:CancelClinicAppointment');
+    expect((await buttonReports(page)).at(-1)).toBe('button:CancelClinicAppointment');
     expect((await rootStack(page)).map((v) => v.screen)).toEqual(['app-tabs']);
   });
 
@@ -467,7 +451,7 @@ test.describe('confirm-upcoming-appointment dialog', () => {
       ['page-request-appointment-modal', { petId: MILO }],
     ]);
     expect(await answersSent(api)).toEqual([[PROPOSED_VISIT, { proposalResponse: false }]]);
-    expect((await trackedButtons(page)).at(-1)).toBe('button:Reschedule');
+    expect((await buttonReports(page)).at(-1)).toBe('button:Reschedule');
     expect((await backendAppointments(api, backend.url)).has(PROPOSED_VISIT)).toBe(false);
     await atRest(page);
     await page.screenshot({ path: 'screenshots/appointment-dialog-rescheduled.png' });
@@ -493,13 +477,13 @@ test.describe('confirm-upcoming-appointment dialog', () => {
   test('the cross sends nothing and the upcoming card stays', async ({ page, backend, api, seedSession }) => {
     await openHome(page, api, seedSession, backend.url);
     await openDialog(page, PROPOSED_VISIT);
-    const buttonsBefore = (await trackedButtons(page)).length;
+    const buttonsBefore = (await buttonReports(page)).length;
     await dialog(page).locator('.modal-close-button').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(upcomingCard(page)).toBeVisible();
     expect(await answersSent(api)).toEqual([]);
     // The cross carries no analytics label.
-    expect((await trackedButtons(page)).length).toBe(buttonsBefore);
+    expect((await buttonReports(page)).length).toBe(buttonsBefore);
   });
 });
 

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { DEMO_OWNER, atRest, expect, saveScreenshot, test } from './fixtures';
+import { DEMO_OWNER, atRest, expect, saveScreenshot, test, trackCalls } from './fixtures';
 
 const OWNER = DEMO_OWNER.id;
 const NOW = Date.now();
 
 type E2eWindow = {
   __e2eApp: { openChatMessages(extra?: unknown[]): Promise<void> };
-  __e2eTagManager?: { calls: { data: { page?: { pageInfo?: { pageName?: string } } } }[] };
   __hostile?: number;
 };
 
@@ -118,11 +117,7 @@ test.describe('chat messages', () => {
       )
       .toBe(0);
     await saveScreenshot(page, 'chat-image-viewer');
-    const reported = await page.evaluate(() =>
-      ((window as never as E2eWindow).__e2eTagManager?.calls ?? []).map(
-        (call) => call.data.page?.pageInfo?.pageName?.split(':').pop() ?? '',
-      ),
-    );
+    const reported = (await trackCalls(page)).map((call) => call.data.page?.pageInfo?.pageName?.split(':').pop() ?? '');
     expect(reported).toContain('ImageViewerComponent');
     const served = await api.requests({ path: '/api/public/file/serve/*' });
     expect(served.length).toBeGreaterThan(0);

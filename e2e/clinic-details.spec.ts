@@ -1,43 +1,23 @@
 import type { Page } from '@playwright/test';
-import { appIdle, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import {
+  appIdle,
+  expect,
+  saveScreenshot,
+  test,
+  type BackendApi,
+  linksOpened,
+  clearRecords,
+  buttonReports,
+  pageReports,
+  type OpenedLink,
+} from './fixtures';
 
 const OWNER = 1001; // current clinic 501, Maple Grove, with an emergency contact
 const CLINIC_PATH = '/api/serviceprovider/501';
 
-interface Opened {
-  via: 'system-browser' | 'phone-app';
-  href: string;
-}
-interface TrackCall {
-  rule: string;
-  data: { page?: { pageInfo?: { pageName?: string } }; button?: { buttonName: string }[] };
-}
-type E2eWindow = {
-  __e2eLinks?: { opened: Opened[] };
-  __e2eMaps?: { destinations: string[] };
-  __e2eTagManager?: { calls: TrackCall[] };
-};
+type E2eWindow = { __e2eMaps?: { destinations: string[] } };
 
-const opened = (page: Page) => page.evaluate(() => (window as never as E2eWindow).__e2eLinks?.opened ?? []);
 const destinations = (page: Page) => page.evaluate(() => (window as never as E2eWindow).__e2eMaps?.destinations ?? []);
-const trackCalls = (page: Page) => page.evaluate(() => (window as never as E2eWindow).__e2eTagManager?.calls ?? []);
-const buttonsTracked = async (page: Page) =>
-  (await trackCalls(page))
-    .filter((call) => call.rule === 'trackButton')
-    .flatMap((call) => call.data.button ?? [])
-    .map((button) => button.buttonName);
-const pageLoads = async (page: Page) =>
-  (await trackCalls(page))
-    .filter((call) => call.rule === 'all_pages')
-    .map((call) => call.data.page?.pageInfo?.pageName);
-/** Starts the records afresh, so that each tap's own entries can be read. */
-const clearRecords = (page: Page) =>
-  page.evaluate(() => {
-    const holder = window as never as E2eWindow;
-    holder.__e2eLinks?.opened.splice(0);
-    holder.__e2eMaps?.destinations.splice(0);
-    holder.__e2eTagManager?.calls.splice(0);
-  });
 
 const home = (page: Page) => page.locator('app-tabs page-home');
 const details = (page: Page) => page.locator('page-service-provider-details');
@@ -106,10 +86,10 @@ test.describe('clinic and emergency details', () => {
       'Closed',
     ]);
     await expect(screen.locator('action-button.emergency-button')).toHaveText('Emergency contact');
-    await expect.poll(() => pageLoads(page)).toContain('Quavel:ServiceProviderDetailsPage');
+    await expect.poll(() => pageReports(page)).toContain('Quavel:ServiceProviderDetailsPage');
     await saveScreenshot(page, 'clinic-details');
 
-    const rows: [string, Opened[], string[], string[]][] = [
+    const rows: [string, OpenedLink[], string[], string[]][] = [
       [
         '.provider-details-address',
         [],
@@ -133,9 +113,9 @@ test.describe('clinic and emergency details', () => {
     for (const [row, links, maps, buttons] of rows) {
       await clearRecords(page);
       await screen.locator(row).click();
-      await expect.poll(() => opened(page), { message: row }).toEqual(links);
+      await expect.poll(() => linksOpened(page), { message: row }).toEqual(links);
       expect(await destinations(page), row).toEqual(maps);
-      expect(await buttonsTracked(page), row).toEqual(buttons);
+      expect(await buttonReports(page), row).toEqual(buttons);
     }
     // The web page opened in a browser of its own; the app stays where it was.
     await expect.poll(() => page.context().pages().length).toBe(2);
@@ -147,8 +127,8 @@ test.describe('clinic and emergency details', () => {
     const contact = emergency(page);
     await expect(contact).toBeVisible();
     await appIdle(page);
-    expect(await buttonsTracked(page)).toEqual(['button:ShowClinicEmergencyInformation']);
-    await expect.poll(() => pageLoads(page)).toContain('Quavel:ServiceProviderEmergencyDetailsPage');
+    expect(await buttonReports(page)).toEqual(['button:ShowClinicEmergencyInformation']);
+    await expect.poll(() => pageReports(page)).toContain('Quavel:ServiceProviderEmergencyDetailsPage');
 
     await expect(contact.locator('.emergency-details-name')).toHaveText('Columbus Pet Emergency Center');
     await expect(contact.locator('.emergency-details-picture img')).toHaveAttribute(
@@ -161,8 +141,8 @@ test.describe('clinic and emergency details', () => {
     await saveScreenshot(page, 'clinic-emergency-details');
 
     const address = '88 Night Owl Avenue, Columbus, OH 43220';
-    const call: Opened[] = [{ via: 'phone-app', href: 'tel:6145550199' }];
-    const taps: [string, Opened[], string[], string[]][] = [
+    const call: OpenedLink[] = [{ via: 'phone-app', href: 'tel:6145550199' }];
+    const taps: [string, OpenedLink[], string[], string[]][] = [
       ['.emergency-details-phone', call, [], ['button:PhoneCallServiceProviderEmergencyDetails']],
       [
         '.emergency-details-call action-button',
@@ -176,8 +156,8 @@ test.describe('clinic and emergency details', () => {
     for (const [element, links, maps, buttons] of taps) {
       await clearRecords(page);
       await contact.locator(element).click();
-      await expect.poll(() => buttonsTracked(page), { message: element }).toEqual(buttons);
-      expect(await opened(page), element).toEqual(links);
+      await expect.poll(() => buttonReports(page), { message: element }).toEqual(buttons);
+      expect(await linksOpened(page), element).toEqual(links);
       expect(await destinations(page), element).toEqual(maps);
     }
 
@@ -229,7 +209,7 @@ test.describe('clinic and emergency details', () => {
     }
     await expect.poll(() => destinations(page)).toEqual(['Columbus, OH 43215']);
     // No number to dial and no web address: only the e-mail address leaves, encoded into one recipient.
-    expect(await opened(page)).toEqual([
+    expect(await linksOpened(page)).toEqual([
       { via: 'phone-app', href: 'mailto:frontdesk@maplegrove-vet.example.com%3Fbcc%3Deveryone.example.com' },
     ]);
     expect(await page.evaluate(() => (window as never as { __hacked?: number }).__hacked)).toBeUndefined();
@@ -248,8 +228,8 @@ test.describe('clinic and emergency details', () => {
     await contact.locator('.emergency-details-call action-button').click();
     await contact.locator('.emergency-details-map').click();
     await expect.poll(() => destinations(page)).toEqual(['–']);
-    expect(await opened(page)).toEqual([]);
-    expect(await buttonsTracked(page)).toEqual([
+    expect(await linksOpened(page)).toEqual([]);
+    expect(await buttonReports(page)).toEqual([
       'button:Call Emergency',
       'button:PhoneCallServiceProviderEmergencyDetails',
       'button:FindClinicEmergencyInMap',

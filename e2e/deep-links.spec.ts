@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { DEMO_OWNER, expect, saveScreenshot, test, type BackendApi, signInByHand } from './fixtures';
 
 const OWNER = DEMO_OWNER.id; // Bella 3001, Milo 3002, Kiwi 3003
 
@@ -51,12 +51,7 @@ test.describe('links that open the app', () => {
   }) => {
     await page.goto(`${backend.url}/messenger`);
     await expect(page.locator('page-welcome')).toBeVisible();
-    await page.locator('page-welcome').getByRole('button', { name: 'Login' }).click();
-    await expect(page.locator('page-welcome')).toHaveClass(/ion-page-hidden/);
-    const login = page.locator('page-login');
-    await login.locator('ion-input.login-identity input').fill(DEMO_OWNER.email);
-    await login.locator('ion-input.login-password input').fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await signInByHand(page);
     await expect(page.locator('app-tabs page-home')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('page-introduce-push-notifications')).toBeVisible();
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);

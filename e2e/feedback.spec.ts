@@ -1,42 +1,19 @@
 import { devices, type Page } from '@playwright/test';
-import { appIdle, expect, saveScreenshot, test, pressBack, type SignInOptions } from './fixtures';
+import {
+  appIdle,
+  expect,
+  saveScreenshot,
+  test,
+  pressBack,
+  type SignInOptions,
+  buttonReports,
+  pageReports,
+  linksOpened,
+  clearRecords,
+} from './fixtures';
 
 const OWNER = 1001;
 const FEEDBACK_PATH = '/api/feedback';
-
-interface Opened {
-  via: 'system-browser' | 'phone-app';
-  href: string;
-}
-interface TrackCall {
-  rule: string;
-  data: { page?: { pageInfo?: { pageName?: string } }; button?: { buttonName: string }[] };
-}
-type E2eWindow = {
-  __e2eLinks?: { opened: Opened[] };
-  __e2eTagManager?: { calls: TrackCall[] };
-};
-
-const opened = (page: Page) => page.evaluate(() => (window as never as E2eWindow).__e2eLinks?.opened ?? []);
-const buttonsTracked = (page: Page) =>
-  page.evaluate(() =>
-    ((window as never as E2eWindow).__e2eTagManager?.calls ?? [])
-      .filter((call) => call.rule === 'trackButton')
-      .flatMap((call) => call.data.button ?? [])
-      .map((button) => button.buttonName),
-  );
-const pageLoads = (page: Page) =>
-  page.evaluate(() =>
-    ((window as never as E2eWindow).__e2eTagManager?.calls ?? [])
-      .filter((call) => call.rule === 'all_pages')
-      .map((call) => call.data.page?.pageInfo?.pageName),
-  );
-const clearRecords = (page: Page) =>
-  page.evaluate(() => {
-    const holder = window as never as E2eWindow;
-    holder.__e2eLinks?.opened.splice(0);
-    holder.__e2eTagManager?.calls.splice(0);
-  });
 
 const tabBar = (page: Page) => page.locator('app-tabs ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`app-tabs ion-tab-button[tab="${tab}"]`);
@@ -84,7 +61,7 @@ test.describe('feedback', () => {
       'Report a bug',
     ]);
     await expect(options(page).locator('.feedback-options-entry i.quavel-chevron-right')).toHaveCount(3);
-    await expect.poll(() => pageLoads(page)).toContain('Quavel:FeedbackOptionsPage');
+    await expect.poll(() => pageReports(page)).toContain('Quavel:FeedbackOptionsPage');
     await saveScreenshot(page, 'feedback-options');
 
     await options(page).getByRole('button', { name: 'Send us a message' }).click();
@@ -120,7 +97,7 @@ test.describe('feedback', () => {
     expect(sent.map((request) => request.body)).toEqual([
       { text: '  The reminders are great, add more! ', feedbackType: 'GENERAL_FEEDBACK' },
     ]);
-    expect(await buttonsTracked(page)).toEqual(['button:SendFeedbackInformation']);
+    expect(await buttonReports(page)).toEqual(['button:SendFeedbackInformation']);
     await appIdle(page);
     await saveScreenshot(page, 'feedback-thank-you');
 
@@ -128,7 +105,7 @@ test.describe('feedback', () => {
     await expect(tabButton(page, 'home')).toHaveClass(/tab-selected/);
     await expect(page.locator('app-tabs page-home')).toBeVisible();
     await expect(tabBar(page)).toBeVisible();
-    expect(await buttonsTracked(page)).toContain('button:CloseGenericFeedbackResponseModal');
+    expect(await buttonReports(page)).toContain('button:CloseGenericFeedbackResponseModal');
 
     // Back on the profile tab, its stack is at its root again.
     await tabButton(page, 'profile').click();
@@ -205,8 +182,10 @@ test.describe('rating on an iPhone', () => {
     await rate.getByRole('button', { name: 'Ok, sure!' }).click();
     await expect(rate).toHaveCount(0);
     await expect(options(page)).toBeVisible();
-    expect(await opened(page)).toEqual([{ via: 'system-browser', href: 'https://apps.apple.com/app/id1234567890' }]);
-    expect(await buttonsTracked(page)).toEqual(['button:GoToStoreReviewsButton']);
+    expect(await linksOpened(page)).toEqual([
+      { via: 'system-browser', href: 'https://apps.apple.com/app/id1234567890' },
+    ]);
+    expect(await buttonReports(page)).toEqual(['button:GoToStoreReviewsButton']);
 
     await options(page).getByRole('button', { name: 'Rate us' }).click();
     await expect(rate).toBeVisible();
@@ -214,8 +193,8 @@ test.describe('rating on an iPhone', () => {
     await rate.getByRole('button', { name: 'Not now' }).click();
     await expect(rate).toHaveCount(0);
     await expect(options(page)).toBeVisible();
-    expect(await opened(page)).toHaveLength(1);
-    expect(await buttonsTracked(page)).toContain('button:NotGoToStoreReviewsButton');
+    expect(await linksOpened(page)).toHaveLength(1);
+    expect(await buttonReports(page)).toContain('button:NotGoToStoreReviewsButton');
     // Only the store hears of the rating.
     expect(await api.requests({ method: 'POST' })).toEqual([]);
   });
@@ -234,7 +213,7 @@ test.describe('on an Android phone', () => {
     );
     await rate.getByRole('button', { name: 'Ok, sure!' }).click();
     await expect(rate).toHaveCount(0);
-    expect(await opened(page)).toEqual([
+    expect(await linksOpened(page)).toEqual([
       { via: 'system-browser', href: 'https://play.google.com/store/apps/details?id=com.example.quavel' },
     ]);
   });
@@ -246,7 +225,7 @@ test.describe('on an Android phone', () => {
     await expect(page.locator('page-update-app')).toBeVisible();
     await appIdle(page);
     await page.getByRole('button', { name: "Ok, let's do it" }).click();
-    expect(await opened(page)).toEqual([
+    expect(await linksOpened(page)).toEqual([
       { via: 'system-browser', href: 'https://play.google.com/store/apps/details?id=com.example.quavel' },
     ]);
   });
@@ -263,17 +242,17 @@ test.describe('contact and adverse events', () => {
     await expect(contact.locator('.contact-us-email i.quavel-mail')).toHaveCount(1);
     await expect(contact.locator('.contact-us-web')).toHaveText('www.example.com');
     await expect(contact.locator('.contact-us-web i.quavel-website')).toHaveCount(1);
-    await expect.poll(() => pageLoads(page)).toContain('Quavel:ContactUsPage');
+    await expect.poll(() => pageReports(page)).toContain('Quavel:ContactUsPage');
     await saveScreenshot(page, 'contact-us');
     await clearRecords(page);
 
     await contact.locator('.contact-us-email').click();
     await contact.locator('.contact-us-web').click();
-    expect(await opened(page)).toEqual([
+    expect(await linksOpened(page)).toEqual([
       { via: 'phone-app', href: 'mailto:support@example.com' },
       { via: 'system-browser', href: 'https://www.example.com/quavel-connect' },
     ]);
-    expect(await buttonsTracked(page)).toEqual(['button:MailToContact', 'button:WebsiteContact']);
+    expect(await buttonReports(page)).toEqual(['button:MailToContact', 'button:WebsiteContact']);
 
     await contact.locator('ion-back-button').click();
     await expect(page.locator('app-tabs page-profile')).toBeVisible();
@@ -309,19 +288,19 @@ test.describe('contact and adverse events', () => {
     );
     await expect(screen.locator('a.adverse-events-phone')).toHaveAttribute('href', 'tel:18005550199');
     await expect(screen.locator('.adverse-events-link')).toHaveText(['REPORT BY PHONE', 'REPORT BY EMAIL']);
-    await expect.poll(() => pageLoads(page)).toContain('Quavel:UNKNOWN_PAGE');
+    await expect.poll(() => pageReports(page)).toContain('Quavel:UNKNOWN_PAGE');
     await saveScreenshot(page, 'adverse-events');
     await clearRecords(page);
 
     await screen.locator('a.adverse-events-phone').click();
-    expect(await buttonsTracked(page)).toEqual(['button:PhoneAdverseEvents']);
+    expect(await buttonReports(page)).toEqual(['button:PhoneAdverseEvents']);
     await clearRecords(page);
     await screen.getByRole('button', { name: 'REPORT BY PHONE' }).click();
-    expect(await buttonsTracked(page)).toEqual(['button:REPORT BY PHONE', 'button:PhoneAdverseEvents']);
+    expect(await buttonReports(page)).toEqual(['button:REPORT BY PHONE', 'button:PhoneAdverseEvents']);
     await clearRecords(page);
     await screen.getByRole('button', { name: 'REPORT BY EMAIL' }).click();
-    expect(await buttonsTracked(page)).toEqual(['button:REPORT BY EMAIL', 'button:EmailAdverseEvents']);
-    expect(await opened(page)).toEqual([{ via: 'phone-app', href: 'mailto:adverse-events@example.com' }]);
+    expect(await buttonReports(page)).toEqual(['button:REPORT BY EMAIL', 'button:EmailAdverseEvents']);
+    expect(await linksOpened(page)).toEqual([{ via: 'phone-app', href: 'mailto:adverse-events@example.com' }]);
     // The web view itself never followed a link.
     await expect(screen).toBeVisible();
 

@@ -3,7 +3,7 @@ import { startBackend, type Backend } from '../local-backend/server';
 import type { ConnectionInfo } from '../local-backend/stomp/stomp-hub';
 import type { LoggedRequest, Override, OverrideRule } from '../local-backend/test-control';
 
-import { DEMO_OWNER } from '../local-backend/demo';
+import { DEMO_OWNER, DEMO_PASSWORD } from '../local-backend/demo';
 import { expectAccessible } from './axe';
 export { expectAccessible } from './axe';
 export { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, INVITE_CODES, SECOND_OWNER } from '../local-backend/demo';
@@ -314,16 +314,70 @@ export function pressBack(page: Page): Promise<void> {
   });
 }
 
+/** One call the analytics double recorded: a page load ("all_pages") or a tracked button ("trackButton"). */
+export interface TrackCall {
+  rule: string;
+  data: { page?: { pageInfo?: { pageName?: string } }; button?: { buttonName: string }[] };
+}
+
+/** Every call reported to analytics so far, in order. */
+export function trackCalls<T extends TrackCall = TrackCall>(page: Page): Promise<T[]> {
+  return page.evaluate(() => (window as never as { __e2eTagManager?: { calls: T[] } }).__e2eTagManager?.calls ?? []);
+}
+
 /** The button labels reported to analytics so far, in order. */
-export function buttonReports(page: Page): Promise<string[]> {
+export async function buttonReports(page: Page): Promise<string[]> {
+  return (await trackCalls(page))
+    .filter((call) => call.rule === 'trackButton')
+    .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
+}
+
+/** The page names reported to analytics as page loads so far, in order. */
+export async function pageReports(page: Page): Promise<(string | undefined)[]> {
+  return (await trackCalls(page))
+    .filter((call) => call.rule === 'all_pages')
+    .map((call) => call.data.page?.pageInfo?.pageName);
+}
+
+/** A page the links double opened: in the system browser, or in the phone app its address belongs to. */
+export interface OpenedLink {
+  via: 'system-browser' | 'phone-app';
+  href: string;
+}
+
+/** The pages the links double opened so far, in order. */
+export function linksOpened(page: Page): Promise<OpenedLink[]> {
+  return page.evaluate(() => (window as never as { __e2eLinks?: { opened: OpenedLink[] } }).__e2eLinks?.opened ?? []);
+}
+
+/** Starts the doubles' records afresh (links opened, map destinations, analytics calls), so a tap's own can be read. */
+export function clearRecords(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const record = (
-      window as never as {
-        __e2eTagManager?: { calls: { rule: string; data: { button?: { buttonName: string }[] } }[] };
-      }
-    ).__e2eTagManager;
-    return (record?.calls ?? [])
-      .filter((call) => call.rule === 'trackButton')
-      .flatMap((call) => (call.data.button ?? []).map((button) => button.buttonName));
+    const holder = window as never as {
+      __e2eLinks?: { opened: unknown[] };
+      __e2eMaps?: { destinations: unknown[] };
+      __e2eTagManager?: { calls: unknown[] };
+    };
+    holder.__e2eLinks?.opened.splice(0);
+    holder.__e2eMaps?.destinations.splice(0);
+    holder.__e2eTagManager?.calls.splice(0);
   });
+}
+
+/** Every console line of the page from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Signs in by hand from the welcome screen in front: its Login button, then the login form, sent. */
+export async function signInByHand(page: Page, identity: string = DEMO_OWNER.email): Promise<void> {
+  const welcome = page.locator('page-welcome');
+  await welcome.getByRole('button', { name: 'Login' }).click();
+  await expect(welcome).toHaveClass(/ion-page-hidden/);
+  const login = page.locator('page-login');
+  await login.locator('ion-input.login-identity input').fill(identity);
+  await login.locator('ion-input.login-password input').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { appIdle, atRest, expect, saveScreenshot, test } from './fixtures';
+import { appIdle, atRest, expect, saveScreenshot, test, type SignInOptions } from './fixtures';
 
 const OWNER = 1001; // current clinic 501; linked 502 and 503; a practice record at 504 without an account
 const CREATE_PATH = '/api/multi/serviceprovider/create';
@@ -44,19 +44,21 @@ async function modalSettled(page: Page, top: string): Promise<void> {
   await expect(page.locator('ion-modal ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
+/** Signed in on home with its clinic card drawn, no communication dialog over it. */
+const AT_CLINIC_CARD: SignInOptions = {
+  userId: OWNER,
+  noCommunications: true,
+  shown: 'app-tabs page-home clinic-information-card',
+  timeout: 15_000,
+};
+
 test.describe('clinic manager', () => {
   test('lists the practices, keeps the clinic in use, links and unlinks, and sends the chosen set', async ({
     page,
     signIn,
-
     api,
   }) => {
-    await signIn({
-      userId: OWNER,
-      noCommunications: true,
-      shown: 'app-tabs page-home clinic-information-card',
-      timeout: 15_000,
-    });
+    await signIn(AT_CLINIC_CARD);
     await openFromMenu(page);
     await expect(manager(page).getByRole('heading', { name: 'Manage clinics' })).toBeVisible();
     await expect(manager(page).getByText('Select from your available clinics below')).toBeVisible();
@@ -106,18 +108,8 @@ test.describe('clinic manager', () => {
     await expect.poll(async () => (await api.requests({ method: 'GET', path: LINKED_PATH })).length).toBe(1);
   });
 
-  test('a failed confirm shows the alert and keeps the manager and its selection', async ({
-    page,
-    signIn,
-
-    api,
-  }) => {
-    await signIn({
-      userId: OWNER,
-      noCommunications: true,
-      shown: 'app-tabs page-home clinic-information-card',
-      timeout: 15_000,
-    });
+  test('a failed confirm shows the alert and keeps the manager and its selection', async ({ page, signIn, api }) => {
+    await signIn(AT_CLINIC_CARD);
     await openFromMenu(page);
     await expect.poll(() => ticked(page)).toEqual([MAPLE, LONE_STAR, SUNSHINE]);
     await api.override({ method: 'PUT', path: CREATE_PATH, status: 500, times: 1 });
@@ -136,19 +128,9 @@ test.describe('clinic manager', () => {
     expect((await api.requests({ method: 'PUT', path: CREATE_PATH })).length).toBe(2);
   });
 
-  test('without the linked clinics only the clinic in use is ticked', async ({
-    page,
-    signIn,
-
-    api,
-  }) => {
+  test('without the linked clinics only the clinic in use is ticked', async ({ page, signIn, api }) => {
     await api.override({ method: 'GET', path: LINKED_PATH, status: 500 });
-    await signIn({
-      userId: OWNER,
-      noCommunications: true,
-      shown: 'app-tabs page-home clinic-information-card',
-      timeout: 15_000,
-    });
+    await signIn(AT_CLINIC_CARD);
     // The clinic card's own load of the list fails first and says so.
     await expect(page.locator('ion-alert .alert-title')).toHaveText(OOPS);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
@@ -168,15 +150,9 @@ test.describe('clinic manager', () => {
   test('from the clinic card: into the clinic directory and the access request on its own stack, and back', async ({
     page,
     signIn,
-
     api,
   }) => {
-    await signIn({
-      userId: OWNER,
-      noCommunications: true,
-      shown: 'app-tabs page-home clinic-information-card',
-      timeout: 15_000,
-    });
+    await signIn(AT_CLINIC_CARD);
     const select = page.locator('app-tabs page-home clinic-information-card ion-select');
     await expect(select).not.toHaveClass(/select-disabled/);
     await select.click();

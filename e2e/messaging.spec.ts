@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_OWNER, atRest, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { DEMO_OWNER, atRest, expect, saveScreenshot, test, type BackendApi, buttonReports } from './fixtures';
 import { DEMO_OWNER_OTHER_ACCOUNT } from '../local-backend/demo';
 
 // The demo owner's chat (session 7001) with Maple Grove: eight messages, the newest one unread.
@@ -16,8 +16,7 @@ const ANSWERS = [
   'I need to cancel/edit an existing appointment',
 ];
 
-type TrackCall = { rule: string; data: { button?: { buttonName: string }[] } };
-type E2eWindow = { __e2eTagManager?: { calls: TrackCall[] }; __hostile?: number };
+type E2eWindow = { __hostile?: number };
 
 const tabButton = (page: Page, tab: string) => page.locator(`app-tabs ion-tab-bar ion-tab-button[tab="${tab}"]`);
 const screen = (page: Page) => page.locator('page-messaging');
@@ -35,12 +34,6 @@ const sent = async (api: BackendApi) =>
   (await api.requests({ method: 'POST', path: SEND_PATH })).map(
     (request) => (request.body as { content: string }).content,
   );
-const buttonsTracked = async (page: Page) =>
-  (
-    await page.evaluate(() =>
-      ((window as never as E2eWindow).__e2eTagManager?.calls ?? []).filter((call) => call.rule === 'trackButton'),
-    )
-  ).flatMap((call) => call.data.button?.map((button) => button.buttonName) ?? []);
 
 /** The owner's app with its channel up, then the messaging tab with its first messages drawn. */
 async function openMessaging(page: Page, api: BackendApi, url: string, userId: number = OWNER): Promise<void> {
@@ -116,7 +109,7 @@ test.describe('messaging screen', () => {
     await header.click();
     const details = page.locator('page-service-provider-details');
     await expect(details.locator('.provider-details-name')).toHaveText('Maple Grove Animal Hospital');
-    expect(await buttonsTracked(page)).toContain('button:ServiceProviderDetailsOnMessaging');
+    expect(await buttonReports(page)).toContain('button:ServiceProviderDetailsOnMessaging');
     await details.locator('ion-back-button').click();
     await expect(details).toHaveCount(0);
     await expect(messages(page)).toHaveCount(8);
@@ -166,7 +159,7 @@ test.describe('messaging screen', () => {
     expect(await sent(api)).toEqual(['  Bella ate well today.  ']);
     await expect(messages(page)).toHaveCount(9);
     await expect(messages(page).last()).toBeInViewport();
-    expect(await buttonsTracked(page)).toContain('button:SendMessageInChat');
+    expect(await buttonReports(page)).toContain('button:SendMessageInChat');
     await saveScreenshot(page, 'messaging-sent-text');
   });
 
@@ -204,7 +197,7 @@ test.describe('messaging screen', () => {
     await expect(messages(page).first()).toContainText(ANSWERS[0]);
     await expect(answers).toHaveCount(0);
     expect(await sent(api)).toEqual([ANSWERS[0]]);
-    expect(await buttonsTracked(page)).toContain('button:SendAnswer:ScheduledAppointment');
+    expect(await buttonReports(page)).toContain('button:SendAnswer:ScheduledAppointment');
   });
 
   test('a frame from the clinic shows once, also when the same frame comes twice', async ({ page, backend, api }) => {

@@ -1,16 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { appIdle, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { appIdle, expect, saveScreenshot, test, type BackendApi, pageReports, linksOpened } from './fixtures';
 
 const OWNER = 1001; // clinic 501 charges $25.50 for 15 minutes
 const PAID_VIDEO = 4003;
 const TOKEN_PATH = '/api/payment/identifier/create';
 const ANSWER_PATH = `/api/appointment/${PAID_VIDEO}/response`;
 const TERMS_URL = 'https://stripe.com/legal/checkout';
-
-type E2eWindow = {
-  __e2eLinks?: { opened: { via: string; href: string }[] };
-  __e2eTagManager?: { calls: { rule: string; data: { page?: { pageInfo?: { pageName?: string } } } }[] };
-};
 
 const home = (page: Page) => page.locator('app-tabs page-home');
 const acceptCard = (page: Page) => home(page).locator('accept-appointment-card .appointment-card');
@@ -95,9 +90,7 @@ test.describe('payment setup', () => {
     await expect(next).toHaveClass(/action-button-disabled/);
     await checkbox.click();
     await terms(page).getByRole('button', { name: 'Stripe terms and conditions' }).click();
-    expect(await page.evaluate(() => (window as never as E2eWindow).__e2eLinks?.opened)).toEqual([
-      { via: 'system-browser', href: TERMS_URL },
-    ]);
+    expect(await linksOpened(page)).toEqual([{ via: 'system-browser', href: TERMS_URL }]);
     await appIdle(page);
     await saveScreenshot(page, 'payment-terms');
 
@@ -143,11 +136,7 @@ test.describe('payment setup', () => {
     await expect(acceptCard(page)).toHaveCount(0);
     await expect(videoCards(page)).toHaveCount(2);
     await expect(homeBadge(page)).toHaveText('1');
-    const pages = await page.evaluate(() =>
-      ((window as never as E2eWindow).__e2eTagManager?.calls ?? [])
-        .filter((call) => call.rule === 'all_pages')
-        .map((call) => call.data.page?.pageInfo?.pageName),
-    );
+    const pages = await pageReports(page);
     expect(pages).toEqual(
       expect.arrayContaining([
         'Quavel:SetupPaymentTermsPage',

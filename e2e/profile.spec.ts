@@ -10,6 +10,7 @@ import {
   type BackendApi,
   buttonReports,
   engagementEvents,
+  linksOpened,
 } from './fixtures';
 
 const profile = (page: Page) => page.locator('ion-tab[tab="profile"] page-profile').first();
@@ -229,7 +230,7 @@ test.describe('profile screen', () => {
     await page.context().route('https://www.example.com/**', (route) => route.fulfill({ status: 200, body: 'policy' }));
     await profile(page).getByRole('link', { name: 'Online Privacy Policy' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as never as { __e2eLinks?: { opened: unknown[] } }).__e2eLinks?.opened))
+      .poll(() => linksOpened(page))
       .toEqual([{ via: 'system-browser', href: 'https://www.example.com/privacy-policy' }]);
     await expect(profile(page)).toBeVisible();
   });

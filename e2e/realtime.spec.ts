@@ -1,5 +1,5 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { DEMO_OWNER, expect, saveScreenshot, test, type BackendApi, signInByHand } from './fixtures';
 
 const OWNER = DEMO_OWNER.id;
 const QUEUES = [
@@ -141,11 +141,7 @@ test.describe('real-time channel', () => {
   test('signing in through the login screen connects the channel for the owner', async ({ page, backend, api }) => {
     const frames = sentFrames(page);
     await page.goto(backend.url);
-    await page.locator('page-welcome').getByRole('button', { name: 'Login' }).click();
-    const login = page.locator('page-login');
-    await login.locator('ion-input.login-identity input').fill(DEMO_OWNER.email);
-    await login.locator('ion-input.login-password input').fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await signInByHand(page);
     await expect(page.locator('app-tabs')).toBeVisible();
 
     await api.waitForSubscription(OWNER, LAST_QUEUE);

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { appIdle, expect, saveScreenshot, SECOND_OWNER, test, type BackendApi, pressBack } from './fixtures';
+import {
+  appIdle,
+  expect,
+  saveScreenshot,
+  SECOND_OWNER,
+  test,
+  type BackendApi,
+  pressBack,
+  pageReports,
+  buttonReports,
+} from './fixtures';
 
 const OWNER = 1001; // clinic 501 Maple Grove: loyalty on, programme enabled with 750 Vorrins
 const OFFERS_PATH = `/api/rebate/offer/${OWNER}`;
@@ -8,17 +18,10 @@ const POINTS_PATH = `/api/loyalty/${OWNER}/earnedCoins`;
 const FEATURES_PATH = '/api/feature/501/available';
 
 type Hubbed = 'HandleRewardsPage' | 'HomeLoyaltyRebatesPage' | 'RewardsPage';
-interface TrackCall {
-  rule: string;
-  data: { page?: { pageInfo?: { pageName?: string } }; button?: { buttonName: string }[] };
-}
 type E2eWindow = {
   __e2eApp: { pushOnTab(name: Hubbed): Promise<void>; publish(topic: string, payload?: unknown): void };
-  __e2eTagManager?: { calls: TrackCall[] };
   __pwned?: number;
 };
-
-const trackCalls = (page: Page) => page.evaluate(() => (window as never as E2eWindow).__e2eTagManager?.calls ?? []);
 
 const home = (page: Page) => page.locator('app-tabs page-home');
 const rewards = (page: Page) => page.locator('page-rewards');
@@ -381,12 +384,8 @@ test.describe('rewards hub', () => {
     await expect(confirmation).toHaveCount(0);
     await appIdle(page);
 
-    const calls = await trackCalls(page);
-    const pages = calls.filter((call) => call.rule === 'all_pages').map((call) => call.data.page?.pageInfo?.pageName);
-    const buttons = calls
-      .filter((call) => call.rule === 'trackButton')
-      .flatMap((call) => call.data.button ?? [])
-      .map((button) => button.buttonName);
+    const pages = await pageReports(page);
+    const buttons = await buttonReports(page);
     expect(pages).toEqual(
       [
         'HomePage',

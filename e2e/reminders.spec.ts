@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { atRest, expect, saveScreenshot, test, type BackendApi } from './fixtures';
+import { atRest, expect, saveScreenshot, test, type BackendApi, trackCalls } from './fixtures';
 
 const OWNER = 1001; // clinic 501, pets Bella (3001) and Milo (3002)
 const CLINIC_NAME = 'Maple Grove Animal Hospital';
@@ -20,16 +20,11 @@ interface CalendarEntry {
 type E2eWindow = {
   __e2eCalendar?: { entries: CalendarEntry[]; access: boolean };
   __e2eSettings?: { opened: string[] };
-  __e2eTagManager?: { calls: { data: { page?: { pageInfo?: { pageName?: string } } } }[] };
 };
 
 /** The page names the analytics data layer reported, in order. */
-const reportedPages = (page: Page) =>
-  page.evaluate(() =>
-    ((window as never as E2eWindow).__e2eTagManager?.calls ?? []).map(
-      (call) => call.data.page?.pageInfo?.pageName?.split(':').pop() ?? '',
-    ),
-  );
+const reportedPages = async (page: Page) =>
+  (await trackCalls(page)).map((call) => call.data.page?.pageInfo?.pageName?.split(':').pop() ?? '');
 
 const home = (page: Page) => page.locator('app-tabs page-home');
 const refillCard = (page: Page, product: string) =>

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test, pressBack } from './fixtures';
+import { expect, saveScreenshot, test, pressBack, trackCalls } from './fixtures';
 
 const OWNER = 1001; // clinic 501: Monday to Wednesday until 06:00 PM, Saturday until 01:00 PM, closed on Sundays
 const REQUEST_PATH = '/api/appointment/request';
@@ -7,10 +7,6 @@ const SLOTS = ['morning', 'evening', 'afternoon'] as const;
 type Slot = (typeof SLOTS)[number];
 
 type E2eWindow = { __e2eApp: { publish(topic: string, payload?: unknown): void } };
-interface TrackCall {
-  rule: string;
-  data: { page?: { pageInfo?: { pageName?: string } }; button?: { buttonName: string }[] };
-}
 
 // A week of March 2030, well after the back end's own clock, so no fixture video call is recent enough to ring.
 const MONDAY = '2030-03-18';
@@ -40,11 +36,9 @@ const dayCell = (page: Page, date: string) => wizard(page).getByRole('button', {
 const slot = (page: Page, name: Slot) => wizard(page).locator(`ion-checkbox.slot-${name}`);
 const message = (page: Page) => wizard(page).locator('.request-appointment-unavailable');
 /** What the analytics data layer reported: page names and button names, in order. */
-const tracked = (page: Page) =>
-  page.evaluate(() =>
-    ((window as never as { __e2eTagManager?: { calls: TrackCall[] } }).__e2eTagManager?.calls ?? []).map((call) =>
-      call.rule === 'all_pages' ? `page ${call.data.page?.pageInfo?.pageName}` : call.data.button?.[0]?.buttonName,
-    ),
+const tracked = async (page: Page) =>
+  (await trackCalls(page)).map((call) =>
+    call.rule === 'all_pages' ? `page ${call.data.page?.pageInfo?.pageName}` : call.data.button?.[0]?.buttonName,
   );
 const tabButton = (page: Page, tab: string) => page.locator(`app-tabs ion-tab-button[tab="${tab}"]`);
 

@@ -11,6 +11,8 @@ import {
   saveScreenshot,
   test,
   type BackendApi,
+  signInByHand,
+  consoleLines,
 } from './fixtures';
 
 const OWNER = DEMO_OWNER.id;
@@ -225,8 +227,7 @@ test.describe('login and security', () => {
     api,
     seedSession,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const lines = consoleLines(page);
     await openSecurity(page, seedSession, backend.url);
     await overview(page).getByRole('button', { name: 'Change password' }).click();
     const screen = passwordScreen(page);
@@ -363,10 +364,7 @@ test.describe('push introduction', () => {
   ]) {
     test(`"${road.answer}" after login on iOS`, async ({ page, backend, api }) => {
       await page.goto(backend.url);
-      await page.locator('page-welcome').getByRole('button', { name: 'Login' }).click();
-      await page.locator('page-login ion-input.login-identity input').fill(DEMO_OWNER.email);
-      await page.locator('page-login ion-input.login-password input').fill(DEMO_PASSWORD);
-      await page.locator('page-login').getByRole('button', { name: 'Login', exact: true }).click();
+      await signInByHand(page);
       const dialog = page.locator('ion-modal page-introduce-push-notifications');
       await expect(dialog.getByRole('heading', { name: 'Don’t miss anything!' })).toBeVisible();
       await expect(dialog.getByText('You can change this anytime in Settings')).toBeVisible();

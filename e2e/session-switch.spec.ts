@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, SECOND_OWNER, expect, test, type BackendApi } from './fixtures';
+import { DEMO_OWNER, SECOND_OWNER, expect, test, type BackendApi, signInByHand } from './fixtures';
 import type { LoggedRequest } from '../local-backend/test-control';
 
 // Olivia's accounts: 1001 at Maple Grove (501, current) and 1003 at Sunshine Pet Care (503); Sam at Lone Star (502).
@@ -36,12 +36,7 @@ function bearerSubject(request: LoggedRequest): string | null {
 
 async function signIn(page: Page, identity: string): Promise<void> {
   await expect(page.locator('page-welcome')).toBeVisible();
-  await page.locator('page-welcome').getByRole('button', { name: 'Login' }).click();
-  const login = page.locator('page-login');
-  await expect(page.locator('page-welcome')).toHaveClass(/ion-page-hidden/);
-  await login.locator('ion-input.login-identity input').fill(identity);
-  await login.locator('ion-input.login-password input').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInByHand(page, identity);
   await expect(home(page)).toBeVisible();
 }
 

@@ -8,6 +8,7 @@ import {
   pressBack,
   buttonReports,
   engagementEvents,
+  pageReports,
 } from './fixtures';
 
 const SEARCH_PATH = '/api/public/register/invite/search/petowner';
@@ -25,20 +26,6 @@ const consentBox = (page: Page) => getStarted(page).locator('ion-checkbox.get-st
 const forgot = (page: Page) => page.locator('page-forgot-password');
 const resetField = (page: Page) => forgot(page).locator('ion-input.forgot-password-identity input');
 const sendButton = (page: Page) => forgot(page).getByRole('button', { name: 'Send' });
-
-/** The page names reported so far, in order. */
-function pageNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const record = (
-      window as never as {
-        __e2eTagManager?: { calls: { rule: string; data: { page?: { pageInfo?: { pageName?: string } } } }[] };
-      }
-    ).__e2eTagManager;
-    return (record?.calls ?? [])
-      .filter((call) => call.rule === 'all_pages')
-      .map((call) => call.data.page?.pageInfo?.pageName ?? '');
-  });
-}
 
 /** Each screen on the root stack, bottom first: its element (and marker) and its navigation parameters. */
 function rootStack(page: Page): Promise<{ screen: string; params: Record<string, unknown> }[]> {
@@ -140,7 +127,7 @@ test.describe('account search', () => {
     // A search result that moves on is no going back.
     expect(events.slice(0, 2)).toEqual(['PO_SIGNUP', 'PO_CREATE_ACCOUNT']);
     expect(events).not.toContain('PO_SIGNUP_CREATE_ACCOUNT_BACK');
-    expect(await pageNames(page)).toEqual(
+    expect(await pageReports(page)).toEqual(
       expect.arrayContaining(['Quavel:GetStartedPage', 'Quavel:ConfirmClinicPage', 'Quavel:EnterInviteCodePage']),
     );
 
@@ -230,7 +217,7 @@ test.describe('account search', () => {
       'button:ShowLoginOnForgotPassword',
       'button:GoToLoginPage',
     ]);
-    expect(await pageNames(page)).toContain('Quavel:RegisteredUserPage');
+    expect(await pageReports(page)).toContain('Quavel:RegisteredUserPage');
   });
 
   const DUPLICATES = [
@@ -252,8 +239,8 @@ test.describe('account search', () => {
         `Your email or mobile number is associated with more than one active account at the clinic. We’ve sent a note to the clinic to let them know you want to connect on Quavel. ${duplicate.clinic} will contact you to finish the registration process.`,
         { useInnerText: false },
       );
-      await expect.poll(() => pageNames(page)).toContain('Quavel:RegisteredSameUserPage');
-      expect(await pageNames(page)).not.toContain('Quavel:RegisteredUserPage');
+      await expect.poll(() => pageReports(page)).toContain('Quavel:RegisteredSameUserPage');
+      expect(await pageReports(page)).not.toContain('Quavel:RegisteredUserPage');
       await saveScreenshot(page, `search-duplicate-${duplicate.typed.includes('@') ? 'email' : 'phone'}`);
 
       // "Okay" stacks the welcome screen over the notice.
@@ -537,7 +524,7 @@ test.describe('account search', () => {
       'button:LearnWhyOnGetStarted',
       'button:CloseOnboardingInformationModal',
     ]);
-    expect(await pageNames(page)).toContain('Quavel:EmailLearnWhyPage');
+    expect(await pageReports(page)).toContain('Quavel:EmailLearnWhyPage');
   });
 });
 

@@ -1,6 +1,8 @@
 // Chat benchmark: builds the local configuration, serves it with a test-mode local back end and reports, at full
 // speed and under a 4x CPU slowdown, (1) the time from a clinic message's "MESSAGE_CREATE" frame to its bubble on
-// screen, median and worst over 100 frames, and (2) for chats of 1,000 and 5,000 messages the time to the first
+// screen, median and worst over 100 frames, once with each frame sent as soon as the last bubble showed (the work
+// that follows a bubble, its receipt and the scroll to it, then overlaps the next frame) and once with each frame
+// sent to a settled screen (as a clinic's messages come, seconds apart), and (2) for chats of 1,000 and 5,000 messages the time to the first
 // screen of messages, the longest task while it renders and while the owner scrolls back through all of it, and how
 // many bubbles the page holds at the end.
 //   npm run bench:chat [-- --frames 100 --no-build --port 8200]   (PORT works as well)
@@ -15,6 +17,8 @@ const LONG_CHATS = [1000, 5000];
 const THROTTLES = [1, 4];
 /** How long the first screen is watched for long tasks after its first bubble showed. */
 const RENDER_WATCH_MS = 2000;
+/** Before a frame to a settled screen: past the scroll to the last bubble (150 ms delay, 300 ms scroll). */
+const SETTLE_MS = 600;
 
 const args = process.argv.slice(2);
 const option = (name: string): string | undefined => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -91,13 +95,22 @@ const bubblesInPage = (page: Page) => page.locator('page-messaging chat-message'
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function frameToBubble(browser: Browser, backend: Backend, throttle: number): Promise<number[]> {
+async function frameToBubble(
+  browser: Browser,
+  backend: Backend,
+  throttle: number,
+  settled: boolean,
+): Promise<number[]> {
   const page = await openApp(browser, backend, await signedInToken(backend), throttle);
   await page.locator('app-tabs ion-tab-button[tab="messaging"]').click();
   await page.locator('page-messaging .messaging-list chat-message').first().waitFor();
   const times: number[] = [];
   for (let i = 0; i < frames; i++) {
     const content = `Bench message ${i}`;
+    if (settled) {
+      await page.waitForTimeout(SETTLE_MS);
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
+    }
     const sentAt = Date.now();
     await control(backend, 'POST', 'clinic-message', { userId: DEMO_OWNER.id, content });
     const shownAt = await page.waitForFunction(
@@ -196,9 +209,12 @@ async function main(): Promise<void> {
   try {
     for (const throttle of THROTTLES) {
       const speed = throttle === 1 ? 'full speed' : `${throttle}x CPU slowdown`;
-      const times = await frameToBubble(browser, backend, throttle);
-      console.log(`[${speed}] MESSAGE_CREATE frame to its bubble on screen, ${times.length} frames:`);
-      console.log(`  median ${median(times)} ms, worst ${Math.max(...times)} ms`);
+      for (const settled of [false, true]) {
+        const times = await frameToBubble(browser, backend, throttle, settled);
+        const how = settled ? 'each to a settled screen' : 'each as soon as the last bubble showed';
+        console.log(`[${speed}] MESSAGE_CREATE frame to its bubble on screen, ${times.length} frames, ${how}:`);
+        console.log(`  median ${median(times)} ms, worst ${Math.max(...times)} ms`);
+      }
       for (const total of LONG_CHATS) {
         const chat = await longChat(browser, backend, total, throttle);
         console.log(`[${speed}] A chat of ${total} messages:`);

@@ -1,6 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, INVITE_CODES, expect, saveScreenshot, test, type BackendApi } from '../fixtures';
+import {
+  DEMO_OWNER,
+  INVITE_CODES,
+  expect,
+  saveScreenshot,
+  test,
+  type BackendApi,
+  signInByHand,
+  consoleLines,
+} from '../fixtures';
 import { solidPng } from '../solid-png';
 
 // The web build as it ships: its device services are the browser's own, not the e2e build's doubles.
@@ -9,23 +18,12 @@ const OWNER = DEMO_OWNER.id; // clinic 501, pets Bella and Milo; the invited own
 const PUSH_UNAVAILABLE = 'Push notifications are unavailable: this browser build has no push service';
 
 const home = (page: Page) => page.locator('app-tabs page-home');
-const login = (page: Page) => page.locator('page-login');
 const pushOffer = (page: Page) => page.locator('page-introduce-push-notifications');
-
-/** Every console line of the page from now on. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 /** Signs the demo owner in by hand and waits for the after-login start to offer push (iOS, no setting yet). */
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('page-welcome').getByRole('button', { name: 'Login' }).click();
-  await login(page).locator('ion-input.login-identity input').fill(DEMO_OWNER.email);
-  await login(page).locator('ion-input.login-password input').fill(DEMO_PASSWORD);
-  await login(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await signInByHand(page);
   await expect(page.locator('app-tabs')).toBeVisible();
   await expect(pushOffer(page)).toBeVisible();
 }

@@ -1,5 +1,13 @@
 import { devices, type Page } from '@playwright/test';
-import { DEMO_OWNER, DEMO_PASSWORD, DEMO_PASSWORD_DIGEST, KEYCHAIN_STORAGE_KEY, expect, test } from '../fixtures';
+import {
+  DEMO_OWNER,
+  DEMO_PASSWORD,
+  DEMO_PASSWORD_DIGEST,
+  KEYCHAIN_STORAGE_KEY,
+  expect,
+  test,
+  signInByHand,
+} from '../fixtures';
 
 // The web build as shipped, on a phone browser: the iPhone user agent takes the iOS road, which has a keychain.
 test.use({ userAgent: devices['iPhone 13'].userAgent });
@@ -52,13 +60,9 @@ test('signing in on a phone browser leaves neither the identity nor the password
     if (request.url().endsWith('/api/public/user/login')) signIns.push(request.url());
   });
   await page.goto(backend.url);
-  await page.locator('page-welcome').getByRole('button', { name: 'Login' }).click();
-  const login = page.locator('page-login');
-  await login.locator('ion-input.login-identity input').fill(DEMO_OWNER.email);
-  await login.locator('ion-input.login-password input').fill(DEMO_PASSWORD);
   // The chat is opened after the sign-in has finished, credentials and all.
   const chatOpened = page.waitForRequest((request) => request.url().includes('/api/chat/session/petowner'));
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInByHand(page);
 
   await expect(page.locator('app-tabs')).toBeVisible();
   expect(signIns).toHaveLength(1);

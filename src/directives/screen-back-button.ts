@@ -10,13 +10,16 @@ export interface ScreenBackButton {
   release(): void;
 }
 
+/** Above the app root's back-button policy (1): the screen's own action wins while it shows. */
+export const SCREEN_BACK_BUTTON_PRIORITY = 3;
+
 /**
  * The calling screen's hold on the hardware back button: it takes it on entering and releases it on leaving; the
  * hold also ends with the screen. Call it while the screen is created (from a field initialiser).
  */
 export function screenBackButton(
-  priority: number,
   handler: (processNextHandler: () => void) => Promise<unknown> | void,
+  priority = SCREEN_BACK_BUTTON_PRIORITY,
 ): ScreenBackButton {
   const platform = inject(Platform);
   let held: Subscription | null = null;

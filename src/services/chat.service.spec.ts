@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
+import { ChatMessage } from '../models/chat-message';
 import { SocketFrame } from '../models/socket-frame';
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
 import { AFTER_PAINT_FALLBACK_MS } from '../utils/after-next-paint';
@@ -44,6 +45,9 @@ const frame = (type: string, payload: unknown) => SocketFrame.deserialize({ type
 
 describe('ChatService', () => {
   let chat: ChatService;
+  /** The held records the store has replaced since `before` was read: the messages the chat list redraws. */
+  const replacedSince = (before: readonly ChatMessage[]) => () =>
+    chat.storedMessages().filter((message, index) => index < before.length && message !== before[index]);
   let backend: HttpTestingController;
   let events: EventBus;
   let badge: ReturnType<typeof vi.fn>;
@@ -255,16 +259,16 @@ describe('ChatService', () => {
 
     it('tells of a held message whose receipts changed, and of nothing else', () => {
       loadWith([clinic(1, 10, { readByClient: undefined }), clinic(2, 20)]);
-      const updated: [unknown, number | null][] = [];
-      chat.messageUpdates.subscribe((message) => updated.push([message.id, message.readByClient]));
+      const updated = replacedSince(chat.storedMessages());
       // The same receipt again, a new message and a frame without receipts change nothing held.
       chat.onMessageReceivedByClient(frame('MESSAGE_RECEIVED_BY_CLIENT', clinic(2, 20)));
       chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(3, 30)));
       chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(1, 10, { receivedByClient: 11 })));
-      expect(updated).toEqual([]);
+      expect(updated().map(({ id }) => id)).toEqual([]);
       chat.onMessageReadByClient(frame('MESSAGE_READ_BY_CLIENT', clinic(1, 10, { readByClient: 12 })));
-      // The stream hands out the held entry itself.
-      expect(updated).toEqual([[1, 12]]);
+      // The store holds the new record in the held entry's place.
+      expect(updated().map((message) => [message.id, message.readByClient])).toEqual([[1, 12]]);
+      expect(updated()[0]).toBe(chat.messages[0]);
       expect(chat.messages[0].readByClient).toBe(12);
     });
 
@@ -332,11 +336,10 @@ describe('ChatService', () => {
       await vi.advanceTimersByTimeAsync(1500);
       const [sent] = receipts('readByClient');
       chat.onMessageCreated(frame('MESSAGE_CREATE', clinic(3, 30)));
-      const updated: unknown[] = [];
-      chat.messageUpdates.subscribe((message) => updated.push(message.id));
+      const updated = replacedSince(chat.storedMessages());
       sent.flush({ chatMessage: { ...clinic(2, 20), readByClient: 25 } });
       expect(chat.messages.map((message) => message.readByClient)).toEqual([25, 25, null]);
-      expect(updated).toEqual([1, 2]);
+      expect(updated().map(({ id }) => id)).toEqual([1, 2]);
       expect(chat.unreadMessages).toBe(1);
     });
 

@@ -53,8 +53,6 @@ export class ChatService {
   readonly storedMessages: Signal<readonly ChatMessage[]> = this.store.asReadonly();
   /** A chat load is in flight. */
   readonly chatLoading: Signal<boolean> = this.loading.asReadonly();
-  /** A chat load has completed once. */
-  readonly chatLoaded: Signal<boolean> = this.loaded.asReadonly();
 
   get messages(): readonly ChatMessage[] {
     return this.store();
@@ -78,9 +76,6 @@ export class ChatService {
 
   private readonly unread = new Subject<number>();
   readonly unreadMessagesObservable: Observable<number> = this.unread.asObservable();
-  private readonly updated = new Subject<ChatMessage>();
-  /** Held messages whose receipt times changed, as their new records. */
-  readonly messageUpdates: Observable<ChatMessage> = this.updated.asObservable();
   private readonly loadFailed = new Subject<unknown>();
   /** The failure of each chat load, for a screen that waits for "chat:init". */
   readonly chatLoadFailures: Observable<unknown> = this.loadFailed.asObservable();
@@ -282,7 +277,6 @@ export class ChatService {
   /** Merges each message in turn, changing the store once. */
   private addMessages(messages: readonly ChatMessage[]): void {
     let next: ChatMessage[] | null = null;
-    const updated: ChatMessage[] = [];
     for (const message of messages) {
       if (message.id === null) continue;
       const key = String(message.id);
@@ -296,10 +290,8 @@ export class ChatService {
       const merged = withReceipts(next[position], message);
       if (merged === next[position]) continue;
       next[position] = merged;
-      updated.push(merged);
     }
     if (next) this.store.set(next);
-    updated.forEach((message) => this.updated.next(message));
   }
 
   addNewSessionToSessions(session: ChatSession): void {
@@ -379,16 +371,14 @@ export class ChatService {
   /** Marks in the store the unread clinic messages the receipt covers: those the back end received up to the target. */
   markAllPreviousMessagesAsRead(readAt: number, target?: ChatMessage): void {
     const limit = target?.receivedByServer ?? null;
-    const updated: ChatMessage[] = [];
+    let changed = false;
     const next = this.store().map((message) => {
       if (!this.isClinicMessage(message) || ChatMessage.isSet(message.readByClient)) return message;
       if (limit !== null && message.receivedByServer !== null && message.receivedByServer > limit) return message;
-      const read = Object.assign(ChatMessage.copy(message), { readByClient: readAt });
-      updated.push(read);
-      return read;
+      changed = true;
+      return Object.assign(ChatMessage.copy(message), { readByClient: readAt });
     });
-    if (updated.length) this.store.set(next);
-    updated.forEach((message) => this.updated.next(message));
+    if (changed) this.store.set(next);
     this.calculateUnreadMessages();
   }
 

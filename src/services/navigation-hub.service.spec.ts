@@ -1,9 +1,17 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Observable, of, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
+import { ScreenRegistry } from '../app/screen-registry';
+import { Feature } from '../models/feature';
+import { PetOwner } from '../models/pet-owner';
+import { ServiceProvider } from '../models/service-provider';
 import { PetOverviewPageParams } from '../models/pet-overview-page-params';
 import { TabIndex } from '../models/tab-index';
 import { DeeplinkRoute } from '../models/deeplink-route';
+import { settle } from '../testing/settle';
 import { coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
+import { TopicMessage } from './app-topics';
 import { AuthService } from './auth.service';
 import { ClinicManagerLauncher } from './clinic-manager-launcher.service';
 import { DeeplinkInbox } from './deeplink-inbox.service';
@@ -16,6 +24,9 @@ import { SessionStore } from './session-store.service';
 import { SettingsService } from './settings.service';
 
 const { EVENTS } = AppConstants;
+const clinic = ServiceProvider.deserialize({ id: 501, name: 'Riverside' });
+const owner = PetOwner.deserialize({ id: 1001, serviceProvider: [501] });
+const feature = (status: boolean) => Feature.deserialize({ type: 'FEATURE_LOYALTY', status })!;
 
 /** A tab container that records what the hub asks of it. */
 function fakeHost(name: string, log: string[]): TabsHost {
@@ -36,21 +47,38 @@ function fakeHost(name: string, log: string[]): TabsHost {
   };
 }
 
+/** What the points-earned history reads, and the dialogs it opened. */
+class HistoryFakes {
+  readonly clinicLoad = vi.fn((): Observable<ServiceProvider> => of(clinic));
+  readonly getFeature = vi.fn((..._: unknown[]): Observable<Feature> => of(feature(true)));
+  readonly getMe = vi.fn(async () => owner);
+  readonly modals: { props: Record<string, unknown> | undefined }[] = [];
+  readonly createModal = vi.fn(async (options: { componentProps?: Record<string, unknown> }) => {
+    this.modals.push({ props: options.componentProps });
+    return { present: async () => undefined, onDidDismiss: () => new Promise<void>(() => undefined) };
+  });
+}
+
 describe('NavigationHub', () => {
   let hub: NavigationHub;
   let events: EventBus;
   let log: string[];
 
+  let history: HistoryFakes;
+
   beforeEach(() => {
     log = [];
+    history = new HistoryFakes();
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        // Only the routing is under test: the screens' own work is not reached.
-        ...[ServiceProviderService, SettingsService, PetOwnerService, PaymentLauncher].map((provide) => ({
-          provide,
-          useValue: {},
-        })),
+        // The points-earned history reads the clinic, its loyalty feature and the owner; the rest is not reached.
+        { provide: ServiceProviderService, useValue: { loadServiceProvider: history.clinicLoad } },
+        { provide: SettingsService, useValue: { getFeature: history.getFeature } },
+        { provide: PetOwnerService, useValue: { getMe: history.getMe } },
+        { provide: PaymentLauncher, useValue: {} },
+        { provide: ModalController, useValue: { create: history.createModal } },
+        { provide: ScreenRegistry, useValue: { load: async () => class {} } },
       ],
     });
     hub = TestBed.inject(NavigationHub);
@@ -82,6 +110,28 @@ describe('NavigationHub', () => {
     hub.detach(first);
     events.publish(EVENTS.PAGE_HOME);
     expect(log).toEqual(['second:select:HOME_PAGE']);
+  });
+
+  it('hands the payment topics to the payment screens, on the stack the tab container is on', () => {
+    const payments = TestBed.inject(PaymentLauncher) as unknown as Record<string, unknown>;
+    const asked: unknown[][] = [];
+    payments['confirmAppointment'] = (...args: unknown[]) => asked.push(args);
+    payments['showSummaryScreen'] = (...args: unknown[]) => asked.push(args);
+    const host = fakeHost('host', log);
+    const rootStack = host.rootStack();
+    host.rootStack = () => rootStack;
+    hub.attach(host);
+    const confirm = { appointment: {} } as never;
+    events.publish(EVENTS.APPOINTMENT_CONFIRM, confirm);
+    events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { sessionId: 'vs-1', total: '750' });
+    expect(asked.map(([payload]) => payload)).toEqual([confirm, { sessionId: 'vs-1', total: '750' }]);
+    for (const [, stack] of asked) expect((stack as () => unknown)()).toBe(rootStack);
+    // The summary is cut off when the tab container leaves.
+    const until = asked[1][2] as Observable<unknown>;
+    const cut = vi.fn();
+    until.subscribe({ next: cut, complete: cut });
+    hub.detach(host);
+    expect(cut).toHaveBeenCalled();
   });
 
   it('leaves other subscribers of the same topics alone', () => {
@@ -181,6 +231,225 @@ describe('NavigationHub', () => {
       hub.attach(host);
       hub.screensReady(host);
       expect(log).toEqual(['tabs:messaging']);
+    });
+  });
+  describe('the pets tab request', () => {
+    const initial = (): PetOverviewPageParams => new PetOverviewPageParams();
+    const withFields = (fields: Partial<PetOverviewPageParams>) => Object.assign(initial(), fields);
+    const timeline = (argument1: string) => ({ deeplinkRoute: DeeplinkRoute.PET_TIMELINE, argument1 });
+    const TABS = {
+      home: TabIndex.HOME_PAGE,
+      messaging: TabIndex.MESSAGING_PAGE,
+      pets: TabIndex.PET_OVERVIEW_PAGE,
+      profile: TabIndex.PROFILE_PAGE,
+    };
+    type ShownTab = keyof typeof TABS;
+
+    /** An attached tab container with its screens in, showing `shown`; a selection shows the tab it selects. */
+    function tabsShowing(shown: ShownTab): TabsHost {
+      TestBed.inject(DeeplinkInbox);
+      TestBed.inject(AuthService).updateToken(tokenExpiringIn(24));
+      const host = fakeHost('tabs', log);
+      let front = TABS[shown];
+      host.shownTab = () => front;
+      host.selectTab = (index) => {
+        front = index;
+        log.push(`tabs:select:${TabIndex[index]}`);
+      };
+      hub.attach(host);
+      hub.screensReady(host);
+      return host;
+    }
+
+    it.each<[string, TopicMessage, ShownTab, PetOverviewPageParams, PetOverviewPageParams]>([
+      [
+        'the ID card',
+        { topic: EVENTS.PET_ID_CARD },
+        'home',
+        initial(),
+        withFields({ selectFirstPet: true, displayPetIdCard: true }),
+      ],
+      [
+        'the pets',
+        { topic: EVENTS.PAGE_PETS },
+        'home',
+        withFields({ selectFirstPet: true, displayPetIdCard: true }),
+        withFields({ selectIfOnlyFirstPet: true }),
+      ],
+      [
+        'a photo for pet 7',
+        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: 7 } },
+        'home',
+        withFields({ displayPetIdCard: true }),
+        withFields({ selectFilterPhoto: true, selectPetId: 7 }),
+      ],
+      [
+        'a photo for no pet',
+        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: {} },
+        'home',
+        initial(),
+        withFields({ selectFilterPhoto: true, selectFirstPet: true }),
+      ],
+      [
+        'a photo for a pet without id',
+        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: null } },
+        'profile',
+        initial(),
+        withFields({ selectFilterPhoto: true, selectFirstPet: true }),
+      ],
+      [
+        'the details of pet 12',
+        { topic: EVENTS.PAGE_PET_DETAILS, payload: 12 },
+        'home',
+        withFields({ selectFilterPhoto: true, selectFirstPet: true, displayPetIdCard: true }),
+        withFields({ selectPetId: 12 }),
+      ],
+      [
+        'the details of no pet',
+        { topic: EVENTS.PAGE_PET_DETAILS, payload: undefined },
+        'messaging',
+        withFields({ selectIfOnlyFirstPet: true }),
+        withFields({ selectFirstPet: true, selectIfOnlyFirstPet: true }),
+      ],
+      [
+        'the timeline of pet 9',
+        { topic: EVENTS.DEEPLINK_CHANGED, payload: timeline('9') },
+        'home',
+        withFields({ selectFilterPhoto: true, displayPetIdCard: true }),
+        withFields({ selectFilterPhoto: true, selectPetId: '9' }),
+      ],
+      [
+        'the timeline without a pet',
+        { topic: EVENTS.DEEPLINK_CHANGED, payload: timeline('') },
+        'home',
+        withFields({ selectIfOnlyFirstPet: true }),
+        withFields({ selectIfOnlyFirstPet: true, selectFirstPet: true }),
+      ],
+    ])('%s: from %s', (_, message, from, before, after) => {
+      const host = tabsShowing(from);
+      Object.assign(host.petOverviewPageParams, before);
+      const params = host.petOverviewPageParams;
+      const refreshes = vi.fn();
+      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
+
+      events.send(message);
+
+      expect(host.petOverviewPageParams).toBe(params);
+      expect({ ...host.petOverviewPageParams }).toEqual({ ...after });
+      expect(host.shownTab()).toBe(TabIndex.PET_OVERVIEW_PAGE);
+      expect(refreshes).not.toHaveBeenCalled();
+    });
+
+    it('the details of a pet while the pets tab is in front ask it to refresh instead', () => {
+      const host = tabsShowing('pets');
+      const refreshes = vi.fn();
+      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
+      events.publish(EVENTS.PAGE_PET_DETAILS, 12);
+      expect(refreshes).toHaveBeenCalledTimes(1);
+      expect(log).toEqual([]);
+      expect(host.petOverviewPageParams.selectPetId).toBe(12);
+    });
+  });
+
+  describe('the loyalty history after a points-earned notification', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const host = () => fakeHost('tabs', log);
+    let attached: TabsHost | null = null;
+    const enter = () => {
+      attached = host();
+      hub.attach(attached);
+    };
+    const leave = () => hub.detach(attached!);
+
+    const points = () => events.publish(EVENTS.SHOW_REWARDS_HISTORY);
+
+    it('opens once, and again only 2000 ms after a dialog opened', async () => {
+      enter();
+      points();
+      await settle();
+      expect(history.modals.map((modal) => modal.props)).toEqual([{ petOwnerId: 1001 }]);
+      expect(history.getFeature).toHaveBeenLastCalledWith(501, 'FEATURE_LOYALTY', true);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      points();
+      await settle();
+      expect(history.modals).toHaveLength(1);
+
+      await vi.advanceTimersByTimeAsync(2000);
+      points();
+      await settle();
+      expect(history.modals).toHaveLength(2);
+    });
+
+    it('with the feature off opens nothing and stays removed until the next entering', async () => {
+      history.getFeature.mockReturnValue(of(feature(false)));
+      enter();
+      points();
+      await settle();
+      await vi.advanceTimersByTimeAsync(5000);
+      history.getFeature.mockReturnValue(of(feature(true)));
+      points();
+      await settle();
+      expect(history.modals).toHaveLength(0);
+
+      leave();
+      enter();
+      points();
+      await settle();
+      expect(history.modals).toHaveLength(1);
+    });
+
+    it.each([
+      ['the owner lookup rejects', (f: HistoryFakes) => f.getMe.mockRejectedValueOnce(new Error('500'))],
+      [
+        'the clinic cannot be loaded',
+        (f: HistoryFakes) => f.clinicLoad.mockReturnValueOnce(throwError(() => new Error('500'))),
+      ],
+      [
+        'the feature cannot be read',
+        (f: HistoryFakes) => f.getFeature.mockReturnValueOnce(throwError(() => new Error('500'))),
+      ],
+      [
+        'the dialog cannot be opened',
+        (f: HistoryFakes) => f.createModal.mockRejectedValueOnce(new Error('no overlay')),
+      ],
+    ])('when %s, the next notification 2000 ms later opens the dialog', async (_, fail) => {
+      enter();
+      fail(history);
+      points();
+      await settle();
+      expect(history.modals).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      points();
+      await settle();
+      expect(history.modals).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      points();
+      points();
+      await settle();
+      expect(history.modals.map((modal) => modal.props)).toEqual([{ petOwnerId: 1001 }]);
+    });
+
+    it('leaving cancels the re-arming; the next entering arms the handler once', async () => {
+      enter();
+      points();
+      await settle();
+      leave();
+      await vi.advanceTimersByTimeAsync(3000);
+      points();
+      await settle();
+      expect(history.modals).toHaveLength(1);
+
+      enter();
+      const opened = history.getMe.mock.calls.length;
+      points();
+      await settle();
+      expect(history.modals).toHaveLength(2);
+      expect(history.getMe.mock.calls.length).toBe(opened + 1);
     });
   });
 });

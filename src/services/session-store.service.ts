@@ -38,8 +38,9 @@ export class SessionStore {
   /** The owner's current clinic, held under its id. */
   readonly clinic = this.record<ServiceProvider>(RECORD_LIFETIME_MS);
   /**
-   * The owner's pets, in name order as loaded. A screen that reorders them (the home feed, a pet selection: by id)
-   * or changes one holds a new list here, which every later reader gets until the next load.
+   * The owner's pets, in name order as loaded. The list is never sorted in place: a new order (the home feed's and
+   * the pets tab's selection, by id) or a saved pet's new photo is held as a new list through the pet service, which
+   * every later reader gets until the next load.
    */
   readonly pets = this.record<Pet[]>();
   /** The current clinic's features, held under the clinic's id. */

@@ -68,7 +68,7 @@ export class ChangeCredentialsPage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly auth = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly backButtonAction = screenBackButton(this.ACTION_PRIORITY, () => undefined);
+  private readonly backButtonAction = screenBackButton(() => undefined, this.ACTION_PRIORITY);
   private restoreSwipeBack: (() => void) | null = null;
   private loggingOut = false;
 

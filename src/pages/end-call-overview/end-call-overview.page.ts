@@ -21,8 +21,6 @@ import { VideoChatService } from '../../services/video-chat.service';
 import { disableSwipeBack } from '../../utils/swipe-back';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** Outranks the app root's back-button policy: the button closes the overview. */
-const BACK_BUTTON_PRIORITY = 3;
 const DOLLARS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 2 });
 
 /** The charge in whole cents, or null when the text is no positive whole number. */
@@ -65,7 +63,8 @@ export class EndCallOverviewPage implements OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly apptentive = inject(ApptentiveProvider);
   private restoreSwipeBack: (() => void) | null = null;
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.close());
+  // The button closes the overview.
+  private readonly backButtonAction = screenBackButton(() => this.close());
   private closing = false;
 
   constructor() {

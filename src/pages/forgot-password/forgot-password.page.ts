@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, ViewEncapsulation } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
-import { Subscription, take } from 'rxjs';
+import { take } from 'rxjs';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { IdentityFieldComponent } from '../../components/identity-field/identity-field.component';
 import { DirectivesModule } from '../../directives/directives.module';
+import { screenBackButton } from '../../directives/screen-back-button';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { GENERIC_ERROR_MESSAGE } from '../../services/error.service';
@@ -19,8 +19,6 @@ import { PetOwnerService } from '../../services/pet-owner.service';
 import { errorMessage, errorStatus } from '../../models/error-record';
 import { screenStack } from '../../directives/screen-stack';
 
-/** Wins over the app root's back-button policy while the screen is shown. */
-const BACK_BUTTON_PRIORITY = 3;
 const NOT_FOUND_STATUS = 404;
 
 /** Sends password instructions to the owner of an e-mail address or US mobile number. */
@@ -43,7 +41,7 @@ const NOT_FOUND_STATUS = 404;
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotPasswordPage implements OnDestroy {
+export class ForgotPasswordPage {
   readonly INVALID_ENTRY_MESSAGE = 'Please enter a valid email or phone number';
   readonly apptentiveEnums = ApptentiveEvents;
 
@@ -53,14 +51,13 @@ export class ForgotPasswordPage implements OnDestroy {
   readonly showSuccess = signal(false);
   readonly showError = signal(false);
   readonly errorMessage = signal('');
-  backBtnFnc: Subscription | null = null;
 
-  private readonly platform = inject(Platform);
   private readonly navigator = inject(Navigator);
   private readonly petOwners = inject(PetOwnerService);
   private readonly helper = inject(HelperService);
   // Kept while the screen is on its stack: the answer may arrive after the screen was covered.
   private readonly stack = screenStack();
+  private readonly backButtonAction = screenBackButton(() => this.showLoginPage());
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });
@@ -68,17 +65,12 @@ export class ForgotPasswordPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.stack.capture();
-    this.releaseBackButton();
-    this.backBtnFnc = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.showLoginPage());
+    this.backButtonAction.take();
     this.showSuccess.set(false);
   }
 
   ionViewWillLeave(): void {
-    this.releaseBackButton();
-  }
-
-  ngOnDestroy(): void {
-    this.releaseBackButton();
+    this.backButtonAction.release();
   }
 
   sendForgotPassword(): void {
@@ -124,10 +116,5 @@ export class ForgotPasswordPage implements OnDestroy {
 
   private showNotFound(): void {
     void this.navigator.push(() => this.stack.get(), 'ForgotPasswordEmailNotFoundPage');
-  }
-
-  private releaseBackButton(): void {
-    this.backBtnFnc?.unsubscribe();
-    this.backBtnFnc = null;
   }
 }

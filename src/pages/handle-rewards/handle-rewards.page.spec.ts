@@ -6,7 +6,7 @@ import { Feature } from '../../models/feature';
 import { LoyaltyProgram } from '../../models/loyalty-program';
 import { ServiceProvider } from '../../models/service-provider';
 import { ErrorService } from '../../services/error.service';
-import { HelperService } from '../../services/helper.service';
+import { ServiceProviderService } from '../../services/service-provider.service';
 import { LoyaltyService } from '../../services/loyalty.service';
 import { SettingsService } from '../../services/settings.service';
 import { FakeErrorService, ScreenStub, fakeScreenRegistry } from '../../testing/appointment-fakes';
@@ -54,7 +54,7 @@ describe('HandleRewardsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: HelperService, useValue: { loadServiceProvider: () => answers.clinic() } },
+        { provide: ServiceProviderService, useValue: { loadServiceProvider: () => answers.clinic() } },
         { provide: SettingsService, useValue: settings },
         { provide: LoyaltyService, useValue: points },
         { provide: ErrorService, useValue: errors },

@@ -4,15 +4,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { catchError, defaultIfEmpty, map, Observable, of, Subscription, switchMap, throwError } from 'rxjs';
+import { catchError, map, Observable, of, Subscription, switchMap } from 'rxjs';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
-import { AppError } from '../../models/app-error';
-import { FeatureType } from '../../models/feature-type';
 import { ErrorService } from '../../services/error.service';
-import { HelperService } from '../../services/helper.service';
 import { LoyaltyService } from '../../services/loyalty.service';
 import { Navigator } from '../../services/navigator.service';
-import { SettingsService } from '../../services/settings.service';
+import { RewardsTabRule } from '../../services/rewards-tab-rule.service';
 import { navStackOf } from '../../utils/nav-stack';
 
 export type RewardsRoute = 'HomeLoyaltyRebatesPage' | 'RewardsPage';
@@ -30,8 +27,7 @@ export type RewardsRoute = 'HomeLoyaltyRebatesPage' | 'RewardsPage';
 })
 export class HandleRewardsPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly helper = inject(HelperService);
-  private readonly settings = inject(SettingsService);
+  private readonly rewardsRule = inject(RewardsTabRule);
   private readonly loyalty = inject(LoyaltyService);
   private readonly errors = inject(ErrorService);
   private readonly navigator = inject(Navigator);
@@ -70,14 +66,9 @@ export class HandleRewardsPage {
 
   /** The programme's own answer decides only once the clinic has the loyalty feature on; a failed answer means the rebates. */
   chooseRoute(): Observable<RewardsRoute> {
-    return this.helper.loadServiceProvider().pipe(
-      switchMap((clinic) =>
-        clinic.id === null
-          ? throwError(() => new AppError('The clinic has no id'))
-          : this.settings.getFeature(clinic.id, FeatureType.FEATURE_LOYALTY, false).pipe(defaultIfEmpty(null)),
-      ),
-      switchMap((feature) =>
-        feature?.status === true
+    return this.rewardsRule.loyaltyFeatureOn().pipe(
+      switchMap((on) =>
+        on
           ? this.loyalty.getLoyaltyPoints().pipe(
               map((program): RewardsRoute => (program.enabledProgram ? 'HomeLoyaltyRebatesPage' : 'RewardsPage')),
               catchError(() => of<RewardsRoute>('RewardsPage')),

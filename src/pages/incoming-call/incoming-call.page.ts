@@ -27,8 +27,6 @@ import { disableSwipeBack } from '../../utils/swipe-back';
 import { removeScreenOf } from '../../utils/nav-stack';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** Outranks the app root's back-button policy: the button does nothing while the clinic calls. */
-const BACK_BUTTON_PRIORITY = 3;
 const UNKNOWN_CALLER = 'Your vet';
 
 /** The clinic is calling: the owner accepts or declines. */
@@ -56,7 +54,8 @@ export class IncomingCallPage implements OnDestroy {
   private readonly videoSessions = inject(VideoSessionService);
   private readonly websocket = inject(WebsocketService);
   private restoreSwipeBack: (() => void) | null = null;
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
+  // The button does nothing while the clinic calls.
+  private readonly backButtonAction = screenBackButton(() => undefined);
   private callClosed: Subscription | null = null;
   private lookup: Subscription | null = null;
   /** Accept or decline, whichever came first. */

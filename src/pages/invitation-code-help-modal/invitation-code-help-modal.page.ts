@@ -10,9 +10,6 @@ import { screenStatusBar } from '../../directives/screen-status-bar';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
-const BACK_BUTTON_PRIORITY = 3;
-
 /** Explains where the invite code comes from; loaded on first use and returns nothing. */
 @Component({
   selector: 'page-invitation-code-help-modal',
@@ -27,7 +24,7 @@ export class InvitationCodeHelpModalPage {
   readonly supportMailto = supportMailto(INVITE_CODE_HELP_SUBJECT);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.closeModal());
+  private readonly backButtonAction = screenBackButton(() => this.closeModal());
 
   constructor() {
     screenStatusBar('default');

@@ -5,9 +5,6 @@ import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.co
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
-const BACK_BUTTON_PRIORITY = 3;
-
 /** The loyalty programme's description in full, for one too long for its card. */
 @Component({
   selector: 'page-loyalty-description-modal',
@@ -18,7 +15,7 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class LoyaltyDescriptionModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.close());
+  private readonly backButtonAction = screenBackButton(() => this.close());
   readonly description = input<string, ScreenParam<'LoyaltyDescriptionModalPage', 'description'>>('', {
     transform: (text: unknown) => String(text ?? ''),
   });

@@ -13,6 +13,7 @@ import { ServiceProviderService } from '../../services/service-provider.service'
 import { coreTestProviders } from '../../testing/test-providers';
 import { ManageClinicsPage } from './manage-clinics.page';
 import { createScreen } from '../../testing/screen-fixture';
+import { settle } from '../../testing/settle';
 
 const record = (sourceId: unknown, practiceId: unknown, name: string) => ({
   practiceId,
@@ -56,8 +57,8 @@ describe('ManageClinicsPage', () => {
   let shownErrors: unknown[];
   let params: Record<string, unknown>;
 
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+  const settled = async () => {
+    await settle(5);
     await fixture.whenStable();
   };
   const entry = (index: number) => page.serviceProvidersList()![index];
@@ -126,7 +127,7 @@ describe('ManageClinicsPage', () => {
     open();
     expect(sentIds()).toEqual([4501]);
     linked.resolve([clinicAt(12, 4503), clinicAt(7, '3302')]);
-    await settle();
+    await settled();
     expect(sentIds()).toEqual([4501, 4503, 3302]);
     expect(page.canConfirm()).toBe(false);
     expect([0, 1, 2, 3].map((i) => page.checkIfSelected(entry(i)))).toEqual([true, true, true, false]);
@@ -137,7 +138,7 @@ describe('ManageClinicsPage', () => {
     open();
     page.selectClinic(entry(1));
     linked.resolve([clinicAt(7, 3302), clinicAt(12, 4503)]);
-    await settle();
+    await settled();
     expect(sentIds()).toEqual([4501, 3302, 4503]);
     expect(page.initialList().map((pair) => pair.practiceId)).toEqual([4501, 4503]);
     expect(page.canConfirm()).toBe(true);
@@ -146,7 +147,7 @@ describe('ManageClinicsPage', () => {
   it('a failed linked list leaves only the clinic in use, without a message', async () => {
     open();
     linked.reject(new Error('offline'));
-    await settle();
+    await settled();
     expect(sentIds()).toEqual([4501]);
     expect(shownErrors).toEqual([]);
   });
@@ -160,14 +161,14 @@ describe('ManageClinicsPage', () => {
   it('confirm sends the practice ids once, then drops the kept list, announces it and closes', async () => {
     open();
     linked.resolve([clinicAt(7, 3302)]);
-    await settle();
+    await settled();
     page.selectClinic(entry(3));
     void page.confirmNewClinics();
     void page.confirmNewClinics();
     expect(bodies).toEqual([{ practiceIds: [4501, 3302, 4504] }]);
     expect(page.showLoading()).toBe(true);
     added[0].resolve({ status: 'OK' });
-    await settle();
+    await settled();
     expect(log).toEqual(['cleared', 'switch-list-changed', 'hide-menu', 'dismissed']);
     expect(page.showLoading()).toBe(false);
   });
@@ -175,12 +176,12 @@ describe('ManageClinicsPage', () => {
   it('a failed confirm shows the error and keeps the manager and its selection', async () => {
     open();
     linked.resolve([]);
-    await settle();
+    await settled();
     page.selectClinic(entry(2));
     void page.confirmNewClinics();
     const failure = { status: 500, message: 'failed' };
     added[0].reject(failure);
-    await settle();
+    await settled();
     expect(shownErrors).toEqual([failure]);
     expect(log).toEqual([]);
     expect(page.showLoading()).toBe(false);
@@ -194,7 +195,7 @@ describe('ManageClinicsPage', () => {
     void page.sendMessageToClinic();
     void page.sendMessageToClinic();
     me.resolve(owner);
-    await settle();
+    await settled();
     expect(pushed).toEqual([
       [
         'SelectClinicAccessPage',
@@ -213,7 +214,7 @@ describe('ManageClinicsPage', () => {
     open();
     void page.sendMessageToClinic();
     me.reject({ status: 0, message: 'offline' });
-    await settle();
+    await settled();
     expect(shownErrors).toHaveLength(1);
     expect(pushed).toEqual([]);
     expect(page.loadingClinicsList()).toBe(false);
@@ -228,7 +229,7 @@ describe('ManageClinicsPage', () => {
   it('a clinic in use without ids still lists the others and lets them be ticked', async () => {
     open(ServiceProvider.deserialize({ id: 501 }));
     linked.resolve([]);
-    await settle();
+    await settled();
     expect(sentIds()).toEqual([]);
     expect(page.canConfirm()).toBe(false);
     page.selectClinic(entry(0));

@@ -3,9 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
-const BACK_BUTTON_PRIORITY = 3;
-
 /** The about dialog of the welcome screen; it returns nothing to its opener. */
 @Component({
   selector: 'page-onboarding-information-modal',
@@ -16,7 +13,7 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class OnboardingInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.closeModal());
+  private readonly backButtonAction = screenBackButton(() => this.closeModal());
 
   ionViewWillEnter(): void {
     this.backButtonAction.take();

@@ -53,8 +53,6 @@ import { SelectedTimes, checkTimeSlots } from './time-slot-rules';
 import { utcMidnight } from './utc-midnight';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** Above the app root's policy (1), so the wizard steps back before anything closes. */
-const BACK_BUTTON_PRIORITY = 3;
 /** The progress bar starts one state behind, so that it animates into its first state. */
 const PROGRESS_DELAY_MS = 50;
 const OTHER_PET = 'Other';
@@ -156,9 +154,8 @@ export class RequestAppointmentModalPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly errors = inject(ErrorService);
   private readonly events = inject(EventBus);
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, (processNext) =>
-    this.onHardwareBack(processNext),
-  );
+  // The wizard steps back before anything closes.
+  private readonly backButtonAction = screenBackButton((processNext) => this.onHardwareBack(processNext));
   private reschedulePetId: number | null = null;
   private loadingClinic = false;
   private closing = false;

@@ -7,9 +7,6 @@ import { RebateOffer } from '../../models/rebate-offer';
 import { sanitizeTextMarkup } from '../../utils/text-markup';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
-const BACK_BUTTON_PRIORITY = 3;
-
 /** An offer's terms, as a dialog loaded on first use. */
 @Component({
   selector: 'page-reward-information-modal',
@@ -20,7 +17,7 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class RewardInformationModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.closeModal());
+  private readonly backButtonAction = screenBackButton(() => this.closeModal());
 
   readonly offer = input<RebateOffer, ScreenParam<'RewardInformationModalPage', 'offer'>>(new RebateOffer(), {
     transform: (offer: unknown) => (offer instanceof RebateOffer ? offer : new RebateOffer()),

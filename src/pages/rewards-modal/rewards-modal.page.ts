@@ -9,9 +9,6 @@ import { ApptentiveEvents } from '../../models/apptentive-events';
 import { RebateOffer } from '../../models/rebate-offer';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
-const BACK_BUTTON_PRIORITY = 3;
-
 /** The confirmation after a redemption, with the offer's card marked submitted; loaded on first use. */
 @Component({
   selector: 'page-rewards-modal',
@@ -22,7 +19,7 @@ const BACK_BUTTON_PRIORITY = 3;
 })
 export class RewardsModalPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => this.close());
+  private readonly backButtonAction = screenBackButton(() => this.close());
 
   readonly offer = input<ScreenParam<'RewardsModalPage', 'offer'>>();
   readonly submittedOffer = computed(() => {

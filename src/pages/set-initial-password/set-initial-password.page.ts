@@ -32,9 +32,6 @@ import { screenBackButton } from '../../directives/screen-back-button';
 export const ACCEPTED_TERMS_VERSION = '1.0.0';
 export const ACCEPTED_DATA_PROTECTION_VERSION = '1.0.0';
 
-/** Outranks the app root's back-button policy: the button does nothing on this screen. */
-const BACK_BUTTON_PRIORITY = 3;
-
 /** The last step of sign-up: the first password and the two acceptances complete the registration. */
 @Component({
   selector: 'page-set-initial-password',
@@ -76,7 +73,8 @@ export class SetInitialPasswordPage implements OnDestroy {
   private readonly errors = inject(ErrorService);
   private readonly browser = inject(InAppWebBrowserService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
+  // The button does nothing on this screen.
+  private readonly backButtonAction = screenBackButton(() => undefined);
 
   constructor() {
     screenStatusBar('default', { lightOnLeave: true });

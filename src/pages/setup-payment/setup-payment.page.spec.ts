@@ -30,6 +30,7 @@ import {
   TOKEN_TIMEOUT_MS,
 } from './setup-payment.page';
 import { createScreen } from '../../testing/screen-fixture';
+import { settle } from '../../testing/settle';
 
 const TOKEN_URL = `${Environment.BASE_URL}/payment/identifier/create`;
 const clinic = ServiceProvider.deserialize({
@@ -81,8 +82,8 @@ describe('SetupPaymentPage', () => {
   let answers: Subject<unknown>[];
   let params: Record<string, unknown>;
 
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+  const settled = async () => {
+    await settle(5);
     await fixture.whenStable();
   };
   const tokenPosts = () => backend.match((sent) => sent.method === 'POST' && sent.url === TOKEN_URL);
@@ -97,16 +98,16 @@ describe('SetupPaymentPage', () => {
     fixture = createScreen(SetupPaymentPage, params);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    await settle();
+    await settled();
   }
 
   /** Submits with a name and answers the kit's token request. */
   async function submitWith(result: CardTokenResult): Promise<void> {
     page.setName('Olivia Owner');
     void page.onSubmit();
-    await settle();
+    await settled();
     kit.tokenRequests.at(-1)!.answer(result);
-    await settle();
+    await settled();
   }
 
   beforeEach(() => {
@@ -198,11 +199,11 @@ describe('SetupPaymentPage', () => {
     expect(post.request.body).toEqual({ token: 'tok_1' });
     expect(log).toEqual([]);
     post.flush({});
-    await settle();
+    await settled();
     expect(log).toEqual(['respond:4003:true']);
     answers[0].next({});
     answers[0].complete();
-    await settle();
+    await settled();
     expect(log).toEqual(['respond:4003:true', 'card:true', 'appointment:update', 'push:SetupPaymentConfirmedPage']);
     expect(page.showLoading()).toBe(false);
   });
@@ -212,9 +213,9 @@ describe('SetupPaymentPage', () => {
     page.setName('Olivia Owner');
     void page.onSubmit();
     void page.onSubmit();
-    await settle();
+    await settled();
     void page.onSubmit();
-    await settle();
+    await settled();
     expect(kit.tokenRequests).toHaveLength(1);
   });
 
@@ -239,7 +240,7 @@ describe('SetupPaymentPage', () => {
     await open();
     await submitWith({ token: { id: 'tok_1' } });
     tokenPosts()[0].flush({ message: 'The card could not be registered' }, { status: 400, statusText: 'Bad Request' });
-    await settle();
+    await settled();
     expect(pushed).toEqual([['SetupPaymentErrorPage', { message: 'The card could not be registered' }]]);
     expect(log.filter((entry) => entry.startsWith('respond'))).toEqual([]);
   });
@@ -248,9 +249,9 @@ describe('SetupPaymentPage', () => {
     await open();
     await submitWith({ token: { id: 'tok_1' } });
     tokenPosts()[0].flush({});
-    await settle();
+    await settled();
     answers[0].error({ message: 'Your session is invalid, please login again' });
-    await settle();
+    await settled();
     expect(pushed.at(-1)).toEqual([
       'SetupPaymentErrorPage',
       { message: 'Your session is invalid, please login again' },
@@ -258,12 +259,12 @@ describe('SetupPaymentPage', () => {
     expect(log.filter((entry) => entry.startsWith('card'))).toEqual([]);
 
     void page.onSubmit();
-    await settle();
+    await settled();
     expect(kit.tokenRequests).toHaveLength(1);
     expect(tokenPosts()).toEqual([]);
     answers[1].next({});
     answers[1].complete();
-    await settle();
+    await settled();
     expect(log.filter((entry) => entry.startsWith('respond'))).toHaveLength(2);
     expect(pushed.at(-1)).toEqual(['SetupPaymentConfirmedPage', undefined]);
   });
@@ -273,17 +274,17 @@ describe('SetupPaymentPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.setName('Olivia Owner');
     void page.onSubmit();
-    await settle();
+    await settled();
     expect(kit.tokenRequests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(TOKEN_TIMEOUT_MS - 1);
     expect(pushed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await settled();
     expect(pushed).toEqual([['SetupPaymentErrorPage', { message: KIT_NO_ANSWER }]]);
     expect(page.showLoading()).toBe(false);
     // A late token is not used.
     kit.tokenRequests[0].answer({ token: { id: 'tok_late' } });
-    await settle();
+    await settled();
     expect(tokenPosts()).toEqual([]);
   });
 
@@ -293,12 +294,12 @@ describe('SetupPaymentPage', () => {
     expect(pushed).toEqual([['SetupPaymentErrorPage', { message: KIT_UNAVAILABLE }]]);
     expect(kit.created).toEqual([]);
     page.ionViewWillEnter();
-    await settle();
+    await settled();
     expect(kit.keys).toHaveLength(2);
     expect(kit.created).toHaveLength(3);
     // Loaded, a return does not load it again.
     page.ionViewWillEnter();
-    await settle();
+    await settled();
     expect(kit.keys).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, OutputEmitterRef, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ElementRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { TabContainer } from '../../directives/tab-container.directive';
@@ -17,14 +17,12 @@ import { SurveyStepperComponent } from '../../components/survey-stepper/survey-s
 import { AdobeBtnTrackDirective } from '../../directives/adobe-btn-track.directive';
 import { EngagementEventDirective } from '../../directives/engagement-event.directive';
 import { Appointment } from '../../models/appointment';
-import { AppointmentCardUpdate } from '../../models/appointment-card-update';
 import { AppointmentStatus } from '../../models/appointment-status';
 import { DeeplinkRoute } from '../../models/deeplink-route';
 import { Feature } from '../../models/feature';
 import { InviteSearchResult } from '../../models/invite-search-result';
 import { LoyaltyProgram } from '../../models/loyalty-program';
 import { PetOverviewPageParams } from '../../models/pet-overview-page-params';
-import { PetOwner } from '../../models/pet-owner';
 import { ServiceProvider } from '../../models/service-provider';
 import { AdobeDtmService } from '../../services/adobe-dtm.service';
 import { AppointmentService } from '../../services/appointment.service';
@@ -77,7 +75,6 @@ function fakeNav(): FakeNav {
 }
 
 const clinic = ServiceProvider.deserialize({ id: 501, name: 'Riverside' });
-const owner = PetOwner.deserialize({ id: 1001, serviceProvider: [501] });
 const feature = (status: boolean) => Feature.deserialize({ type: 'FEATURE_LOYALTY', status })!;
 const program = (enabled: boolean) => LoyaltyProgram.deserialize({ enabled });
 const appointments = (...statuses: string[]) =>
@@ -89,10 +86,8 @@ class Fakes {
   readonly getLoyaltyPoints = vi.fn((): Observable<LoyaltyProgram> => of(program(true)));
   readonly appointmentsAnswer = vi.fn((): Observable<Appointment[]> => of([]));
   readonly homeUpdate = new Subject<void>();
-  readonly getMe = vi.fn(async () => owner);
   readonly clinicById = vi.fn(async () => clinic);
   readonly availableClinics = vi.fn(async (): Promise<{ petOwnerList: unknown[] }> => ({ petOwnerList: [{ id: 1 }] }));
-  readonly sessionById = vi.fn((id: unknown) => of({ id: id as string, duration: 95000 }));
   readonly showRequestError = vi.fn();
   readonly modals: { props: Record<string, unknown> | undefined; dismiss(): void }[] = [];
   readonly createModal = vi.fn(async (options: { componentProps?: Record<string, unknown> }) => {
@@ -132,7 +127,8 @@ class Fakes {
       { provide: LoyaltyService, useValue: { getLoyaltyPoints: this.getLoyaltyPoints } },
       { provide: AppointmentService, useValue: { getPetOwnerAppointments: this.countProposals } },
       { provide: WebsocketService, useValue: { onHomeUpdate: () => this.homeUpdate } },
-      { provide: PetOwnerService, useValue: { getMe: this.getMe } },
+      // The points-earned history and its owner lookup are the navigation hub's own.
+      { provide: PetOwnerService, useValue: {} },
       {
         provide: ServiceProviderService,
         useValue: {
@@ -141,7 +137,8 @@ class Fakes {
           loadServiceProvider: this.holdClinic,
         },
       },
-      { provide: VideoSessionService, useValue: { getSessionById: this.sessionById } },
+      // The payment screens are the payment launcher's own.
+      { provide: VideoSessionService, useValue: {} },
       { provide: ErrorService, useValue: { showRequestError: this.showRequestError } },
       { provide: ModalController, useValue: { create: this.createModal } },
       { provide: ScreenRegistry, useValue: { load: this.load } },
@@ -263,106 +260,11 @@ describe('TabsPage', () => {
     });
   });
 
+  // How each topic changes the request and picks the tab is the navigation hub's own.
   describe('the pets tab request', () => {
-    const initial = (): PetOverviewPageParams => new PetOverviewPageParams();
-    const withFields = (fields: Partial<PetOverviewPageParams>) => Object.assign(initial(), fields);
-    const timeline = (argument1: string) => ({ deeplinkRoute: DeeplinkRoute.PET_TIMELINE, argument1 });
-
-    it.each<[string, TopicMessage, string, PetOverviewPageParams, PetOverviewPageParams]>([
-      [
-        'the ID card',
-        { topic: EVENTS.PET_ID_CARD },
-        'home',
-        initial(),
-        withFields({ selectFirstPet: true, displayPetIdCard: true }),
-      ],
-      [
-        'the pets',
-        { topic: EVENTS.PAGE_PETS },
-        'home',
-        withFields({ selectFirstPet: true, displayPetIdCard: true }),
-        withFields({ selectIfOnlyFirstPet: true }),
-      ],
-      [
-        'a photo for pet 7',
-        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: 7 } },
-        'home',
-        withFields({ displayPetIdCard: true }),
-        withFields({ selectFilterPhoto: true, selectPetId: 7 }),
-      ],
-      [
-        'a photo for no pet',
-        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: {} },
-        'home',
-        initial(),
-        withFields({ selectFilterPhoto: true, selectFirstPet: true }),
-      ],
-      [
-        'a photo for a pet without id',
-        { topic: EVENTS.UPLOAD_PET_PHOTO, payload: { petId: null } },
-        'profile',
-        initial(),
-        withFields({ selectFilterPhoto: true, selectFirstPet: true }),
-      ],
-      [
-        'the details of pet 12',
-        { topic: EVENTS.PAGE_PET_DETAILS, payload: 12 },
-        'home',
-        withFields({ selectFilterPhoto: true, selectFirstPet: true, displayPetIdCard: true }),
-        withFields({ selectPetId: 12 }),
-      ],
-      [
-        'the details of no pet',
-        { topic: EVENTS.PAGE_PET_DETAILS, payload: undefined },
-        'messaging',
-        withFields({ selectIfOnlyFirstPet: true }),
-        withFields({ selectFirstPet: true, selectIfOnlyFirstPet: true }),
-      ],
-      [
-        'the timeline of pet 9',
-        { topic: EVENTS.DEEPLINK_CHANGED, payload: timeline('9') },
-        'home',
-        withFields({ selectFilterPhoto: true, displayPetIdCard: true }),
-        withFields({ selectFilterPhoto: true, selectPetId: '9' }),
-      ],
-      [
-        'the timeline without a pet',
-        { topic: EVENTS.DEEPLINK_CHANGED, payload: timeline('') },
-        'home',
-        withFields({ selectIfOnlyFirstPet: true }),
-        withFields({ selectIfOnlyFirstPet: true, selectFirstPet: true }),
-      ],
-    ])('%s: from %s', async (_, message, from, before, after) => {
-      await enter();
-      void tabs.select(from);
-      Object.assign(page.petOverviewPageParams, before);
-      const params = page.petOverviewPageParams;
-      const refreshes = vi.fn();
-      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
-
-      events.send(message);
-
-      expect(page.petOverviewPageParams).toBe(params);
-      expect({ ...page.petOverviewPageParams }).toEqual({ ...after });
-      expect(selected()).toBe('pets');
-      expect(refreshes).not.toHaveBeenCalled();
-    });
-
     it('hands the very object to the pets tab as its root parameters', () => {
       expect(page.petOverviewPageParams).toBeInstanceOf(PetOverviewPageParams);
       expect({ ...page.petOverviewPageParams }).toEqual({ ...new PetOverviewPageParams() });
-    });
-
-    it('the details of a pet while the pets tab is in front ask it to refresh instead', async () => {
-      await enter();
-      void tabs.select('pets');
-      tabs.select.mockClear();
-      const refreshes = vi.fn();
-      events.subscribe(EVENTS.REFRESH_PET_OVERVIEW, refreshes);
-      events.publish(EVENTS.PAGE_PET_DETAILS, 12);
-      expect(refreshes).toHaveBeenCalledTimes(1);
-      expect(tabs.select).not.toHaveBeenCalled();
-      expect(page.petOverviewPageParams.selectPetId).toBe(12);
     });
 
     it.each([
@@ -706,6 +608,9 @@ describe('TabsPage', () => {
       await enter();
       events.publish(EVENTS.HOME_SHOW_MENU);
       expect(page.showMenu()).toBe(true);
+      // The menu's prefetch of the clinic manager's list.
+      await settle();
+      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
       events.publish(EVENTS.HOME_HIDE_MENU);
       expect(page.showMenu()).toBe(false);
       events.publish(EVENTS.OPEN_FEEDBACK_SURVEY);
@@ -724,95 +629,8 @@ describe('TabsPage', () => {
     });
   });
 
+  // The clinic list's sharing and the manager's one-at-a-time rule are the clinic list cache's and launcher's own.
   describe('the clinic manager', () => {
-    it('opens once for quick repeated requests, with the list and the clinic, until it is dismissed', async () => {
-      await enter();
-      page.manageClinics();
-      page.manageClinics();
-      events.publish(EVENTS.OPEN_CLINICS_MANAGER);
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-      expect(fakes.load).toHaveBeenCalledWith('ManageClinicsPage');
-      // The manager is the root of the dialog's own stack.
-      expect(fakes.modals[0].props?.['rootParams']).toEqual({
-        clinicList: { petOwnerList: [{ id: 1 }] },
-        serviceProvider: clinic,
-      });
-
-      // Still open: further requests open nothing.
-      page.manageClinics();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-
-      fakes.modals[0].dismiss();
-      await settle();
-      expect(TestBed.inject(ClinicManagerLauncher).isLoadingClinicList).toBe(false);
-      page.manageClinics();
-      await settle();
-      expect(fakes.modals).toHaveLength(2);
-      // The list was kept: no second search.
-      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
-    });
-
-    // A clinic switch begins with a logout, which drops what the session store holds.
-    const switchClinic = () => {
-      events.publish(EVENTS.LOGOUT);
-      events.publish(EVENTS.CLINIC_SWITCH_EVENT);
-    };
-
-    it('shares one load between the menu and the clinic manager', async () => {
-      await enter();
-      const clinicReads = fakes.clinicLoad.mock.calls.length;
-      events.publish(EVENTS.HOME_SHOW_MENU);
-      page.manageClinics();
-      await settle();
-      expect(fakes.clinicLoad).toHaveBeenCalledTimes(clinicReads + 1);
-      expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
-      expect(fakes.modals).toHaveLength(1);
-      expect(TestBed.inject(SessionStore).clinicSearch.value()).toEqual({ petOwnerList: [{ id: 1 }] });
-      expect(TestBed.inject(ClinicListCache).cachedServiceProvider).toBe(clinic);
-    });
-
-    it('reads the clinic and the list again after a clinic switch', async () => {
-      await enter();
-      events.publish(EVENTS.HOME_SHOW_MENU);
-      await settle();
-      const clinicReads = fakes.clinicLoad.mock.calls.length;
-      switchClinic();
-      expect(TestBed.inject(SessionStore).clinicSearch.value()).toBeNull();
-      expect(TestBed.inject(ClinicListCache).cachedServiceProvider).toBeUndefined();
-      page.manageClinics();
-      await settle();
-      expect(fakes.clinicLoad).toHaveBeenCalledTimes(clinicReads + 1);
-      expect(fakes.availableClinics).toHaveBeenCalledTimes(2);
-    });
-
-    it('an answer asked for before a clinic switch is not kept', async () => {
-      await enter();
-      let answer = (_: { petOwnerList: unknown[] }) => undefined as void;
-      fakes.availableClinics.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-      events.publish(EVENTS.HOME_SHOW_MENU);
-      await settle();
-      switchClinic();
-      answer({ petOwnerList: ['old clinic'] });
-      await settle();
-      expect(TestBed.inject(SessionStore).clinicSearch.value()).toBeNull();
-    });
-
-    it('a failing load shows the request error once and lets the next request try again', async () => {
-      await enter();
-      fakes.availableClinics.mockRejectedValueOnce(new Error('down'));
-      events.publish(EVENTS.HOME_SHOW_MENU);
-      page.manageClinics();
-      await settle();
-      expect(fakes.showRequestError).toHaveBeenCalledTimes(1);
-      expect(fakes.modals).toHaveLength(0);
-      expect(TestBed.inject(ClinicManagerLauncher).isLoadingClinicList).toBe(false);
-      page.manageClinics();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-    });
-
     it('a load cut off by leaving lets the next visit open the manager', async () => {
       await enter();
       let answer = (_: { petOwnerList: unknown[] }) => undefined as void;
@@ -828,140 +646,6 @@ describe('TabsPage', () => {
       await settle();
       expect(fakes.modals).toHaveLength(1);
       expect(fakes.availableClinics).toHaveBeenCalledTimes(1);
-    });
-  });
-
-  describe('the loyalty history after a points-earned notification', () => {
-    beforeEach(() => vi.useFakeTimers());
-
-    const points = () => events.publish(EVENTS.SHOW_REWARDS_HISTORY);
-
-    it('opens once, and again only 2000 ms after a dialog opened', async () => {
-      await enter();
-      points();
-      await settle();
-      expect(fakes.modals.map((modal) => modal.props)).toEqual([{ petOwnerId: 1001 }]);
-      expect(fakes.getFeature).toHaveBeenLastCalledWith(501, 'FEATURE_LOYALTY', true);
-
-      await vi.advanceTimersByTimeAsync(1000);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-
-      await vi.advanceTimersByTimeAsync(2000);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(2);
-    });
-
-    it('with the feature off opens nothing and stays removed until the next entering', async () => {
-      fakes.getFeature.mockReturnValue(of(feature(false)));
-      await enter();
-      points();
-      await settle();
-      await vi.advanceTimersByTimeAsync(5000);
-      fakes.getFeature.mockReturnValue(of(feature(true)));
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(0);
-
-      page.ionViewWillLeave();
-      await enter();
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-    });
-
-    it.each([
-      ['the owner lookup rejects', (f: Fakes) => f.getMe.mockRejectedValueOnce(new Error('500'))],
-      [
-        'the clinic cannot be loaded',
-        (f: Fakes) => f.clinicLoad.mockReturnValueOnce(throwError(() => new Error('500'))),
-      ],
-      [
-        'the feature cannot be read',
-        (f: Fakes) => f.getFeature.mockReturnValueOnce(throwError(() => new Error('500'))),
-      ],
-      ['the dialog cannot be opened', (f: Fakes) => f.createModal.mockRejectedValueOnce(new Error('no overlay'))],
-    ])('when %s, the next notification 2000 ms later opens the dialog', async (_, fail) => {
-      await enter();
-      fail(fakes);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(0);
-
-      await vi.advanceTimersByTimeAsync(1000);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(0);
-
-      await vi.advanceTimersByTimeAsync(1000);
-      points();
-      points();
-      await settle();
-      expect(fakes.modals.map((modal) => modal.props)).toEqual([{ petOwnerId: 1001 }]);
-    });
-
-    it('leaving cancels the re-arming; the next entering arms the handler once', async () => {
-      await enter();
-      points();
-      await settle();
-      page.ionViewWillLeave();
-      await vi.advanceTimersByTimeAsync(3000);
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(1);
-
-      await enter();
-      const opened = fakes.getMe.mock.calls.length;
-      points();
-      await settle();
-      expect(fakes.modals).toHaveLength(2);
-      expect(fakes.getMe.mock.calls.length).toBe(opened + 1);
-    });
-  });
-
-  describe('screens pushed on the root stack', () => {
-    it.each([
-      ['a charge of 750 cents', '750', true],
-      ['a total of "0"', '0', false],
-      ['no total', undefined, false],
-      ['a total that is no number', 'abc', false],
-      ['a negative total', '-5', false],
-    ])('the charges summary with %s opens the overview, payment shown: %s', async (_, total, paymentEnabled) => {
-      await enter();
-      events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { sessionId: 'vs-1', total });
-      await settle();
-      expect(fakes.sessionById).toHaveBeenCalledWith('vs-1');
-      expect(rootNav.push).toHaveBeenCalledWith(
-        fakes.screens.get('EndCallOverviewPage'),
-        { duration: 95000, videoSession: 'vs-1', total, serviceProvider: clinic, paymentEnabled },
-        { animated: false },
-      );
-    });
-
-    // A summary without a session id is not published: the notification's reading drops it.
-    it('a charges summary whose session cannot be read shows nothing', async () => {
-      fakes.sessionById.mockReturnValue(throwError(() => new Error('404')));
-      await enter();
-      events.publish(EVENTS.SHOW_VIDEOCALL_SUMMARY, { sessionId: 9, total: '750' });
-      await settle();
-      expect(rootNav.push).not.toHaveBeenCalled();
-    });
-
-    it('"appointment:confirm" opens the payment terms with the payload as it came', async () => {
-      await enter();
-      const payload = {
-        serviceProvider: clinic,
-        appointment: appointments('proposed')[0],
-        onCardUpdated: TestBed.runInInjectionContext(() => new OutputEmitterRef<AppointmentCardUpdate>()),
-      };
-      events.publish(EVENTS.APPOINTMENT_CONFIRM, payload);
-      await settle();
-      expect(rootNav.push).toHaveBeenCalledWith(fakes.screens.get('SetupPaymentTermsPage'), payload, {
-        animated: true,
-      });
-      expect(rootNav.push.mock.calls[0][1]).toBe(payload);
     });
   });
 });

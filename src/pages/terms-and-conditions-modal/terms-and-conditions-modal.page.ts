@@ -10,16 +10,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import type { ScreenParam } from '../../app/screen-params';
 import { ModalFrameComponent } from '../../components/modal-frame/modal-frame.component';
 import { TermsTextComponent } from '../../components/terms-text/terms-text.component';
+import { screenBackButton } from '../../directives/screen-back-button';
 import { screenStatusBar } from '../../directives/screen-status-bar';
 import { MetaService } from '../../services/meta.service';
-
-/** The priority that lets a shown dialog's back action win over the app's own back-button policy. */
-const BACK_BUTTON_PRIORITY = 3;
 
 /** The terms of use as a dialog, loaded on first use; it offers no choice and returns nothing. */
 @Component({
@@ -33,28 +30,24 @@ export class TermsAndConditionsModalPage {
   readonly termsAndConditionsHtml = signal('');
   readonly newVersion = input<ScreenParam<'TermsAndConditionsModalPage', 'newVersion'>>();
   readonly newTermsAndConditionFlag = computed(() => this.newVersion() === true);
-  backBtnFnc: (() => void) | null = null;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly meta = inject(MetaService);
-  private readonly platform = inject(Platform);
+  private readonly backButtonAction = screenBackButton(() => this.closeModal());
   private terms: Subscription | null = null;
 
   constructor() {
     screenStatusBar('default');
-    this.destroyRef.onDestroy(() => this.removeBackAction());
   }
 
   ionViewWillEnter(): void {
     this.loadTermsAndConditions();
-    this.removeBackAction();
-    const action = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.closeModal());
-    this.backBtnFnc = () => action.unsubscribe();
+    this.backButtonAction.take();
   }
 
   ionViewWillLeave(): void {
-    this.removeBackAction();
+    this.backButtonAction.release();
   }
 
   loadTermsAndConditions(): void {
@@ -67,10 +60,5 @@ export class TermsAndConditionsModalPage {
 
   closeModal(): void {
     void this.host.closest('ion-modal')?.dismiss();
-  }
-
-  private removeBackAction(): void {
-    this.backBtnFnc?.();
-    this.backBtnFnc = null;
   }
 }

@@ -16,9 +16,6 @@ import { PetService } from '../../services/pet.service';
 import { SessionStartup } from '../../services/session-startup.service';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** Outranks the app root's back-button policy: the button does nothing on this screen. */
-const BACK_BUTTON_PRIORITY = 3;
-
 /** The last screen of sign-up: a photo for each pet, then into the app. */
 @Component({
   selector: 'page-upload-pet-pictures',
@@ -45,7 +42,8 @@ export class UploadPetPicturesPage implements OnDestroy {
   private readonly petService = inject(PetService);
   private readonly errors = inject(ErrorService);
   private readonly startup = inject(SessionStartup);
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
+  // The button does nothing on this screen.
+  private readonly backButtonAction = screenBackButton(() => undefined);
   private petsRequest: Subscription | null = null;
   private leaving = false;
 

@@ -31,8 +31,6 @@ import { disableSwipeBack } from '../../utils/swipe-back';
 import { removeScreenOf } from '../../utils/nav-stack';
 import { screenBackButton } from '../../directives/screen-back-button';
 
-/** Outranks the app root's back-button policy: the button does nothing during a call. */
-const BACK_BUTTON_PRIORITY = 3;
 const START_DELAY_MS = 500;
 const TICK_MS = 1000;
 
@@ -75,7 +73,8 @@ export class VideoCallPage implements OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly errors = inject(ErrorService);
   private restoreSwipeBack: (() => void) | null = null;
-  private readonly backButtonAction = screenBackButton(BACK_BUTTON_PRIORITY, () => undefined);
+  // The button does nothing during a call.
+  private readonly backButtonAction = screenBackButton(() => undefined);
   private signals: Subscription | null = null;
   private clinicLookup: Subscription | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
