@@ -50,7 +50,9 @@ describe('the rewards hub cards', () => {
     const fixture = TestBed.createComponent(RebateHomeCardComponent);
     nav.append(fixture.nativeElement as HTMLElement);
     await fixture.whenStable();
-    const text = (fixture.nativeElement as HTMLElement).querySelector('.hub-card-text')?.innerHTML;
+    // Read node by node: the scoped styles mark each element with an attribute of their own.
+    const nodes = (fixture.nativeElement as HTMLElement).querySelector('.hub-card-text')?.childNodes ?? [];
+    const text = [...nodes].map((node) => (node.nodeName === 'BR' ? '<br>' : node.textContent)).join('');
     expect(text).toBe('Save on your favorite<br>products');
     fixture.componentInstance.goToRebatesPage();
     await settle();

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /**
  * The app's standard button: a label between optional glyphs, or the dots spinner while loading. A disabled button
- * takes no taps at all, so neither its action nor its analytics report runs.
+ * takes no taps at all, so neither its action nor its analytics report runs. Screens and cards set its look through the
+ * `--action-button-*` custom properties on the element (listed in its stylesheet).
  */
 @Component({
   selector: 'action-button',
@@ -12,8 +13,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   host: { '[class.action-button-disabled]': 'disabled()' },
   templateUrl: './action-button.component.html',
   styleUrl: './action-button.component.scss',
-  // Unscoped: screens and cards tune its button with rules of their own, which its rules must not outrank.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActionButtonComponent {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { Navigator } from '../../services/navigator.service';
@@ -10,8 +10,6 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './loyalty-history-access-card.component.html',
   styleUrl: './loyalty-history-access-card.component.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyHistoryAccessCardComponent {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  input,
-  OnChanges,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, OnChanges, signal } from '@angular/core';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { ServiceProvider } from '../../models/service-provider';
@@ -21,8 +12,6 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './loyalty-home-card.component.html',
   styleUrl: './loyalty-home-card.component.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyHomeCardComponent implements OnChanges {

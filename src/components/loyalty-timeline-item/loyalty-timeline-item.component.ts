@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ViewEncapsulation,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppConstants } from '../../app/app-constants';
 import { DirectivesModule } from '../../directives/directives.module';
@@ -34,8 +24,6 @@ export interface InvoiceLine {
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './loyalty-timeline-item.component.html',
   styleUrl: './loyalty-timeline-item.component.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyTimelineItemComponent {

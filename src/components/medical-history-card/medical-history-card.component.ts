@@ -9,7 +9,6 @@ import {
   inject,
   input,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
@@ -35,8 +34,6 @@ const SHOWN_ENTRIES = 2;
   imports: [ActionButtonComponent, FallbackImageComponent, TimelineItemComponent, DirectivesModule],
   templateUrl: './medical-history-card.component.html',
   styleUrl: './medical-history-card.component.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MedicalHistoryCardComponent implements OnChanges {

@@ -9,7 +9,6 @@ import {
   input,
   output,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
 import { localDateOf } from '../../utils/local-day';
 import { reminderPet } from '../../utils/reminder-pet';
@@ -39,8 +38,6 @@ import { loadAlertController } from '../../utils/alert-controller';
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './product-reminder-card.component.html',
   styleUrl: './product-reminder-card.component.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductReminderCardComponent implements OnChanges {

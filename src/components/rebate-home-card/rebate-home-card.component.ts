@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { DirectivesModule } from '../../directives/directives.module';
 import { ApptentiveEvents } from '../../models/apptentive-events';
 import { Navigator } from '../../services/navigator.service';
@@ -11,8 +11,6 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './rebate-home-card.component.html',
   styleUrl: './rebate-home-card.component.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RebateHomeCardComponent {

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnChanges,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, computed, inject, input, output, signal } from '@angular/core';
 import { reminderPet } from '../../utils/reminder-pet';
 import { DirectivesModule } from '../../directives/directives.module';
 import { asText } from '../../models/json';
@@ -27,8 +17,6 @@ import { ActionButtonComponent } from '../action-button/action-button.component'
   imports: [ActionButtonComponent, DirectivesModule],
   templateUrl: './refill-card.component.html',
   styleUrl: './refill-card.component.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RefillCardComponent implements OnChanges {

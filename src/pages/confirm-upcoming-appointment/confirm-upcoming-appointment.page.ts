@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  OnInit,
-  inject,
-  signal,
-  ViewEncapsulation,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ScreenParam } from '../../app/screen-params';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,8 +27,6 @@ import { SessionStore } from '../../services/session-store.service';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './confirm-upcoming-appointment.page.html',
   styleUrl: './confirm-upcoming-appointment.page.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmUpcomingAppointmentPage implements OnInit {

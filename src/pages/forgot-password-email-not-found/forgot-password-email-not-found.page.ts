@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -11,8 +11,6 @@ import { Navigator } from '../../services/navigator.service';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './forgot-password-email-not-found.page.html',
   styleUrl: './forgot-password-email-not-found.page.scss',
-  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordEmailNotFoundPage {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonValueAccessor } from '../../directives/ion-value-accessor.directive';
@@ -41,8 +41,6 @@ import { screenStack } from '../../directives/screen-stack';
   ],
   templateUrl: './get-started.page.html',
   styleUrl: './get-started.page.scss',
-  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GetStartedPage {

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewEncapsulation,
   computed,
   inject,
   signal,
@@ -72,8 +71,6 @@ export function whollyInView(element: Element | null | undefined): boolean {
   ],
   templateUrl: './loyalty-rewards.page.html',
   styleUrl: './loyalty-rewards.page.scss',
-  // Unscoped: reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyRewardsPage {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ScreenParam } from '../../app/screen-params';
 import { navStackOf } from '../../utils/nav-stack';
@@ -27,8 +19,6 @@ import { Navigator } from '../../services/navigator.service';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-same-user.page.html',
   styleUrl: './registered-same-user.page.scss',
-  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredSameUserPage {

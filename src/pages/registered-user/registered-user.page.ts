@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { navStackOf } from '../../utils/nav-stack';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
@@ -12,8 +12,6 @@ import { Navigator } from '../../services/navigator.service';
   imports: [IonContent, ActionButtonComponent, DirectivesModule],
   templateUrl: './registered-user.page.html',
   styleUrl: './registered-user.page.scss',
-  // Unscoped: the sign-up look reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisteredUserPage {

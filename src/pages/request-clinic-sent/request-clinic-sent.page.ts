@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import type { ScreenParam } from '../../app/screen-params';
@@ -14,8 +14,6 @@ import { clinicParam } from '../../utils/clinic-param';
   imports: [IonContent, IonFooter, ActionButtonComponent, DirectivesModule],
   templateUrl: './request-clinic-sent.page.html',
   styleUrl: './request-clinic-sent.page.scss',
-  // Unscoped: the signed-out look it shares reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestClinicSentPage {

@@ -7,7 +7,6 @@ import {
   signal,
   input,
   linkedSignal,
-  ViewEncapsulation,
 } from '@angular/core';
 import type { ScreenParam } from '../../app/screen-params';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -53,8 +52,6 @@ type RequestField = 'name' | 'email' | 'phoneNumber' | 'message';
   ],
   templateUrl: './request-clinic.page.html',
   styleUrl: './request-clinic.page.scss',
-  // Unscoped: the signed-out look it shares reaches the inner button of the action-button widget.
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestClinicPage implements OnInit {
