@@ -24,6 +24,7 @@ import type { UserScope } from '../services/held-record';
 import { TabStacks } from '../services/tab-stacks.service';
 import { WebsocketService } from '../services/websocket.service';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
+import { afterNextPaint } from '../utils/after-next-paint';
 import { AppConstants } from './app-constants';
 import { Environment } from './environment';
 import { ScreenRegistry } from './screen-registry';
@@ -157,14 +158,16 @@ export class AppRootComponent {
       .then(() => {
         if (this.rootStack.updateScreenShown || !scope.isCurrent()) return;
         this.shell.hideSplash();
-        // The chat, the channel and push start once the tab container is the root, so that their code and
-        // requests do not hold up its first screen.
+        // The chat, the channel and push start once the tab container is the root and its first frame is drawn, so
+        // that their code and requests do not hold up its first screen.
         void this.rootStack
           .setRoot('TabsPage')
           .catch(() => false)
-          .then(() => {
-            if (!this.rootStack.updateScreenShown && scope.isCurrent()) this.startup.start('register-and-check');
-          });
+          .then(() =>
+            afterNextPaint(() => {
+              if (!this.rootStack.updateScreenShown && scope.isCurrent()) this.startup.start('register-and-check');
+            }),
+          );
       });
   }
 

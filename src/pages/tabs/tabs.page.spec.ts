@@ -434,17 +434,6 @@ describe('TabsPage', () => {
 
     describe("the other tabs' code, fetched while idle once the first tab's screen came in", () => {
       const loadedNames = () => fakes.load.mock.calls.map(([name]) => name);
-      const screenOf = (name: ScreenName) => {
-        if (!fakes.screens.has(name)) fakes.screens.set(name, class {});
-        return fakes.screens.get(name)!;
-      };
-      /** Runs the idle moments one after another until no load asks for a next one. */
-      const idleUntilQuiet = async () => {
-        for (let round = 0; round < TABS.length + 1; round++) {
-          vi.runAllTimers();
-          await settle();
-        }
-      };
       const homeScreenEnters = () => {
         const screen = navs['home'].appendChild(document.createElement('div'));
         screen.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
@@ -460,7 +449,8 @@ describe('TabsPage', () => {
         homeScreenEnters();
         await settle();
         expect(loadedNames()).toEqual([]);
-        await idleUntilQuiet();
+        vi.runAllTimers();
+        await settle();
         expect(loadedNames()).toEqual(['MessagingPage', 'PetOverviewPage', 'LoyaltyRewardsPage', 'ProfilePage']);
         expect([page.tab2Root(), page.tab3Root(), page.tab4Root(), page.tab5Root()]).toEqual([
           undefined,
@@ -474,32 +464,9 @@ describe('TabsPage', () => {
         // A later entering of a tab's screen fetches nothing more.
         fakes.load.mockClear();
         homeScreenEnters();
-        await idleUntilQuiet();
+        vi.runAllTimers();
+        await settle();
         expect(loadedNames()).toEqual([]);
-      });
-
-      it('a tab selected before the idle moment loads its own code alone; the others follow together after it', async () => {
-        vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
-        const pending = new Map<ScreenName, () => void>();
-        await enter();
-        fakes.load.mockClear();
-        fakes.load.mockImplementation(
-          (name) => new Promise((resolve) => pending.set(name, () => resolve(screenOf(name)))),
-        );
-        homeScreenEnters();
-        void tabs.select('profile');
-        await settle();
-        // The idle moment comes while the profile's code is on its way: nothing else is asked for.
-        vi.runAllTimers();
-        await settle();
-        expect(loadedNames()).toEqual(['ProfilePage']);
-        pending.get('ProfilePage')!();
-        await settle();
-        expect(page.tab5Root()).toBe(screenOf('ProfilePage'));
-        expect(loadedNames()).toEqual(['ProfilePage']);
-        vi.runAllTimers();
-        await settle();
-        expect(loadedNames()).toEqual(['ProfilePage', 'MessagingPage', 'PetOverviewPage', 'LoyaltyRewardsPage']);
       });
 
       it("fetches the rewards tab's code only once the tab is offered", async () => {
@@ -507,12 +474,12 @@ describe('TabsPage', () => {
         fakes.getLoyaltyPoints.mockReturnValue(of(program(false)));
         await enter();
         homeScreenEnters();
-        await idleUntilQuiet();
+        vi.runAllTimers();
+        await settle();
         expect(loadedNames()).not.toContain('LoyaltyRewardsPage');
         page.ionViewWillLeave();
         fakes.getLoyaltyPoints.mockReturnValue(of(program(true)));
         await enter();
-        await idleUntilQuiet();
         expect(loadedNames().filter((name) => name === 'LoyaltyRewardsPage')).toHaveLength(1);
       });
     });

@@ -133,14 +133,8 @@ export class TabsPage {
   private readonly releaseHandlers: (() => void)[] = [];
   private selectedTab: TabIndex | null = null;
   private readonly requestedRoots = new Set<TabIndex>();
-  /** Set once the first tab's screen has come in: from then on the other tabs' code is fetched while idle. */
-  private prefetchStarted = false;
-  private readonly prefetchedRoots = new Set<TabIndex>();
-  /** A tab's code on its way ahead of its first visit, or the idle moment it waits for. */
-  private prefetchBusy = false;
-  /** Roots asked for by a selection and not yet in: the prefetch waits, so a tapped tab fetches only its own code. */
-  private rootsLoading = 0;
-  private cancelIdle: (() => void) | null = null;
+  private prefetchScheduled = false;
+  private prefetched = false;
   private readonly selectedStack = () => this.navOf(this.selectedTab);
   private readonly host: TabsHost = {
     petOverviewPageParams: this.petOverviewPageParams,
@@ -173,7 +167,6 @@ export class TabsPage {
     };
     this.element.addEventListener('ionViewDidEnter', screenEntered, true);
     destroyRef.onDestroy(() => this.element.removeEventListener('ionViewDidEnter', screenEntered, true));
-    destroyRef.onDestroy(() => this.cancelIdle?.());
   }
 
   ionViewWillEnter(): void {
@@ -307,26 +300,22 @@ export class TabsPage {
 
   private setRewardsTabEnabled(enabled: boolean): void {
     this.rewardsTabEnabled.set(enabled);
-    if (enabled) this.prefetchRemainingTabs();
+    if (enabled) this.prefetchTab(TabIndex.REWARDS_PAGE);
     // A tab that is no longer offered must not stay in front.
     if (!enabled && this.selectedTab === TabIndex.REWARDS_PAGE) this.selectTab(TabIndex.HOME_PAGE);
   }
 
   private async loadTabRoot(index: TabIndex, previous: TabIndex | null): Promise<void> {
     this.requestedRoots.add(index);
-    this.rootsLoading++;
     const screen = await this.navigator.load(TAB_ROOT_SCREENS[index]);
-    this.rootsLoading--;
     if (screen) {
       this.tabRoot(index).set(screen);
-      this.prefetchRemainingTabs();
     } else {
       // Offline or a new deployment: the navigator has said so, and the next selection tries again. The empty tab
       // does not stay in front; the one left for it comes back.
       this.requestedRoots.delete(index);
       this.runRecountAfterFirstScreen();
       if (this.selectedTab === index && previous !== null) this.selectTab(previous);
-      this.prefetchRemainingTabs();
     }
   }
 
@@ -364,49 +353,22 @@ export class TabsPage {
    * waits only for its screen; the roots are still set when their tab is first selected.
    */
   private prefetchOtherTabs(): void {
-    this.prefetchStarted = true;
-    this.prefetchRemainingTabs();
-  }
-
-  /**
-   * The tabs still without their code, together in an idle moment, but never while a selected tab's root is
-   * loading: a tap does not find its tab's code queued behind, or evaluated after, code nobody asked for yet. The
-   * prefetch waits for the tapped root and comes in the next idle moment after it.
-   */
-  private prefetchRemainingTabs(): void {
-    if (!this.prefetchStarted || this.prefetchBusy || this.rootsLoading > 0) return;
-    if (!TAB_ROOT_SCREENS.some((_, tab) => this.awaitsPrefetch(tab))) return;
-    this.prefetchBusy = true;
+    if (this.prefetchScheduled) return;
+    this.prefetchScheduled = true;
     const prefetch = () => {
-      this.cancelIdle = null;
-      if (this.rootsLoading > 0) {
-        this.prefetchBusy = false;
-        return;
-      }
-      const due = [...TAB_ROOT_SCREENS.keys()].filter((tab) => this.awaitsPrefetch(tab));
-      const loads = due.map((tab) => {
-        this.prefetchedRoots.add(tab);
-        // A failed prefetch changes nothing: the tab loads its screen again when it is selected.
-        return this.screens.load(TAB_ROOT_SCREENS[tab]).catch(() => undefined);
-      });
-      void Promise.all(loads).then(() => {
-        this.prefetchBusy = false;
-        this.prefetchRemainingTabs();
-      });
+      this.prefetched = true;
+      for (const index of TAB_ROOT_SCREENS.keys()) this.prefetchTab(index);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
-      this.cancelIdle = () => cancelIdleCallback(idle);
-    } else {
-      const timer = setTimeout(prefetch, PREFETCH_FALLBACK_MS);
-      this.cancelIdle = () => clearTimeout(timer);
-    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
+    else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
   }
 
   /** The rewards tab's code is fetched only once the tab is offered. */
-  private awaitsPrefetch(index: TabIndex): boolean {
-    if (this.requestedRoots.has(index) || this.prefetchedRoots.has(index)) return false;
-    return index !== TabIndex.REWARDS_PAGE || this.rewardsTabEnabled();
+  private prefetchTab(index: TabIndex): void {
+    if (!this.prefetched || this.requestedRoots.has(index)) return;
+    if (index === TabIndex.REWARDS_PAGE && !this.rewardsTabEnabled()) return;
+    // A failed prefetch changes nothing: the tab loads its screen again when it is selected.
+    void this.screens.load(TAB_ROOT_SCREENS[index]).catch(() => undefined);
   }
 
   private runRecountAfterFirstScreen(): void {
