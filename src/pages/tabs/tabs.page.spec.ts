@@ -42,6 +42,8 @@ import { WebsocketService } from '../../services/websocket.service';
 import { TopicMessage } from '../../services/app-topics';
 import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { TabsPage } from './tabs.page';
+import { IdlePictureDecoder } from './idle-picture-decoder';
+import { QUAVEL_GLYPHS } from '../../app/quavel-glyphs';
 import { settle } from '../../testing/settle';
 
 const { EVENTS } = AppConstants;
@@ -432,6 +434,17 @@ describe('TabsPage', () => {
       expect(fakes.load.mock.calls.map(([name]) => name)).toEqual(['HomePage', 'MessagingPage']);
     });
 
+    it("hands a loaded root to its tab's stack at once, without waiting for a check of the view", async () => {
+      const rootOf = (tab: string) => (navs[tab] as unknown as { root?: unknown }).root;
+      await settle();
+      expect(rootOf('home')).toBe(fakes.screens.get('HomePage'));
+      expect(rootOf('pets')).toBeUndefined();
+      void tabs.select('pets');
+      await settle();
+      expect(rootOf('pets')).toBe(fakes.screens.get('PetOverviewPage'));
+      expect(rootOf('messaging')).toBeUndefined();
+    });
+
     describe("the other tabs' code, fetched while idle once the first tab's screen came in", () => {
       const loadedNames = () => fakes.load.mock.calls.map(([name]) => name);
       const homeScreenEnters = () => {
@@ -467,6 +480,28 @@ describe('TabsPage', () => {
         vi.runAllTimers();
         await settle();
         expect(loadedNames()).toEqual([]);
+      });
+
+      it('decodes the glyph pictures with that code, once, and lets them go with the container', async () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+        const start = vi.spyOn(IdlePictureDecoder.prototype, 'start').mockImplementation(() => undefined);
+        const stop = vi.spyOn(IdlePictureDecoder.prototype, 'stop');
+        await enter();
+        homeScreenEnters();
+        await settle();
+        expect(start).not.toHaveBeenCalled();
+        vi.runAllTimers();
+        await settle();
+        expect(start.mock.calls).toEqual([[Object.values(QUAVEL_GLYPHS)]]);
+        homeScreenEnters();
+        vi.runAllTimers();
+        await settle();
+        expect(start).toHaveBeenCalledTimes(1);
+        expect(stop).not.toHaveBeenCalled();
+        TestBed.resetTestingModule();
+        expect(stop).toHaveBeenCalledTimes(1);
+        start.mockRestore();
+        stop.mockRestore();
       });
 
       it("fetches the rewards tab's code only once the tab is offered", async () => {

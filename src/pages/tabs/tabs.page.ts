@@ -22,6 +22,7 @@ import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../utils/nav-stack';
 import { ScreenName } from '../../app/screen-params';
 import { ScreenRegistry } from '../../app/screen-registry';
+import { QUAVEL_GLYPHS } from '../../app/quavel-glyphs';
 import { TAB_RESELECTED_EVENT } from './tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -43,6 +44,7 @@ import { SessionStore } from '../../services/session-store.service';
 import { TabStacks } from '../../services/tab-stacks.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { badgeCount } from './badge-count';
+import { IdlePictureDecoder, browserIdle, decodeImage } from './idle-picture-decoder';
 import { PROPOSAL_WORDS, UNREAD_WORDS, tabName } from './tab-names';
 import { DialogFocus } from '../../directives/dialog-focus.directive';
 import { TabButtonFocus } from '../../directives/tab-button-focus.directive';
@@ -135,6 +137,7 @@ export class TabsPage {
   private readonly requestedRoots = new Set<TabIndex>();
   private prefetchScheduled = false;
   private prefetched = false;
+  private readonly glyphs = new IdlePictureDecoder(browserIdle(PREFETCH_FALLBACK_MS), decodeImage);
   private readonly selectedStack = () => this.navOf(this.selectedTab);
   private readonly host: TabsHost = {
     petOverviewPageParams: this.petOverviewPageParams,
@@ -158,6 +161,7 @@ export class TabsPage {
   constructor() {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.leave());
+    destroyRef.onDestroy(() => this.glyphs.stop());
     // A tab screen's entering does not bubble; the capture phase still passes through here.
     const screenEntered = (event: Event) => {
       if (event.target === this.element) return;
@@ -310,6 +314,10 @@ export class TabsPage {
     const screen = await this.navigator.load(TAB_ROOT_SCREENS[index]);
     if (screen) {
       this.tabRoot(index).set(screen);
+      // The stack takes its root now rather than at the next check of this view, a task later and behind whatever
+      // else is queued by then; the binding then hands it the same root, which the stack ignores.
+      const nav = this.navOf(index);
+      if (nav) nav.root = screen;
     } else {
       // Offline or a new deployment: the navigator has said so, and the next selection tries again. The empty tab
       // does not stay in front; the one left for it comes back.
@@ -350,7 +358,8 @@ export class TabsPage {
 
   /**
    * Once the first tab's screen is in, the other tabs' code loads while the app is idle, so that a tab's first visit
-   * waits only for its screen; the roots are still set when their tab is first selected.
+   * waits only for its screen; the roots are still set when their tab is first selected. The glyph pictures are
+   * decoded then too, one per idle moment: decoding them took a third of a tab's first style pass.
    */
   private prefetchOtherTabs(): void {
     if (this.prefetchScheduled) return;
@@ -358,6 +367,7 @@ export class TabsPage {
     const prefetch = () => {
       this.prefetched = true;
       for (const index of TAB_ROOT_SCREENS.keys()) this.prefetchTab(index);
+      this.glyphs.start(Object.values(QUAVEL_GLYPHS));
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
     else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
