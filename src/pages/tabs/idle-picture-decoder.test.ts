@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IdlePictureDecoder, IdleTime, PICTURES_PER_IDLE_MOMENT } from './idle-picture-decoder';
+import { IDLE_MARGIN_MS, IdlePictureDecoder, IdleTime, PICTURES_PER_IDLE_MOMENT } from './idle-picture-decoder';
 
 /** An idle scheduler driven by hand: `idle(ms)` runs what waits for the next idle moment, with that much time left. */
 function handIdle() {
@@ -40,8 +40,8 @@ describe('IdlePictureDecoder', () => {
     answers.get('p0')!.reject();
     for (const url of all.slice(1, PICTURES_PER_IDLE_MOMENT)) answers.get(url)!.resolve();
     await flush();
-    // A moment with no time left still takes one.
-    idle(0);
+    // A moment with too little time left still takes one.
+    idle(IDLE_MARGIN_MS);
     expect(started()).toEqual(all.slice(0, PICTURES_PER_IDLE_MOMENT + 1));
     answers.get(all[PICTURES_PER_IDLE_MOMENT])!.resolve();
     await flush();

@@ -8,6 +8,8 @@ export type IdleScheduler = (run: (idle: IdleTime) => void) => () => void;
 
 /** The most pictures started in one idle moment: a decode may finish in a task of its own, outside the moment. */
 export const PICTURES_PER_IDLE_MOMENT = 4;
+/** Another picture is started only while the moment has this much left: one decode takes up to about 15 ms on a slow phone. */
+export const IDLE_MARGIN_MS = 20;
 
 /**
  * Decodes pictures a few at a time, each few in an idle moment of its own and only once the few before have decoded,
@@ -37,7 +39,7 @@ export class IdlePictureDecoder {
         const { picture, decoded } = this.decode(url);
         this.kept.push(picture);
         decoding.push(decoded.catch(() => undefined));
-      } while (decoding.length < PICTURES_PER_IDLE_MOMENT && idle.timeRemaining() > 0);
+      } while (decoding.length < PICTURES_PER_IDLE_MOMENT && idle.timeRemaining() > IDLE_MARGIN_MS);
       if (queue.length === 0) return;
       void Promise.all(decoding).then(() => {
         if (!this.stopped) this.cancelNext = this.whenIdle(turn);

@@ -304,7 +304,7 @@ export class TabsPage {
 
   private setRewardsTabEnabled(enabled: boolean): void {
     this.rewardsTabEnabled.set(enabled);
-    if (enabled) this.prefetchTab(TabIndex.REWARDS_PAGE);
+    if (enabled) void this.prefetchTab(TabIndex.REWARDS_PAGE);
     // A tab that is no longer offered must not stay in front.
     if (!enabled && this.selectedTab === TabIndex.REWARDS_PAGE) this.selectTab(TabIndex.HOME_PAGE);
   }
@@ -364,21 +364,24 @@ export class TabsPage {
   private prefetchOtherTabs(): void {
     if (this.prefetchScheduled) return;
     this.prefetchScheduled = true;
-    const prefetch = () => {
+    const prefetch = async () => {
       this.prefetched = true;
-      for (const index of TAB_ROOT_SCREENS.keys()) this.prefetchTab(index);
+      // One tab's code at a time, in tab order, so no tab's chunks queue behind another's; a tab selected meanwhile
+      // loads its own at once.
+      for (const index of TAB_ROOT_SCREENS.keys()) await this.prefetchTab(index);
       this.glyphs.start(Object.values(QUAVEL_GLYPHS));
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
-    else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
+    const run = () => void prefetch();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_FALLBACK_MS });
+    else setTimeout(run, PREFETCH_FALLBACK_MS);
   }
 
   /** The rewards tab's code is fetched only once the tab is offered. */
-  private prefetchTab(index: TabIndex): void {
+  private async prefetchTab(index: TabIndex): Promise<void> {
     if (!this.prefetched || this.requestedRoots.has(index)) return;
     if (index === TabIndex.REWARDS_PAGE && !this.rewardsTabEnabled()) return;
     // A failed prefetch changes nothing: the tab loads its screen again when it is selected.
-    void this.screens.load(TAB_ROOT_SCREENS[index]).catch(() => undefined);
+    await this.screens.load(TAB_ROOT_SCREENS[index]).catch(() => undefined);
   }
 
   private runRecountAfterFirstScreen(): void {
