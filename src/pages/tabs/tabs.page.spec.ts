@@ -482,38 +482,6 @@ describe('TabsPage', () => {
         expect(loadedNames()).toEqual([]);
       });
 
-      it("fetches one tab's code at a time, in tab order, while a tab selected meanwhile fetches its own at once", async () => {
-        vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
-        await enter();
-        const arrivals = new Map<ScreenName, () => void>();
-        fakes.load.mockImplementation(async (name: ScreenName) => {
-          if (name !== 'HomePage') await new Promise<void>((arrive) => arrivals.set(name, arrive));
-          if (!fakes.screens.has(name)) fakes.screens.set(name, class {});
-          return fakes.screens.get(name)!;
-        });
-        fakes.load.mockClear();
-        homeScreenEnters();
-        vi.runAllTimers();
-        await settle();
-        expect(loadedNames()).toEqual(['MessagingPage']);
-        void tabs.select('profile');
-        await settle();
-        expect(loadedNames()).toEqual(['MessagingPage', 'ProfilePage']);
-        arrivals.get('ProfilePage')!();
-        await settle();
-        expect(page.tab5Root()).toBe(fakes.screens.get('ProfilePage'));
-        expect(loadedNames()).toEqual(['MessagingPage', 'ProfilePage']);
-        arrivals.get('MessagingPage')!();
-        await settle();
-        expect(loadedNames()).toEqual(['MessagingPage', 'ProfilePage', 'PetOverviewPage']);
-        arrivals.get('PetOverviewPage')!();
-        await settle();
-        arrivals.get('LoyaltyRewardsPage')!();
-        await settle();
-        // The selected tab's code is not asked for twice.
-        expect(loadedNames()).toEqual(['MessagingPage', 'ProfilePage', 'PetOverviewPage', 'LoyaltyRewardsPage']);
-      });
-
       it('decodes the glyph pictures with that code, once, and lets them go with the container', async () => {
         vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
         const start = vi.spyOn(IdlePictureDecoder.prototype, 'start').mockImplementation(() => undefined);

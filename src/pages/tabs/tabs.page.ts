@@ -304,7 +304,7 @@ export class TabsPage {
 
   private setRewardsTabEnabled(enabled: boolean): void {
     this.rewardsTabEnabled.set(enabled);
-    if (enabled) void this.prefetchTab(TabIndex.REWARDS_PAGE);
+    if (enabled) this.prefetchTab(TabIndex.REWARDS_PAGE);
     // A tab that is no longer offered must not stay in front.
     if (!enabled && this.selectedTab === TabIndex.REWARDS_PAGE) this.selectTab(TabIndex.HOME_PAGE);
   }
@@ -359,29 +359,26 @@ export class TabsPage {
   /**
    * Once the first tab's screen is in, the other tabs' code loads while the app is idle, so that a tab's first visit
    * waits only for its screen; the roots are still set when their tab is first selected. The glyph pictures are
-   * decoded then too, one per idle moment: decoding them took a third of a tab's first style pass.
+   * decoded then too, a few per idle moment: decoding them took up to half of a tab's first style pass.
    */
   private prefetchOtherTabs(): void {
     if (this.prefetchScheduled) return;
     this.prefetchScheduled = true;
-    const prefetch = async () => {
+    const prefetch = () => {
       this.prefetched = true;
-      // One tab's code at a time, in tab order, so no tab's chunks queue behind another's; a tab selected meanwhile
-      // loads its own at once.
-      for (const index of TAB_ROOT_SCREENS.keys()) await this.prefetchTab(index);
+      for (const index of TAB_ROOT_SCREENS.keys()) this.prefetchTab(index);
       this.glyphs.start(Object.values(QUAVEL_GLYPHS));
     };
-    const run = () => void prefetch();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PREFETCH_FALLBACK_MS });
-    else setTimeout(run, PREFETCH_FALLBACK_MS);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
+    else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
   }
 
   /** The rewards tab's code is fetched only once the tab is offered. */
-  private async prefetchTab(index: TabIndex): Promise<void> {
+  private prefetchTab(index: TabIndex): void {
     if (!this.prefetched || this.requestedRoots.has(index)) return;
     if (index === TabIndex.REWARDS_PAGE && !this.rewardsTabEnabled()) return;
     // A failed prefetch changes nothing: the tab loads its screen again when it is selected.
-    await this.screens.load(TAB_ROOT_SCREENS[index]).catch(() => undefined);
+    void this.screens.load(TAB_ROOT_SCREENS[index]).catch(() => undefined);
   }
 
   private runRecountAfterFirstScreen(): void {
