@@ -3,13 +3,16 @@ import {
   Directive,
   ElementRef,
   Signal,
+  WritableSignal,
   afterRenderEffect,
   computed,
   contentChild,
+  effect,
   inject,
   input,
   linkedSignal,
   output,
+  signal,
   untracked,
 } from '@angular/core';
 import { ChatMessage } from '../../models/chat-message';
@@ -52,6 +55,8 @@ export interface ChatRow {
   readonly type: string;
   readonly message: Signal<ChatMessage>;
 }
+
+type DrawnRow = ChatRow & { readonly message: WritableSignal<ChatMessage> };
 
 const sameRows = (a: readonly ChatRow[], b: readonly ChatRow[]) =>
   a.length === b.length && a.every((row, i) => row === b[i]);
@@ -107,20 +112,19 @@ export class ChatScrollDirective {
     computation: (target, previous) => stepToward(previous?.value ?? NOTHING_DRAWN, target, this.pinned),
     equal: sameWindow,
   });
-  /** The held messages by id, for the drawn bubbles to find theirs. */
-  private readonly byId = computed(() => new Map(this.items().map((message) => [keyOf(message), message])));
-  private rows = new Map<string, ChatRow>();
+  /** The drawn rows by message id, each with its message's index in the list when last drawn. */
+  private rows = new Map<string, { row: DrawnRow; index: number }>();
   /** The drawn bubbles; the same list while their messages and order stay (a receipt changes only a row's message). */
   readonly shown = computed(
     () => {
       const { start, end } = this.drawnRange();
-      const rows = new Map<string, ChatRow>();
+      const rows = new Map<string, { row: DrawnRow; index: number }>();
       const shown = this.items()
         .slice(start, end)
-        .map((message) => {
+        .map((message, i) => {
           const id = keyOf(message);
-          const row = this.rows.get(id) ?? this.rowFor(id, message);
-          rows.set(id, row);
+          const row = this.rows.get(id)?.row ?? { id, type: message.type, message: signal(message) };
+          rows.set(id, { row, index: start + i });
           return row;
         });
       this.rows = rows;
@@ -151,6 +155,10 @@ export class ChatScrollDirective {
   private observed = new Set<Element>();
 
   constructor() {
+    effect(() => {
+      const items = this.items();
+      untracked(() => this.refreshRows(items));
+    });
     afterRenderEffect(() => {
       this.shown();
       untracked(() => {
@@ -168,11 +176,21 @@ export class ChatScrollDirective {
     });
   }
 
-  private rowFor(id: string, first: ChatMessage): ChatRow {
-    let last = first;
-    // A message that left the list keeps its last record until its bubble goes.
-    const message = computed(() => (last = this.byId().get(id) ?? last));
-    return { id, type: first.type, message };
+  /**
+   * Each drawn row takes its message's record as the list holds it now; only a row whose record changed (a receipt)
+   * tells its bubble. Runs before the bubbles are checked, in the same pass.
+   */
+  private refreshRows(items: readonly ChatMessage[]): void {
+    let byId: Map<string, ChatMessage> | null = null;
+    for (const { row, index } of this.rows.values()) {
+      let message: ChatMessage | undefined = items[index];
+      if (!message || keyOf(message) !== row.id) {
+        byId ??= new Map(items.map((item) => [keyOf(item), item]));
+        // A message that left the list keeps its last record until its bubble goes.
+        message = byId.get(row.id);
+      }
+      if (message && message !== untracked(row.message)) row.message.set(message);
+    }
   }
 
   /** The content's own scroller (inside its shadow root), once drawn. */
