@@ -9,8 +9,8 @@ import { AppShell } from '../platform/app-shell';
 import { NetworkStatus } from '../platform/network-status';
 import { AdobeDtmService } from '../services/adobe-dtm.service';
 import { AuthService } from '../services/auth.service';
-import { CallLauncher } from '../services/call-launcher.service';
 import { DeeplinkingService } from '../services/deeplinking.service';
+import { DeferredStartup } from '../services/deferred-startup.service';
 import { EventBus } from '../services/event-bus.service';
 import { HelperService } from '../services/helper.service';
 import { MetaService } from '../services/meta.service';
@@ -22,7 +22,6 @@ import { SessionStartup } from '../services/session-startup.service';
 import { SessionStore } from '../services/session-store.service';
 import type { UserScope } from '../services/held-record';
 import { TabStacks } from '../services/tab-stacks.service';
-import { WebsocketService } from '../services/websocket.service';
 import { ServiceProviderConstants } from '../models/service-provider-constants';
 import { afterNextPaint } from '../utils/after-next-paint';
 import { AppConstants } from './app-constants';
@@ -74,22 +73,21 @@ export class AppRootComponent {
   private readonly deeplinks = inject(DeeplinkingService);
   private readonly meta = inject(MetaService);
   private readonly analytics = inject(AdobeDtmService);
-  private readonly websocket = inject(WebsocketService);
   private readonly injector = inject(Injector);
   private readonly network = inject(NetworkStatus);
   private readonly startup = inject(SessionStartup);
   private readonly helper = inject(HelperService);
   private readonly cache = inject(ResponseCache);
   private readonly rootStack = inject(RootStack);
-  private readonly calls = inject(CallLauncher);
+  private readonly deferred = inject(DeferredStartup);
   private readonly screens = inject(ScreenRegistry);
   private readonly screenEvents = inject(ScreenEvents);
   private readonly tabStacks = inject(TabStacks);
   private readonly store = inject(SessionStore);
 
-  /** Open-session checks belong to the call launcher; the flag is read here. */
+  /** Open-session checks belong to the call launcher, whose code loads after the first screen; the flag is read here. */
   get openVideoSessionCheckInProgress(): boolean {
-    return this.calls.openVideoSessionCheckInProgress;
+    return this.deferred.loaded?.calls.openVideoSessionCheckInProgress ?? false;
   }
 
   constructor() {
@@ -97,7 +95,7 @@ export class AppRootComponent {
     // The check runs alongside the start, so the first screen waits for one round trip; an outdated app still ends
     // on the update screen, which nothing replaces once it is due. Its logout ends the session the restore began, so
     // whatever the restore started stops there, at any point of it.
-    this.meta.isApiValid().subscribe({ error: () => this.showUpdateAppScrenn() });
+    this.meta.startupVersionCheck().subscribe({ error: () => this.showUpdateAppScrenn() });
     this.initializeApp();
     this.transitions.register('modal-fade-in-enter', fadeInEnter);
     this.transitions.register('modal-fade-out-leave', fadeOutLeave);
@@ -136,12 +134,9 @@ export class AppRootComponent {
       });
       this.subscribeTopics();
     });
-    this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.calls.checkOpenSessions());
-    this.websocket
-      .onWebsocketConnected()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.calls.checkOpenSessions());
-    this.destroyRef.onDestroy(this.network.onConnect(() => this.calls.checkOpenSessions()));
+    // Each real-time connection asks too; the channel's code wires that before the channel starts.
+    this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.checkOpenSessions());
+    this.destroyRef.onDestroy(this.network.onConnect(() => this.checkOpenSessions()));
   }
 
   private restoreSession(): void {
@@ -210,10 +205,17 @@ export class AppRootComponent {
         EVENTS.CONTACT_US,
         () => void this.rootStack.push('ContactUsPage', undefined, { animated: true }),
       ),
-      this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) => this.calls.offerSession(id)),
-      this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => this.calls.openFromPush(id)),
+      this.events.subscribe(EVENTS.INCOMING_VIDEO_CALL, (id) =>
+        this.deferred.run(({ calls }) => calls.offerSession(id)),
+      ),
+      this.events.subscribe(EVENTS.OPEN_VIDEO_CALL, (id) => this.deferred.run(({ calls }) => calls.openFromPush(id))),
     ];
     this.destroyRef.onDestroy(() => releases.forEach((release) => release()));
+  }
+
+  /** Without a session there is nothing to ask, so the call code is not loaded for it. */
+  private checkOpenSessions(): void {
+    if (this.auth.inSession()) this.deferred.run(({ calls }) => calls.checkOpenSessions());
   }
 
   private async onBackButton(): Promise<void> {

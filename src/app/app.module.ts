@@ -24,12 +24,15 @@ import { settings } from '../environments/settings';
 import { platformProviders } from '../platform/platform-providers';
 import { AlertService } from '../services/alert.service';
 import { DeeplinkInbox } from '../services/deeplink-inbox.service';
+import { DEFERRED_PARTS } from '../services/deferred-startup.service';
 import { DialogAccessibility } from '../services/dialog-accessibility.service';
 import { InAppWebBrowserService } from '../services/in-app-web-browser.service';
+import { MetaService } from '../services/meta.service';
 import { ScreenEvents } from '../services/screen-events.service';
 import { AuthInterceptor } from './auth.interceptor';
 import { SCREEN_LOADERS } from './screen-registry';
 import { SCREENS } from './screens';
+import { KEY_VALUE_STORE_NAME } from './signed-in-prefetch';
 
 /**
  * The framework's own providers without its router-outlet input binding, which would put the router, a library no
@@ -77,9 +80,11 @@ export const AppModule: ApplicationConfig = {
       // A screen's parameters arrive as its inputs of the same names, typed by the navigator's screen map.
       useSetInputAPI: true,
     }),
+    // The version check leaves before the root is built; the root acts on its outcome.
+    provideAppInitializer(() => void inject(MetaService).startupVersionCheck()),
     importProvidersFrom(
       IonicStorageModule.forRoot({
-        name: '__quavel',
+        name: KEY_VALUE_STORE_NAME,
         // localforage knows no SQLite driver without the native plugin; it skips drivers it cannot use.
         driverOrder: [Drivers.LocalStorage, Drivers.IndexedDB, 'sqlite', 'webSQLStorage'],
       }),
@@ -90,6 +95,7 @@ export const AppModule: ApplicationConfig = {
     ),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: SCREEN_LOADERS, useValue: SCREENS },
+    { provide: DEFERRED_PARTS, useValue: () => import('../services/deferred-parts') },
     ...platformProviders(),
     // The in-app browser exists from the start, as links in messages rely on it being ready.
     provideAppInitializer(() => void inject(InAppWebBrowserService)),

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
 import { settings } from '../environments/settings';
@@ -7,7 +6,6 @@ import { DataLayer, TagManager } from '../platform/tag-manager';
 import { coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
 import { AdobeDtmService } from './adobe-dtm.service';
 import { AuthService } from './auth.service';
-import { PushService } from './push.service';
 
 class FakeTagManager extends TagManager {
   available = true;
@@ -28,7 +26,6 @@ class FakeTagManager extends TagManager {
 
 describe('AdobeDtmService', () => {
   let tags: FakeTagManager;
-  let pushLabels: Subject<string>;
   let auth: AuthService;
 
   function start(available = true): AdobeDtmService {
@@ -38,13 +35,8 @@ describe('AdobeDtmService', () => {
 
   beforeEach(() => {
     tags = new FakeTagManager();
-    pushLabels = new Subject<string>();
     TestBed.configureTestingModule({
-      providers: [
-        ...coreTestProviders(),
-        { provide: TagManager, useValue: tags },
-        { provide: PushService, useValue: { pushNotificationReceived: pushLabels } },
-      ],
+      providers: [...coreTestProviders(), { provide: TagManager, useValue: tags }],
     });
     auth = TestBed.inject(AuthService);
   });
@@ -127,7 +119,7 @@ describe('AdobeDtmService', () => {
   it('each rule sees only its own button', () => {
     const service = start();
     service.trackButtonClick('CloseMenuOnHome');
-    pushLabels.next('ChatMessage');
+    service.trackPushNotificationAsButton('ChatMessage');
     enter(service, 'page-home');
     expect(tags.calls.map((call) => [call.rule, call.data['button'], call.data['event']])).toEqual([
       ['trackButton', [{ buttonName: 'button:CloseMenuOnHome' }], { eventInfo: [] }],
@@ -164,6 +156,6 @@ describe('AdobeDtmService', () => {
     tags.failing = true;
     expect(() => service.trackButtonClick('X')).not.toThrow();
     expect(() => service.trackScreenEnter(undefined)).not.toThrow();
-    expect(() => pushLabels.next('ChatMessage')).not.toThrow();
+    expect(() => service.trackPushNotificationAsButton('ChatMessage')).not.toThrow();
   });
 });

@@ -5,7 +5,6 @@ import { UNKNOWN_PAGE, UNTRACKED_PAGES, identifyScreen } from './page-names';
 import { settings } from '../environments/settings';
 import { DataLayer, TagManager } from '../platform/tag-manager';
 import { AuthService } from './auth.service';
-import { PushService } from './push.service';
 import { EnteredScreen } from './screen-events.service';
 
 export const PAGE_NAME_PREFIX = 'Quavel';
@@ -43,7 +42,6 @@ export class AdobeDtmService {
       setPath(this.data, ['page', 'pageInfo', 'country'], 'US');
       setPath(this.data, ['page', 'pageCategory', 'language'], 'en');
     });
-    inject(PushService).pushNotificationReceived.subscribe((label) => this.trackPushNotificationAsButton(label));
   }
 
   trackScreenEnter(screen: EnteredScreen | null | undefined): void {

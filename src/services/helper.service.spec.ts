@@ -2,11 +2,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Storage } from '@ionic/storage-angular';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Environment } from '../app/environment';
 import { ServiceProvider } from '../models/service-provider';
 import { MemoryStorage, coreTestProviders, makeToken, tokenExpiringIn } from '../testing/test-providers';
+import { AdobeDtmService } from './adobe-dtm.service';
 import { AuthService } from './auth.service';
 import { ChatService } from './chat.service';
 import { ErrorService } from './error.service';
@@ -41,11 +42,18 @@ describe('HelperService', () => {
         ...coreTestProviders(),
         { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
         { provide: ChatService, useValue: { initChat: () => calls.push('initChat') } },
-        { provide: WebsocketService, useValue: { initWebsocket: () => calls.push('initWebsocket') } },
+        {
+          provide: WebsocketService,
+          useValue: { initWebsocket: () => calls.push('initWebsocket'), onWebsocketConnected: () => NEVER },
+        },
         {
           provide: PushService,
-          useValue: { initializePush: (id: number | null) => calls.push(`initializePush:${id}`) },
+          useValue: {
+            initializePush: (id: number | null) => calls.push(`initializePush:${id}`),
+            pushNotificationReceived: NEVER,
+          },
         },
+        { provide: AdobeDtmService, useValue: { trackPushNotificationAsButton: () => undefined } },
       ],
     });
     auth = TestBed.inject(AuthService);

@@ -8,7 +8,7 @@ import { AuthService, decodeClaims } from './auth.service';
 import { ErrorService, GENERIC_ERROR_MESSAGE } from './error.service';
 import { EventBus } from './event-bus.service';
 import { PetOwnerService } from './pet-owner.service';
-import { PushOffer } from './push-offer.service';
+import { DeferredStartup } from './deferred-startup.service';
 import { ServiceProviderService } from './service-provider.service';
 import { SessionStartup } from './session-startup.service';
 
@@ -24,7 +24,7 @@ export class HelperService {
   private readonly auth = inject(AuthService);
   private readonly startup = inject(SessionStartup);
   private readonly errors = inject(ErrorService);
-  private readonly pushOffer = inject(PushOffer);
+  private readonly deferred = inject(DeferredStartup);
 
   /**
    * Tears the signed-in state down and builds it up again with the new clinic's token. A token that is no session
@@ -81,7 +81,7 @@ export class HelperService {
   }
 
   showIntroductionToPushNotifications(): Promise<void> {
-    return this.pushOffer.showIntroductionToPushNotifications();
+    return this.deferred.load().then((parts) => parts?.pushOffer.showIntroductionToPushNotifications());
   }
 
   centsToDollars(cents: number): number {

@@ -1,10 +1,11 @@
-import { EnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Subject, of, throwError } from 'rxjs';
 import { AppConstants } from '../app/app-constants';
 import { Appointment } from '../models/appointment';
 import { Pet } from '../models/pet';
+import { ProductReminder } from '../models/product-reminder';
 import { RefillReminder } from '../models/refill-reminder';
 import { ServiceProvider } from '../models/service-provider';
 import { Fakes, appointment, clinic, requestError, startHomeServices, survey } from '../testing/home-fakes';
@@ -176,6 +177,81 @@ describe('HomeFeed', () => {
       page.onAcceptAppointmentCardUpdated({ appointment: handedOn, confirmed: true });
       expect(page.appointments()).toEqual([reloaded]);
       expect(page.appointmentOffers()).toEqual([]);
+    });
+  });
+
+  describe('answers that bring back what is shown', () => {
+    // New records built from the same answer, as each reload brings them.
+    const refills = () => [
+      RefillReminder.deserialize({ id: 9, productName: 'Apoquel' }),
+      RefillReminder.deserialize({ id: 10, productName: 'Bravecto' }),
+    ];
+    const products = () => [ProductReminder.deserialize({ id: 4, shortProductName: 'Heartgard' })];
+
+    it('keeps the shown reminder lists and records, and takes only what changed', async () => {
+      fakes.refills.mockImplementation(() => of(refills()));
+      fakes.productReminders.mockImplementation(() => of(products()));
+      page.loadFeed();
+      await settle();
+      const [shownRefills, shownProducts] = [page.refillReminders(), page.productReminders()];
+      const writes = vi.fn();
+      const watched = TestBed.runInInjectionContext(() =>
+        effect(() => writes(page.refillReminders(), page.productReminders(), page.appointments())),
+      );
+      TestBed.tick();
+      page.loadFeed();
+      await settle();
+      TestBed.tick();
+      expect(page.refillReminders()).toBe(shownRefills);
+      expect(page.productReminders()).toBe(shownProducts);
+      expect(writes).toHaveBeenCalledTimes(1);
+
+      const changed = refills();
+      changed[1].productName = 'Bravecto 500 mg';
+      fakes.refills.mockReturnValue(of(changed));
+      page.loadFeed();
+      await settle();
+      expect(page.refillReminders()).toEqual([shownRefills[0], changed[1]]);
+      expect(page.refillReminders()[0]).toBe(shownRefills[0]);
+      watched.destroy();
+    });
+
+    it("hands on each answer's own appointment records, so a card hidden meanwhile offers its visit again", async () => {
+      const answer = () => [appointment(1, 'confirmed'), appointment(2, 'proposed')];
+      fakes.appointments.mockImplementation(() => of(answer()));
+      page.loadFeed();
+      await settle();
+      const shown = page.appointmentOffers()!;
+      page.loadFeed();
+      await settle();
+      expect(page.appointmentOffers()).toEqual(shown);
+      expect(page.appointmentOffers()![0]).not.toBe(shown[0]);
+    });
+
+    it('keeps the shown clinic, owner and pet list for equal records', async () => {
+      fakes.pets.push(Pet.deserialize({ id: 7 }), Pet.deserialize({ id: 3 }));
+      page.loadData();
+      await settle();
+      const [shownClinic, shownOwner, shownPets, shownHistory] = [
+        page.serviceProvider(),
+        page.petOwner(),
+        page.pets(),
+        page.historyPets(),
+      ];
+      const fresh = ServiceProvider.deserialize({ id: 501, name: 'Maple Grove' });
+      fakes.clinicAndRefresh.mockReturnValue(of(clinic, fresh));
+      page.loadData();
+      await settle();
+      expect(TestBed.inject(SessionStore).clinic.value()).toBe(fresh);
+      expect(page.serviceProvider()).toBe(shownClinic);
+      expect(page.petOwner()).toBe(shownOwner);
+      expect(page.pets()).toBe(shownPets);
+      expect(page.historyPets()).toBe(shownHistory);
+      expect(TestBed.inject(SessionStore).pets.value()).toBe(shownPets);
+
+      const renamed = ServiceProvider.deserialize({ id: 501, name: 'Maple Grove Animal Clinic' });
+      TestBed.inject(SessionStore).clinic.hold(renamed, 501);
+      expect(page.serviceProvider()).toBe(renamed);
     });
   });
 

@@ -9,6 +9,7 @@ import { AppointmentStatus } from '../models/appointment-status';
 import { Pet } from '../models/pet';
 import { ProductReminder } from '../models/product-reminder';
 import { RefillReminder } from '../models/refill-reminder';
+import { keepEqualRecords, sameEntries, sameRecord } from '../utils/same-record';
 import { medicalHistoryPets, petForUploadPhotoCard, sortPetsById, splitAppointments } from './home-card-column';
 import { AppointmentService } from './appointment.service';
 import { CouponService } from './coupon.service';
@@ -31,14 +32,16 @@ const SURVEY_DELAY_MS = 3000;
  */
 @Injectable()
 export class HomeFeed {
+  // A list with the same entries is no change, and reminders equal to the shown ones stay those records: the reloads
+  // mostly bring back what is shown, and its cards are neither re-created nor handed new inputs.
   /** `PetService`'s list in id order. */
-  readonly pets = signal<Pet[]>([]);
+  readonly pets = signal<Pet[]>([], { equal: sameEntries });
   readonly petForUploadPhotoCard = signal<Pet | null>(null);
   allAppointments: Appointment[] | undefined;
-  readonly appointments = signal<Appointment[] | undefined>(undefined);
-  readonly appointmentOffers = signal<Appointment[] | undefined>(undefined);
-  readonly refillReminders = signal<RefillReminder[]>([]);
-  readonly productReminders = signal<ProductReminder[]>([]);
+  readonly appointments = signal<Appointment[] | undefined>(undefined, { equal: sameEntries });
+  readonly appointmentOffers = signal<Appointment[] | undefined>(undefined, { equal: sameEntries });
+  readonly refillReminders = signal<RefillReminder[]>([], { equal: sameEntries });
+  readonly productReminders = signal<ProductReminder[]>([], { equal: sameEntries });
   resumePlatformSubscription: Subscription | null = null;
   updateAppointmentsSubscription: Subscription | null = null;
 
@@ -63,9 +66,9 @@ export class HomeFeed {
   private onResume: () => void = () => undefined;
 
   /** The session's owner and current clinic, which the loads below fill in. */
-  readonly petOwner = computed(() => this.store.owner.value() ?? undefined);
-  readonly serviceProvider = computed(() => this.store.clinic.value() ?? undefined);
-  readonly historyPets = computed(() => medicalHistoryPets(this.pets()));
+  readonly petOwner = computed(() => this.store.owner.value() ?? undefined, { equal: sameRecord });
+  readonly serviceProvider = computed(() => this.store.clinic.value() ?? undefined, { equal: sameRecord });
+  readonly historyPets = computed(() => medicalHistoryPets(this.pets()), { equal: sameEntries });
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -130,6 +133,7 @@ export class HomeFeed {
       .getPetOwnerAppointments(forced)
       .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
+        // Each answer's own records: a card hidden while its answer was under way shows again with the next list.
         next: (list) => {
           this.allAppointments = list;
           this.filterAppointments();
@@ -140,7 +144,7 @@ export class HomeFeed {
       .getAllRefillReminders()
       .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (list) => this.refillReminders.set(list),
+        next: (list) => this.refillReminders.set(keepEqualRecords(this.refillReminders(), list)),
         error: () => undefined,
       });
     // Product reminders come beside the refill reminders; a failure leaves the cards shown before.
@@ -148,7 +152,7 @@ export class HomeFeed {
       .getAllProductReminders()
       .pipe(this.store.userScoped(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (list) => this.productReminders.set(list),
+        next: (list) => this.productReminders.set(keepEqualRecords(this.productReminders(), list)),
         error: () => undefined,
       });
     this.settingsProvider
@@ -231,7 +235,9 @@ export class HomeFeed {
       .subscribe({
         next: (pets) => {
           // Held in id order, so the pets tab shows that order too.
-          const inIdOrder = sortPetsById(pets);
+          const sorted = sortPetsById(pets);
+          // The same pets in the same order keep the list held before: PetService and the screen share one list.
+          const inIdOrder = sameEntries(sorted, this.pets()) ? this.pets() : sorted;
           this.petService.holdPets(inIdOrder);
           this.pets.set(inIdOrder);
           this.petForUploadPhotoCard.set(petForUploadPhotoCard(inIdOrder));

@@ -52,6 +52,23 @@ describe('MetaService', () => {
     backend.expectNone(VERSION_URL);
   });
 
+  it.each([
+    ['an outdated app', { ios: '99.0' }, 'fails'],
+    ['an app up to date', { ios: '1.0' }, 'passes'],
+  ])(
+    'sends the start check once for %s, and every reader, also a late one, gets its outcome',
+    async (_c, answer, expected) => {
+      (TestBed.inject(Platform) as unknown as FakePlatform).platforms = ['ios'];
+      (TestBed.inject(AppShell) as FakeShell).version = '2.29.2';
+      const early = outcome(meta.startupVersionCheck());
+      const second = outcome(meta.startupVersionCheck());
+      (await vi.waitFor(() => backend.expectOne(VERSION_URL))).flush(answer);
+      expect([await early, await second]).toEqual([expected, expected]);
+      expect(await outcome(meta.startupVersionCheck())).toBe(expected);
+      backend.expectNone(VERSION_URL);
+    },
+  );
+
   it('serves the terms without script, and nothing when the asset cannot be read', async () => {
     const terms = firstValueFrom(meta.loadTermsAndConditions());
     backend

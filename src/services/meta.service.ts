@@ -2,7 +2,19 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
-import { EMPTY, Observable, catchError, defer, from, map, of, switchMap, throwError, timeout } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  ReplaySubject,
+  catchError,
+  defer,
+  from,
+  map,
+  of,
+  switchMap,
+  throwError,
+  timeout,
+} from 'rxjs';
 import { Environment } from '../app/environment';
 import { compareVersions } from './compare-versions';
 import { asObject } from '../models/json';
@@ -17,6 +29,16 @@ export class MetaService {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly platform = inject(Platform);
   private readonly shell = inject(AppShell);
+  private startCheck: ReplaySubject<void> | null = null;
+
+  /** The start's version check: sent once, as early as the app can send it; every reader gets its one outcome. */
+  startupVersionCheck(): Observable<void> {
+    if (!this.startCheck) {
+      this.startCheck = new ReplaySubject<void>(1);
+      this.isApiValid().subscribe(this.startCheck);
+    }
+    return this.startCheck.asObservable();
+  }
 
   /** Emits when the installed version is new enough or the check cannot be made; fails only for an older version. */
   isApiValid(): Observable<void> {

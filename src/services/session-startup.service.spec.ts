@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { FakePlatform, coreTestProviders, tokenExpiringIn } from '../testing/test-providers';
+import { AdobeDtmService } from './adobe-dtm.service';
 import { AuthService } from './auth.service';
 import { ChatService } from './chat.service';
 import { PetService } from './pet.service';
@@ -27,10 +28,15 @@ describe('SessionStartup', () => {
       providers: [
         ...coreTestProviders(),
         { provide: ChatService, useValue: { initChat: () => calls.push('chat') } },
-        { provide: WebsocketService, useValue: { initWebsocket: () => calls.push('websocket') } },
+        { provide: AdobeDtmService, useValue: { trackPushNotificationAsButton: () => undefined } },
+        {
+          provide: WebsocketService,
+          useValue: { initWebsocket: () => calls.push('websocket'), onWebsocketConnected: () => NEVER },
+        },
         {
           provide: PushService,
           useValue: {
+            pushNotificationReceived: NEVER,
             initializePush: async (userId: number | null) => void calls.push(`push ${userId}`),
             checkPushNotificationsStatus: (userId: number | null) => {
               calls.push(`check ${userId}`);

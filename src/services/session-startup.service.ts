@@ -1,12 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AuthService } from './auth.service';
-import type { ChatService } from './chat.service';
+import { DeferredParts, DeferredStartup } from './deferred-startup.service';
 import { PetService } from './pet.service';
-import { PushOffer } from './push-offer.service';
-import { PushService } from './push.service';
 import { SessionStore } from './session-store.service';
-import { WebsocketService } from './websocket.service';
 import type { UserScope } from './held-record';
 
 /**
@@ -19,27 +16,15 @@ export type PushStart = 'register' | 'register-and-check' | 'ask-first';
 @Injectable({ providedIn: 'root' })
 export class SessionStartup {
   private readonly auth = inject(AuthService);
-  private readonly websocket = inject(WebsocketService);
-  private readonly push = inject(PushService);
   private readonly pets = inject(PetService);
   private readonly platform = inject(Platform);
   private readonly store = inject(SessionStore);
-  private readonly pushOffer = inject(PushOffer);
-  private readonly injector = inject(Injector);
-  /** The chat's code is not part of the first screen's; it is loaded for the first signed-in start. */
-  private chat: ChatService | null = null;
-  private chatLoading: Promise<unknown> | null = null;
+  // The chat's, the channel's and push's code is not part of the first screen's.
+  private readonly deferred = inject(DeferredStartup);
 
-  /** Loads the chat's code; a start given before it is there runs, in its order, once it is. */
+  /** Loads the chat's, the channel's and push's code; a start given before it is there runs, in order, once it is. */
   prepare(): Promise<unknown> {
-    this.chatLoading ??= import('./chat.service').then(
-      ({ ChatService }) => (this.chat = this.injector.get(ChatService)),
-      (error: unknown) => {
-        this.chatLoading = null;
-        console.error('Chat failed to load', error instanceof Error ? error.message : '');
-      },
-    );
-    return this.chatLoading;
+    return this.deferred.load();
   }
 
   /** Takes the owner's pets over from the practice system; the next read then has them. Never rejects. */
@@ -60,40 +45,31 @@ export class SessionStartup {
   }
 
   startChannels(): void {
-    this.whenReady(this.store.liveScope(), () => {
-      this.chat?.initChat();
-      this.websocket.initWebsocket();
+    this.deferred.run(({ chat, websocket }) => {
+      chat.initChat();
+      websocket.initWebsocket();
     });
   }
 
   startPush(mode: PushStart): void {
     const scope = this.store.liveScope();
-    this.whenReady(scope, () => this.registerPush(mode, scope));
+    this.deferred.run((parts) => this.registerPush(parts, mode, scope));
   }
 
-  /** Runs the step once the chat's code is there, if the session that asked for it still lasts. */
-  private whenReady(scope: UserScope, step: () => void): void {
-    const run = () => {
-      if (scope.isCurrent()) step();
-    };
-    if (this.chat) run();
-    else void this.prepare().then(run);
-  }
-
-  private registerPush(mode: PushStart, scope: UserScope): void {
+  private registerPush({ push, pushOffer }: DeferredParts, mode: PushStart, scope: UserScope): void {
     const userId = this.auth.userId;
     if (mode === 'ask-first' && this.platform.is('ios')) {
       const initialize = () => {
-        if (scope.isCurrent()) void this.push.initializePush(userId);
+        if (scope.isCurrent()) void push.initializePush(userId);
       };
-      this.push.checkPushNotificationsStatus(userId).then((status) => {
+      push.checkPushNotificationsStatus(userId).then((status) => {
         if (!scope.isCurrent()) return;
-        if (status === null) void this.pushOffer.showIntroductionToPushNotifications();
+        if (status === null) void pushOffer.showIntroductionToPushNotifications();
         else initialize();
       }, initialize);
       return;
     }
-    void this.push.initializePush(userId);
-    if (mode === 'register-and-check') this.push.checkPushNotificationsStatus(userId).catch(() => undefined);
+    void push.initializePush(userId);
+    if (mode === 'register-and-check') push.checkPushNotificationsStatus(userId).catch(() => undefined);
   }
 }

@@ -1,3 +1,4 @@
+import { DEFERRED_PARTS } from '../services/deferred-startup.service';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Injectable, Provider, provideZonelessChangeDetection } from '@angular/core';
@@ -145,6 +146,8 @@ export function coreTestProviders(): (Provider | EnvironmentProviders)[] {
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     // The screens as the app registers them.
     { provide: SCREEN_LOADERS, useValue: SCREENS },
+    // The services that load after the first screen, as the app registers them.
+    { provide: DEFERRED_PARTS, useValue: () => import('../services/deferred-parts') },
     { provide: Storage, useClass: MemoryStorage },
     { provide: SecureStorage, useClass: MemorySecureStorage },
     { provide: NetworkStatus, useClass: FakeNetwork },

@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import dayjs from 'dayjs';
 import { DateFormatType } from '../models/date-format-type';
 import { cardDateText, dialogDateText } from './appointment-date-text';
@@ -40,5 +41,19 @@ describe('appointment date texts', () => {
   ])('%s gives an empty date line', (_, date) => {
     expect(cardDateText(date, DateFormatType.LONG_DATE_FORMAT)).toBe('');
     expect(dialogDateText(date)).toBe('');
+  });
+
+  it("writes each pattern as the framework's date pipe does, at every hour and across the years", () => {
+    const patterns = Object.values(DateFormatType).filter((pattern) => pattern !== DateFormatType.SHORT_TIME_FORMAT);
+    const starts: Date[] = [];
+    for (let hour = 0; hour < 24; hour++) starts.push(new Date(2024, 1, 29, hour, hour * 2 + 1));
+    for (const year of [1999, 2000, 2025, 2030])
+      for (let month = 0; month < 12; month++) starts.push(new Date(year, month, 1 + month * 2, 7, 59));
+    for (const start of starts) {
+      for (const pattern of patterns) {
+        const expected = `${formatDate(start, pattern, 'en-US')} at ${formatDate(start, DateFormatType.SHORT_TIME_FORMAT, 'en-US')}`;
+        expect(cardDateText(dayjs(start), pattern)).toBe(expected);
+      }
+    }
   });
 });

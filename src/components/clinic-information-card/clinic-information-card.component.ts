@@ -34,6 +34,7 @@ import { FallbackImageComponent } from '../fallback-image/fallback-image.compone
 import { ClinicSwitchHostDirective } from './clinic-switch-host.directive';
 import type { ClinicSwitchComponent } from './clinic-switch.component';
 import { clinicLogoAlt } from '../../utils/picture-names';
+import { sameRecord } from '../../utils/same-record';
 
 const ADD_NEW_CLINIC = ServiceProviderConstants.INVALID_SERVICE_PROVIDER_ID;
 /** At the latest this long after the card was made, the clinic switch's code loads even if the app never went idle. */
@@ -67,8 +68,9 @@ export class ClinicInformationCardComponent implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly serviceProvider = computed(() => this.store.clinic.value());
-  readonly petOwner = computed(() => this.store.owner.value() ?? undefined);
+  // A fresh record equal to the held one changes nothing the card shows.
+  readonly serviceProvider = computed(() => this.store.clinic.value(), { equal: sameRecord });
+  readonly petOwner = computed(() => this.store.owner.value() ?? undefined, { equal: sameRecord });
   readonly showCard = computed(() => this.serviceProvider() !== null);
   readonly serviceProviderName = computed(() => this.serviceProvider()?.name ?? '');
   readonly logoAlt = computed(() => clinicLogoAlt(this.serviceProvider()?.name));

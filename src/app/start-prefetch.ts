@@ -1,0 +1,4 @@
+import { prefetchSignedInScreens } from './signed-in-prefetch';
+
+// Imported first by main.ts, so that this runs before the rest of main.js is evaluated.
+prefetchSignedInScreens();
