@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
@@ -32,6 +31,7 @@ import { FakePlatform, coreTestProviders } from '../../testing/test-providers';
 import { RequestAppointmentModalPage } from './request-appointment-modal.page';
 import { createScreen } from '../../testing/screen-fixture';
 import { holdsClinic } from '../../testing/clinic-fakes';
+import { TitleCasePipe } from '../../pipes/title-case.pipe';
 
 /** The hardware back button's registrations, as the framework keeps them. */
 class FakeBackButton {

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -52,6 +51,7 @@ import { preferredTimeSlots } from './preferred-time-slots';
 import { SelectedTimes, checkTimeSlots } from './time-slot-rules';
 import { utcMidnight } from './utc-midnight';
 import { screenBackButton } from '../../directives/screen-back-button';
+import { TitleCasePipe } from '../../pipes/title-case.pipe';
 
 /** The progress bar starts one state behind, so that it animates into its first state. */
 const PROGRESS_DELAY_MS = 50;

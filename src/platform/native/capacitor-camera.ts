@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
-import { CameraResultType, CameraSource, Camera as CapacitorCameraPlugin } from '@capacitor/camera';
 import { Camera, JPEG_DATA_URL_PREFIX, PictureRequest } from '../camera';
 
 @Injectable()
 export class CapacitorCamera extends Camera {
   async getPicture(request: PictureRequest): Promise<string> {
-    const photo = await CapacitorCameraPlugin.getPhoto({
+    // The plugin's code, web fallback included, loads with the first picture rather than with the first screen.
+    const { Camera: plugin, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const photo = await plugin.getPhoto({
       source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       saveToGallery: request.saveToAlbum,
       correctOrientation: request.correctOrientation,

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { ShareContent, ShareFile, ShareOutcome, ShareSheet } from '../share-sheet';
 
@@ -24,14 +23,18 @@ function safeName(name: string): string {
 export class CapacitorShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<ShareOutcome> {
     const files: string[] = [];
-    for (const file of content.files ?? []) {
-      const written = await Filesystem.writeFile({
-        path: `share/${safeName(file.name)}`,
-        data: base64Of(file),
-        directory: Directory.Cache,
-        recursive: true,
-      });
-      files.push(written.uri);
+    if (content.files?.length) {
+      // The file plugin's code loads with the first share that carries files, not with the first screen.
+      const { Directory, Filesystem } = await import('@capacitor/filesystem');
+      for (const file of content.files) {
+        const written = await Filesystem.writeFile({
+          path: `share/${safeName(file.name)}`,
+          data: base64Of(file),
+          directory: Directory.Cache,
+          recursive: true,
+        });
+        files.push(written.uri);
+      }
     }
     await Share.share({
       title: content.subject,
