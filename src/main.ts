@@ -1,4 +1,3 @@
-import './app/start-prefetch';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { registerAppIcons } from './app/app-icons';

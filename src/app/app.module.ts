@@ -32,7 +32,6 @@ import { ScreenEvents } from '../services/screen-events.service';
 import { AuthInterceptor } from './auth.interceptor';
 import { SCREEN_LOADERS } from './screen-registry';
 import { SCREENS } from './screens';
-import { KEY_VALUE_STORE_NAME } from './signed-in-prefetch';
 
 /**
  * The framework's own providers without its router-outlet input binding, which would put the router, a library no
@@ -84,7 +83,7 @@ export const AppModule: ApplicationConfig = {
     provideAppInitializer(() => void inject(MetaService).startupVersionCheck()),
     importProvidersFrom(
       IonicStorageModule.forRoot({
-        name: KEY_VALUE_STORE_NAME,
+        name: '__quavel',
         // localforage knows no SQLite driver without the native plugin; it skips drivers it cannot use.
         driverOrder: [Drivers.LocalStorage, Drivers.IndexedDB, 'sqlite', 'webSQLStorage'],
       }),

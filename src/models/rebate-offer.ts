@@ -7,6 +7,16 @@ import { RecordId, asRecordId } from './record-id';
 dayjs.extend(customParseFormat);
 
 const EXPIRY_FORMAT = 'D/M/YYYY';
+/** The expiry as the back end writes it; anything else goes through the date library's parser. */
+const PLAIN_EXPIRY = /^(0?[1-9]|[12]\d|3[01])\/(0?[1-9]|1[0-2])\/([1-9]\d{3})$/;
+
+/** Local midnight of a "D/M/YYYY" day, as the date library reads it (a day past the month's end runs on). */
+function parseExpiry(text: string): Dayjs {
+  const plain = PLAIN_EXPIRY.exec(text);
+  if (!plain) return dayjs(text, EXPIRY_FORMAT);
+  // Built directly: the library's format parser compiles the pattern again for every offer of every answer.
+  return dayjs(new Date(Number(plain[3]), Number(plain[2]) - 1, Number(plain[1])));
+}
 
 /** An offer of the clinic: a product rebate coupon, or a special offer. */
 export class RebateOffer {
@@ -40,7 +50,7 @@ export class RebateOffer {
     offer.termsAndConditions = asText(data['termsAndConditions']);
     offer.creationDate = data['creationDate'] ?? null;
     const expiry = asText(data['expirationDate']);
-    const parsed = expiry ? dayjs(expiry, EXPIRY_FORMAT) : null;
+    const parsed = expiry ? parseExpiry(expiry) : null;
     offer.expirationDate = parsed && parsed.isValid() ? parsed : null;
     offer.oneTimeUse = asBoolean(data['oneTimeUse']);
     offer.clinicIdentifier = data['clinicIdentifier'] ?? null;

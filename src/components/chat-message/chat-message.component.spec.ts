@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
 import { AppConstants } from '../../app/app-constants';
@@ -395,6 +396,24 @@ describe('ChatMessageComponent', () => {
     it('reports an own unread message too: the chat service picks the receipt', async () => {
       await show(chat({ senderId: String(OWNER), readByClient: null }));
       expect(readTopics()).toBe(1);
+    });
+
+    it("draws a held message's receipts as they come, and reports it again while it is unread", async () => {
+      const held = signal(chat({ senderId: String(OWNER), receivedByClient: null, readByClient: null }));
+      fixture.componentRef.setInput('heldMessage', held);
+      fixture.componentRef.setInput('userId', OWNER);
+      await fixture.whenStable();
+      expect(all('message-read-status .quavel-checkmark').length).toBe(0);
+      expect(readTopics()).toBe(1);
+      held.set(chat({ senderId: String(OWNER), receivedByClient: NOON, readByClient: null }));
+      await fixture.whenStable();
+      expect(all('message-read-status .quavel-checkmark').length).toBe(1);
+      expect(readTopics()).toBe(2);
+      held.set(chat({ senderId: String(OWNER), receivedByClient: NOON, readByClient: NOON + 5 }));
+      await fixture.whenStable();
+      expect(all('message-read-status .quavel-checkmark').length).toBe(2);
+      expect(all('message-read-status .read-checkmark').length).toBe(1);
+      expect(readTopics()).toBe(2);
     });
 
     it('waits while the chat is not on screen and reports once it is', async () => {

@@ -2,12 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  OnChanges,
+  Signal,
   ViewEncapsulation,
   booleanAttribute,
   computed,
+  effect,
   inject,
   input,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import dayjs from 'dayjs';
@@ -55,8 +57,18 @@ type Layout = 'bubble' | 'notice' | 'offline' | null;
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChatMessageComponent implements OnChanges {
+export class ChatMessageComponent {
+  /** The message to draw, given as it is. */
   readonly message = input<ChatMessage | null | undefined>();
+  /**
+   * Or the message as a list holds it now: its receipts then redraw this message alone, without a check of the list.
+   */
+  readonly heldMessage = input<Signal<ChatMessage | null | undefined> | null | undefined>();
+  /** The message drawn: the held one when given, else the given one. */
+  readonly shownMessage = computed(() => {
+    const held = this.heldMessage();
+    return held ? held() : this.message();
+  });
   /** The signed-in owner's id. */
   readonly userId = input<number | null | undefined>();
   /** The time of the message shown before this one; none for the first. */
@@ -83,15 +95,15 @@ export class ChatMessageComponent implements OnChanges {
   private readonly externalLinks = inject(ExternalLinks);
   private openingRequest = false;
 
-  readonly isInitialized = computed(() => !!this.message() && typeof this.userId() === 'number');
+  readonly isInitialized = computed(() => !!this.shownMessage() && typeof this.userId() === 'number');
   readonly isSender = computed(() => {
-    const message = this.message();
+    const message = this.shownMessage();
     return !!message && this.userId() === Number(message.senderId);
   });
   readonly showDateDivider = computed(() => {
     const before = this.momentBefore();
     if (!before) return true;
-    const moment = this.message()?.receivedByServerMoment;
+    const moment = this.shownMessage()?.receivedByServerMoment;
     // The same calendar day, read off the fields: two day starts and a difference for every bubble cost more.
     return (
       !!moment &&
@@ -99,33 +111,38 @@ export class ChatMessageComponent implements OnChanges {
     );
   });
   readonly layout = computed<Layout>(() => {
-    const type = this.message()?.type ?? '';
+    const type = this.shownMessage()?.type ?? '';
     if (BUBBLE_TYPES.includes(type)) return 'bubble';
     if (NOTICE_TYPES.includes(type)) return 'notice';
     return type === ChatMessageType.OUTOFHOURS ? 'offline' : null;
   });
-  readonly title = computed(() => this.message()?.title || DEFAULT_TITLE);
+  readonly title = computed(() => this.shownMessage()?.title || DEFAULT_TITLE);
   readonly links = computed(() => {
-    const message = this.message();
+    const message = this.shownMessage();
     return message?.type === ChatMessageType.LINK ? (this.getLinks(message.content) ?? []) : [];
   });
   readonly html = computed(() => {
     const layout = this.layout();
-    return layout === 'notice' || layout === 'offline' ? this.sanitizeContent(this.message()?.content) : '';
+    return layout === 'notice' || layout === 'offline' ? this.sanitizeContent(this.shownMessage()?.content) : '';
   });
   readonly imageAlt = computed(() => chatPhotoAlt(this.isSender(), this.clinicName()));
   readonly imageUrl = computed(() => {
-    const message = this.message();
+    const message = this.shownMessage();
     if (message?.type !== ChatMessageType.IMAGE || !message.content) return null;
     return this.getImageUrl(message.content, ImageSizeType.LARGE);
   });
 
-  ngOnChanges(): void {
-    const message = this.message();
-    // The chat service picks which message the receipt names; every unread one shown asks for it.
-    if (this.isInitialized() && this.onScreen() && message && !ChatMessage.isSet(message.readByClient)) {
-      this.events.publish(EVENTS.CHAT_MESSAGE_READ);
-    }
+  constructor() {
+    // On every change of what the widget is given, the held message's receipts included. The chat service picks which
+    // message the receipt names; every unread one shown asks for it.
+    effect(() => {
+      const message = this.shownMessage();
+      this.momentBefore();
+      this.clinicName();
+      if (this.isInitialized() && this.onScreen() && message && !ChatMessage.isSet(message.readByClient)) {
+        untracked(() => this.events.publish(EVENTS.CHAT_MESSAGE_READ));
+      }
+    });
   }
 
   getImageUrl(fileName: string, sizePrefix: ImageSizeType): string {

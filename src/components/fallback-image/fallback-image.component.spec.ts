@@ -23,7 +23,7 @@ describe('FallbackImageComponent', () => {
     await fixture.whenStable();
   }
   const image = () => host.querySelector('img');
-  const icon = () => host.querySelector('.inner-wrapper i');
+  const icon = () => host.querySelector('.outer-wrapper > i');
   const outer = () => host.querySelector('.outer-wrapper')!;
 
   it.each([

@@ -60,6 +60,8 @@ export class TimelineItemComponent {
   /** The session's current clinic, once a read has filled it in. */
   readonly serviceProvider = computed(() => this.store.clinic.value());
   readonly showButtonRefill = computed(() => showRefillButtonFor(this.item(), this.showRefillButton()));
+  /** Worked out once per entry, not on every pass over the view. */
+  readonly dateText = computed(() => this.getDateText());
 
   getDateText(): string {
     const item = this.item();

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
 import dayjs from 'dayjs';
@@ -52,6 +52,7 @@ export class ChatScreenStore {
     const held = this.chat.storedMessages().filter((message) => String(message.sessionId) === key);
     return withStoredMessages([], held);
   });
+  readonly messageCount = computed(() => this.messages().length);
   readonly activeServiceProvider = inject(SessionStore).clinic.value;
   readonly isClinicOnline = signal(false);
   readonly clinicStatus = signal('');
@@ -163,8 +164,12 @@ export class ChatScreenStore {
     this.chat.addMessage(message);
   }
 
+  /**
+   * Read without tracking: a held message's time never changes, and the list's bubbles are drawn again whenever the
+   * messages about them change; a receipt alone must not check every bubble of the list.
+   */
   getMomentDateBefore(index: number): dayjs.Dayjs | null {
-    return this.messages()[index]?.receivedByServerMoment ?? null;
+    return untracked(() => this.messages())[index]?.receivedByServerMoment ?? null;
   }
 
   /** At the very top the next older page is asked for; one at a time, and the counter moves only when it came. */

@@ -2,14 +2,17 @@ import {
   DestroyRef,
   Directive,
   ElementRef,
-  afterNextRender,
+  Signal,
+  WritableSignal,
   afterRenderEffect,
   computed,
   contentChild,
+  effect,
   inject,
   input,
   linkedSignal,
   output,
+  signal,
   untracked,
 } from '@angular/core';
 import { ChatMessage } from '../../models/chat-message';
@@ -42,6 +45,21 @@ const BUBBLE_HEIGHT_PX = 64;
 type ChatContentElement = HTMLElement & { scrollToBottom?: (duration?: number) => Promise<void> };
 
 const keyOf = (message: ChatMessage) => String(message.id);
+
+/**
+ * A drawn bubble: its message id and type, which never change for a held message, and the message as the list holds
+ * it now. A receipt then changes that one signal, and only its bubble is drawn again.
+ */
+export interface ChatRow {
+  readonly id: string;
+  readonly type: string;
+  readonly message: Signal<ChatMessage>;
+}
+
+type DrawnRow = ChatRow & { readonly message: WritableSignal<ChatMessage> };
+
+const sameRows = (a: readonly ChatRow[], b: readonly ChatRow[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
 const sameWindow = (a: ChatWindow, b: ChatWindow) => a.start === b.start && a.end === b.end;
 const NOTHING_DRAWN: ChatWindow = { start: 0, end: 0 };
 
@@ -57,8 +75,12 @@ const NOTHING_DRAWN: ChatWindow = { start: 0, end: 0 };
   exportAs: 'chatScroll',
 })
 export class ChatScrollDirective {
-  /** The whole chat list, oldest first. */
-  readonly items = input.required<readonly ChatMessage[]>({ alias: 'chatScroll' });
+  /**
+   * The whole chat list, oldest first, given as its signal: read here rather than in the screen's template, a change
+   * that leaves the drawn bubbles as they are (a receipt) does not check the whole screen again.
+   */
+  readonly source = input.required<Signal<readonly ChatMessage[]>>({ alias: 'chatScroll' });
+  readonly items = computed(() => this.source()());
   /** Every scroll event of the content, with the position read at it; heard in code, so no check runs for it. */
   readonly chatScrolled = output<ChatScrollPosition>();
 
@@ -79,6 +101,7 @@ export class ChatScrollDirective {
   readonly range = linkedSignal<readonly ChatMessage[], ChatWindow>({
     source: this.items,
     computation: (items, previous) => this.windowForList(items, previous?.source, previous?.value),
+    equal: sameWindow,
   });
   /**
    * What is drawn on the way to that slice: a few bubbles more each frame, so that no single task draws the whole
@@ -89,10 +112,26 @@ export class ChatScrollDirective {
     computation: (target, previous) => stepToward(previous?.value ?? NOTHING_DRAWN, target, this.pinned),
     equal: sameWindow,
   });
-  readonly shown = computed(() => {
-    const { start, end } = this.drawnRange();
-    return this.items().slice(start, end);
-  });
+  /** The drawn rows by message id, each with its message's index in the list when last drawn. */
+  private rows = new Map<string, { row: DrawnRow; index: number }>();
+  /** The drawn bubbles; the same list while their messages and order stay (a receipt changes only a row's message). */
+  readonly shown = computed(
+    () => {
+      const { start, end } = this.drawnRange();
+      const rows = new Map<string, { row: DrawnRow; index: number }>();
+      const shown = this.items()
+        .slice(start, end)
+        .map((message, i) => {
+          const id = keyOf(message);
+          const row = this.rows.get(id)?.row ?? { id, type: message.type, message: signal(message) };
+          rows.set(id, { row, index: start + i });
+          return row;
+        });
+      this.rows = rows;
+      return shown;
+    },
+    { equal: sameRows },
+  );
   readonly start = computed(() => this.drawnRange().start);
   /**
    * The space of the bubbles not drawn above and below the drawn ones, worked out when the list or the drawn slice
@@ -111,18 +150,22 @@ export class ChatScrollDirective {
     return offsets[offsets.length - 1] - (offsets[end] ?? 0);
   });
   private nextStep: number | null = null;
+  /** Sees the list and every drawn bubble: a bubble drawn, grown or shrunk is measured after the frame's layout. */
+  private observer: ResizeObserver | null = null;
+  private observed = new Set<Element>();
 
   constructor() {
+    effect(() => {
+      const items = this.items();
+      untracked(() => this.refreshRows(items));
+    });
     afterRenderEffect(() => {
       this.shown();
-      this.spaceBefore();
-      this.spaceAfter();
       untracked(() => {
-        this.settle();
+        this.observeDrawn();
         this.stepLater();
       });
     });
-    afterNextRender({ read: () => this.observeGrowth() });
     // A listener of its own, not a template one: a scroll event alone changes nothing drawn, so it must not mark the
     // screen for a check; the signals it sets do that where something changes.
     const onScroll = () => this.onScroll();
@@ -131,6 +174,23 @@ export class ChatScrollDirective {
       this.host.removeEventListener('ionScroll', onScroll);
       if (this.nextStep !== null) cancelAnimationFrame(this.nextStep);
     });
+  }
+
+  /**
+   * Each drawn row takes its message's record as the list holds it now; only a row whose record changed (a receipt)
+   * tells its bubble. Runs before the bubbles are checked, in the same pass.
+   */
+  private refreshRows(items: readonly ChatMessage[]): void {
+    let byId: Map<string, ChatMessage> | null = null;
+    for (const { row, index } of this.rows.values()) {
+      let message: ChatMessage | undefined = items[index];
+      if (!message || keyOf(message) !== row.id) {
+        byId ??= new Map(items.map((item) => [keyOf(item), item]));
+        // A message that left the list keeps its last record until its bubble goes.
+        message = byId.get(row.id);
+      }
+      if (message && message !== untracked(row.message)) row.message.set(message);
+    }
   }
 
   /** The content's own scroller (inside its shadow root), once drawn. */
@@ -255,21 +315,23 @@ export class ChatScrollDirective {
     if (!sameWindow(next, current)) this.range.set(next);
   }
 
-  /** After each drawing or growth: heights noted, then the view at the bottom or its first bubble where it was. */
-  private settle(): void {
+  /**
+   * After a drawing or growth, read where the frame's layout left things (nothing is laid out for it): heights of the
+   * bubbles that changed noted, then the view at the bottom or its first bubble where it was.
+   */
+  private settle(changed: readonly Element[]): void {
     const scroller = this.scroller;
     const list = this.list()?.nativeElement;
     if (!scroller || !list) return;
-    // A bubble's share of the list runs to the next one's top, so that margins between them count.
-    const drawn = this.drawn(list);
-    drawn.forEach((element, i) => {
-      const next = drawn[i + 1];
-      const height = next ? next.offsetTop - element.offsetTop : element.offsetHeight;
-      const id = element.getAttribute('data-chat-id');
-      if (height > 0 && id !== null && this.book.note(id, element.getAttribute('data-chat-type') ?? '', height)) {
-        this.heightsVersion++;
-      }
-    });
+    // A bubble's share of the list runs to the next one's top, so that margins between them count; a bubble drawn
+    // next to another changes that one's share too.
+    const measured = new Set<HTMLElement>();
+    for (const element of changed) {
+      if (element.parentElement !== list || !element.hasAttribute('data-chat-id')) continue;
+      this.measure(element as HTMLElement, measured);
+      const before = this.previousBubble(element);
+      if (before) this.measure(before, measured);
+    }
     if (this.pinned) {
       this.keepAtBottom();
       return;
@@ -283,6 +345,27 @@ export class ChatScrollDirective {
     if (Math.abs(moved) < 1) return;
     scroller.scrollTop += moved;
     anchor.scrollTop = scroller.scrollTop;
+  }
+
+  private measure(element: HTMLElement, measured: Set<HTMLElement>): void {
+    if (measured.has(element)) return;
+    measured.add(element);
+    const next = this.nextBubble(element);
+    const height = next ? next.offsetTop - element.offsetTop : element.offsetHeight;
+    const id = element.getAttribute('data-chat-id');
+    if (height > 0 && id !== null && this.book.note(id, element.getAttribute('data-chat-type') ?? '', height)) {
+      this.heightsVersion++;
+    }
+  }
+
+  private nextBubble(element: Element): HTMLElement | null {
+    const next = element.nextElementSibling;
+    return next?.hasAttribute('data-chat-id') ? (next as HTMLElement) : null;
+  }
+
+  private previousBubble(element: Element): HTMLElement | null {
+    const before = element.previousElementSibling;
+    return before?.hasAttribute('data-chat-id') ? (before as HTMLElement) : null;
   }
 
   private keepAtBottom(): void {
@@ -329,12 +412,24 @@ export class ChatScrollDirective {
     return null;
   }
 
-  /** Messages take their real height once laid out and pictures once loaded. */
-  private observeGrowth(): void {
+  /**
+   * Messages take their real height once laid out and pictures once loaded: the observer reports each bubble when it
+   * is first drawn and whenever its size changes, and the list when it grows or shrinks (the spaces changed).
+   */
+  private observeDrawn(): void {
     const list = this.list()?.nativeElement;
     if (!list || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => this.settle());
-    observer.observe(list);
-    this.destroyRef.onDestroy(() => observer.disconnect());
+    if (!this.observer) {
+      const observer = new ResizeObserver((entries) => this.settle(entries.map((entry) => entry.target)));
+      observer.observe(list);
+      this.observer = observer;
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    }
+    const observer = this.observer;
+    const drawn = new Set<Element>(this.drawn(list));
+    for (const element of drawn) if (!this.observed.has(element)) observer.observe(element);
+    // Bubbles gone from the page are let go, so that the observer holds none of them.
+    for (const element of this.observed) if (!drawn.has(element)) observer.unobserve(element);
+    this.observed = drawn;
   }
 }
