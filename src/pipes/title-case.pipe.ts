@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-/** A run of letters (of any script) and digits: the words whose first letter is raised. */
-const WORD = /[\p{L}0-9]+/gu;
+/** A word: from a letter (of any script) or digit to the next white space, as the framework's pipe reads words. */
+const WORD = /[\p{L}0-9]\S*/gu;
 
 /**
  * Each word with its first letter upper case and the rest lower case, as the framework's title-case pipe does.
