@@ -4,10 +4,13 @@ import {
   DestroyRef,
   ElementRef,
   Type,
+  ViewContainerRef,
   WritableSignal,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -26,7 +29,7 @@ import { QUAVEL_GLYPHS } from '../../app/quavel-glyphs';
 import { TAB_RESELECTED_EVENT } from './tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
-import { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
+import type { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { TabContainer } from '../../directives/tab-container.directive';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -82,7 +85,6 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
     DialogFocus,
     ActionButtonComponent,
     FallbackImageComponent,
-    SurveyStepperComponent,
     DirectivesModule,
   ],
   // The clinic list is kept for one signed-in visit: a new tab container starts without it.
@@ -93,6 +95,10 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 })
 export class TabsPage {
   readonly tabs = viewChild(TabContainer);
+  /** Where the survey's stepper goes inside its overlay, while the overlay shows. */
+  private readonly surveyHost = viewChild('surveyHost', { read: ViewContainerRef });
+  /** The stepper's class once its code is in: it loads when the survey is first asked for, not with the tabs. */
+  private readonly surveyStepper = signal<Type<SurveyStepperComponent> | null>(null);
 
   // Each tab's root is loaded the first time its tab is selected, so a tab's screen enters only when it is shown.
   readonly tab1Root = signal<Type<unknown> | undefined>(undefined);
@@ -171,6 +177,13 @@ export class TabsPage {
     };
     this.element.addEventListener('ionViewDidEnter', screenEntered, true);
     destroyRef.onDestroy(() => this.element.removeEventListener('ionViewDidEnter', screenEntered, true));
+    // The stepper is built into the overlay once both are there; the overlay's closing destroys it with itself.
+    effect(() => {
+      const host = this.surveyHost();
+      const stepper = this.surveyStepper();
+      if (!host || !stepper || host.length) return;
+      untracked(() => host.createComponent(stepper).instance.closeSurvey.subscribe(() => this.hideFeedbackSurvey()));
+    });
   }
 
   ionViewWillEnter(): void {
@@ -259,6 +272,11 @@ export class TabsPage {
 
   showFeedbackSurvey(): void {
     this.showSurvey.set(true);
+    if (this.surveyStepper()) return;
+    import('../../components/survey-stepper/survey-stepper.component').then(
+      ({ SurveyStepperComponent }) => this.surveyStepper.set(SurveyStepperComponent),
+      (error: unknown) => console.error('Survey failed to load', error instanceof Error ? error.message : ''),
+    );
   }
 
   hideFeedbackSurvey(): void {
