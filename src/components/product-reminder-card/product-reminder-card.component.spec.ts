@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -49,6 +49,8 @@ class FakeAlerts {
   }
 }
 
+// Its own factory: the port's root provider would otherwise build the browser's calendar for it.
+@Injectable()
 class FakeCalendar extends DeviceCalendar {
   entries: CalendarEntry[] = [];
   async createEventInteractively(entry: CalendarEntry): Promise<CalendarEntryOutcome> {
@@ -60,6 +62,8 @@ class FakeCalendar extends DeviceCalendar {
   }
 }
 
+// Its own factory: the port's root provider would otherwise build the browser's settings for it.
+@Injectable()
 class FakeSettings extends NativeSettings {
   async open(_page: SettingsPage): Promise<void> {}
 }

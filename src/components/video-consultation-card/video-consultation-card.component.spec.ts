@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/angular';
@@ -19,6 +19,8 @@ const consultation = (fields: object = {}) =>
     START - 1,
   );
 
+// Its own factory: the port's root provider would otherwise build the browser's calendar for it.
+@Injectable()
 class FakeCalendar extends DeviceCalendar {
   entries: CalendarEntry[] = [];
   refuse = false;
@@ -34,6 +36,8 @@ class FakeCalendar extends DeviceCalendar {
   }
 }
 
+// Its own factory: the port's root provider would otherwise build the browser's settings for it.
+@Injectable()
 class FakeSettings extends NativeSettings {
   opened: SettingsPage[] = [];
   async open(page: SettingsPage): Promise<void> {
