@@ -206,17 +206,19 @@ describe('ProductReminderCardComponent', () => {
     // The card is gone by now; the entry still uses what it held.
     fixture.destroy();
     buttons[1].handler?.();
-    await flush();
-    expect(calendar.entries).toEqual([
-      {
-        title: 'Reminder: NexGard for Bella',
-        location: 'Quavel Connect App',
-        notes: 'Reminder from Quavel App',
-        startDate: new Date(2027, 2, 14).getTime(),
-        firstAlarmMinutes: 60,
-        secondAlarmMinutes: 15,
-      },
-    ]);
+    // The calendar's code loads with this first entry.
+    await vi.waitFor(() =>
+      expect(calendar.entries).toEqual([
+        {
+          title: 'Reminder: NexGard for Bella',
+          location: 'Quavel Connect App',
+          notes: 'Reminder from Quavel App',
+          startDate: new Date(2027, 2, 14).getTime(),
+          firstAlarmMinutes: 60,
+          secondAlarmMinutes: 15,
+        },
+      ]),
+    );
   });
 
   it('given without a next dose day offers no calendar entry', async () => {

@@ -7,7 +7,6 @@ import { ServiceProvider } from '../../models/service-provider';
 import { CalendarEntry, CalendarEntryOutcome, DeviceCalendar } from '../../platform/device-calendar';
 import { NativeSettings, SettingsPage } from '../../platform/native-settings';
 import { FakeAlertController } from '../../testing/appointment-fakes';
-import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { VideoConsultationCardComponent } from './video-consultation-card.component';
 
@@ -130,8 +129,8 @@ describe('VideoConsultationCardComponent', () => {
     expect(buttons.map((button) => button.text)).toEqual(['OK', 'Settings']);
     expect(settings.opened).toEqual([]);
     await buttons[1].handler?.(undefined);
-    await settle();
-    expect(settings.opened).toEqual(['application_details']);
+    // The settings' code may still be on its way.
+    await vi.waitFor(() => expect(settings.opened).toEqual(['application_details']));
   });
 
   it('a refusal with the access granted shows nothing', async () => {
