@@ -177,12 +177,11 @@ export class TabsPage {
     };
     this.element.addEventListener('ionViewDidEnter', screenEntered, true);
     destroyRef.onDestroy(() => this.element.removeEventListener('ionViewDidEnter', screenEntered, true));
-    // The stepper is built into the overlay once both are there; the overlay's closing destroys it with itself.
+    // An overlay drawn after the stepper's code came gets its stepper here.
     effect(() => {
-      const host = this.surveyHost();
-      const stepper = this.surveyStepper();
-      if (!host || !stepper || host.length) return;
-      untracked(() => host.createComponent(stepper).instance.closeSurvey.subscribe(() => this.hideFeedbackSurvey()));
+      this.surveyHost();
+      this.surveyStepper();
+      untracked(() => this.buildSurveyStepper());
     });
   }
 
@@ -274,9 +273,21 @@ export class TabsPage {
     this.showSurvey.set(true);
     if (this.surveyStepper()) return;
     import('../../components/survey-stepper/survey-stepper.component').then(
-      ({ SurveyStepperComponent }) => this.surveyStepper.set(SurveyStepperComponent),
+      ({ SurveyStepperComponent }) => {
+        this.surveyStepper.set(SurveyStepperComponent);
+        // Into an overlay already drawn at once, as its code comes, without waiting for the next drawing.
+        this.buildSurveyStepper();
+      },
       (error: unknown) => console.error('Survey failed to load', error instanceof Error ? error.message : ''),
     );
+  }
+
+  /** One stepper per showing of the overlay; the overlay's closing destroys it with itself. */
+  private buildSurveyStepper(): void {
+    const host = this.surveyHost();
+    const stepper = this.surveyStepper();
+    if (!host || !stepper || host.length) return;
+    host.createComponent(stepper).instance.closeSurvey.subscribe(() => this.hideFeedbackSurvey());
   }
 
   hideFeedbackSurvey(): void {
