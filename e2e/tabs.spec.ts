@@ -204,7 +204,7 @@ test.describe('tab container', () => {
     await api.override({ method: 'GET', path: '/api/multi/serviceprovider/search', delayMs: 800 });
     await page.locator('page-home .home-menu-button').click();
     const manage = page.locator('app-tabs .home-action-menu action-button', { hasText: 'MANAGE CLINIC' });
-    await manage.locator('ion-button').evaluate((button: HTMLElement) => {
+    await manage.locator('.action-button-native').evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
