@@ -22,7 +22,7 @@ import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../utils/nav-stack';
 import { ScreenName } from '../../app/screen-params';
 import { ScreenRegistry } from '../../app/screen-registry';
-import { QUAVEL_GLYPHS } from '../../app/quavel-glyphs';
+import { glyphPictures } from '../../app/app-icons';
 import { TAB_RESELECTED_EVENT } from './tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -358,8 +358,8 @@ export class TabsPage {
 
   /**
    * Once the first tab's screen is in, the other tabs' code loads while the app is idle, so that a tab's first visit
-   * waits only for its screen; the roots are still set when their tab is first selected. The glyph pictures are
-   * decoded then too, a few per idle moment: decoding them took up to half of a tab's first style pass.
+   * waits only for its screen; the roots are still set when their tab is first selected. Where the glyphs are pictures,
+   * they are decoded then too, a few per idle moment: decoding them took up to half of a tab's first style pass.
    */
   private prefetchOtherTabs(): void {
     if (this.prefetchScheduled) return;
@@ -367,7 +367,7 @@ export class TabsPage {
     const prefetch = () => {
       this.prefetched = true;
       for (const index of TAB_ROOT_SCREENS.keys()) this.prefetchTab(index);
-      this.glyphs.start(Object.values(QUAVEL_GLYPHS));
+      this.glyphs.start(glyphPictures());
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
     else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
