@@ -14,13 +14,8 @@ import { HelperService } from '../../services/helper.service';
 import { PushService } from '../../services/push.service';
 import { SessionStore } from '../../services/session-store.service';
 import { WebsocketService } from '../../services/websocket.service';
-import {
-  PREDEFINED_ANSWERS,
-  PREDEFINED_ANSWERS_METRICS,
-  metricAnswer,
-  nextOlderPage,
-  withStoredMessages,
-} from './messaging-list';
+import { PREDEFINED_ANSWERS, PREDEFINED_ANSWERS_METRICS, metricAnswer, nextOlderPage } from './messaging-list';
+import { SessionMessages } from './session-messages';
 
 export const CONNECTION_LOST_DELAY_MS = 5000;
 
@@ -44,14 +39,12 @@ export class ChatScreenStore {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly activeSession = signal<ChatSession | null>(null);
+  /** Kept in order as the store changes, rather than filtered and sorted whole on every message and receipt. */
+  private readonly sessionMessages = new SessionMessages();
   /** The messages of the session shown, as the chat service holds them, by the time the back end received them. */
-  readonly messages = computed(() => {
-    const sessionId = this.activeSession()?.id ?? null;
-    if (sessionId === null) return [];
-    const key = String(sessionId);
-    const held = this.chat.storedMessages().filter((message) => String(message.sessionId) === key);
-    return withStoredMessages([], held);
-  });
+  readonly messages = computed(() =>
+    this.sessionMessages.update(this.chat.storedMessages(), this.activeSession()?.id ?? null),
+  );
   readonly messageCount = computed(() => this.messages().length);
   readonly activeServiceProvider = inject(SessionStore).clinic.value;
   readonly isClinicOnline = signal(false);
