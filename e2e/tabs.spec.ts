@@ -221,6 +221,54 @@ test.describe('tab container', () => {
     await expect(page.locator('app-tabs .home-action-menu')).toHaveCount(0);
   });
 
+  test("the other tabs' code is fetched once, only after home shows the clinic, and before their first visit", async ({
+    page,
+    signIn,
+  }) => {
+    // When the clinic card first showed, seen from the page's own frames.
+    await page.addInitScript(() => {
+      const look = () => {
+        const card = document.querySelector('page-home clinic-information-card .clinic-information-card');
+        if (card?.checkVisibility()) (window as unknown as { cardShownAt: number }).cardShownAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await signIn({ userId: OWNER });
+    const listed = JSON.parse((await page.locator('script#tab-chunks').textContent()) ?? 'null') as Record<
+      string,
+      string[]
+    >;
+    const files = [
+      ...new Set(['MessagingPage', 'PetOverviewPage', 'LoyaltyRewardsPage', 'ProfilePage'].flatMap((s) => listed[s])),
+    ];
+    expect(files.length).toBeGreaterThan(4);
+    /** Each listed file's requests: when each started, and whether it has arrived. */
+    const requests = () =>
+      page.evaluate((files) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return files.map((file) => entries.filter((entry) => new URL(entry.name).pathname === `/${file}`));
+      }, files);
+    await expect
+      .poll(async () => (await requests()).every((sent) => sent.length === 1 && sent[0].responseEnd > 0))
+      .toBe(true);
+    const cardShownAt = await page.evaluate(() => (window as unknown as { cardShownAt: number }).cardShownAt);
+    for (const [sent] of await requests()) expect(sent.startTime).toBeGreaterThan(cardShownAt);
+    await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(files.length);
+
+    for (const [tab, screen] of [
+      ['messaging', 'page-messaging'],
+      ['pets', 'page-pet-overview'],
+      ['rewards', 'page-loyalty-rewards'],
+      ['profile', 'page-profile'],
+    ]) {
+      await tabButton(page, tab).click();
+      await expect(page.locator(screen)).toBeVisible();
+    }
+    // The visits used the hinted files: none was asked for again.
+    expect((await requests()).map((sent) => sent.length)).toEqual(files.map(() => 1));
+  });
+
   test('each tab has its own stack; selecting a tab shows its root', async ({ page, signIn }) => {
     await signIn({ userId: OWNER });
     await tabButton(page, 'profile').click();

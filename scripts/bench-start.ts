@@ -367,7 +367,8 @@ function build(command: string[], env: Record<string, string> = {}): void {
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) {
     // The same chunk setting on both sides.
-    build(['ng', 'build', '--configuration', 'local'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+    build(['ng', 'build', '--configuration', 'local', '--stats-json'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+    build(['tsx', 'scripts/tab-chunks/write-tab-chunks.ts', 'dist/local']);
     build(['ng', 'build', 'blank-tabs'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   }
   const app = await startBackend({ port, testMode: true, staticDir: APP_DIST });

@@ -445,25 +445,39 @@ describe('TabsPage', () => {
       expect(rootOf('messaging')).toBeUndefined();
     });
 
-    describe("the other tabs' code, fetched while idle once the first tab's screen came in", () => {
+    describe("the other tabs' code, once the first tab's screen has shown", () => {
       const loadedNames = () => fakes.load.mock.calls.map(([name]) => name);
       const homeScreenEnters = () => {
         const screen = navs['home'].appendChild(document.createElement('div'));
         screen.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
       };
-
-      it('loads the code without making the screens, and a first visit uses that load', async () => {
-        vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
-        await enter();
-        fakes.load.mockClear();
+      const fakeTimers = () =>
+        vi.useFakeTimers({
+          toFake: [
+            'setTimeout',
+            'clearTimeout',
+            'requestIdleCallback',
+            'requestAnimationFrame',
+            'cancelAnimationFrame',
+          ],
+        });
+      /** The effects run, then every frame and timer. */
+      const later = async () => {
+        TestBed.tick();
         vi.runAllTimers();
         await settle();
+      };
+
+      it('loads the code without making the screens, and a first visit uses that load', async () => {
+        fakeTimers();
+        await enter();
+        fakes.load.mockClear();
+        await later();
         expect(loadedNames()).toEqual([]);
         homeScreenEnters();
         await settle();
         expect(loadedNames()).toEqual([]);
-        vi.runAllTimers();
-        await settle();
+        await later();
         expect(loadedNames()).toEqual(['MessagingPage', 'PetOverviewPage', 'LoyaltyRewardsPage', 'ProfilePage']);
         expect([page.tab2Root(), page.tab3Root(), page.tab4Root(), page.tab5Root()]).toEqual([
           undefined,
@@ -477,25 +491,47 @@ describe('TabsPage', () => {
         // A later entering of a tab's screen fetches nothing more.
         fakes.load.mockClear();
         homeScreenEnters();
-        vi.runAllTimers();
-        await settle();
+        await later();
         expect(loadedNames()).toEqual([]);
       });
 
+      it('waits for the first screen to show the clinic, and for the frame after that', async () => {
+        fakeTimers();
+        const clinicAnswer = new Subject<ServiceProvider>();
+        fakes.clinicLoad.mockReturnValue(clinicAnswer);
+        await enter();
+        homeScreenEnters();
+        await later();
+        expect(loadedNames()).toEqual(['HomePage']);
+        clinicAnswer.next(clinic);
+        TestBed.tick();
+        await settle();
+        expect(loadedNames()).toEqual(['HomePage']);
+        vi.advanceTimersToNextFrame();
+        await settle();
+        expect(loadedNames()).toEqual(['HomePage']);
+        await later();
+        expect(loadedNames()).toEqual([
+          'HomePage',
+          'MessagingPage',
+          'PetOverviewPage',
+          'LoyaltyRewardsPage',
+          'ProfilePage',
+        ]);
+      });
+
       it('decodes the glyph pictures with that code, once, and lets them go with the container', async () => {
-        vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+        fakeTimers();
         const start = vi.spyOn(IdlePictureDecoder.prototype, 'start').mockImplementation(() => undefined);
         const stop = vi.spyOn(IdlePictureDecoder.prototype, 'stop');
         await enter();
         homeScreenEnters();
         await settle();
         expect(start).not.toHaveBeenCalled();
-        vi.runAllTimers();
-        await settle();
+        await later();
         expect(start.mock.calls).toEqual([[Object.values(QUAVEL_GLYPHS)]]);
         homeScreenEnters();
-        vi.runAllTimers();
-        await settle();
+        await later();
         expect(start).toHaveBeenCalledTimes(1);
         expect(stop).not.toHaveBeenCalled();
         TestBed.resetTestingModule();
@@ -505,17 +541,119 @@ describe('TabsPage', () => {
       });
 
       it("fetches the rewards tab's code only once the tab is offered", async () => {
-        vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] });
+        fakeTimers();
         fakes.getLoyaltyPoints.mockReturnValue(of(program(false)));
         await enter();
         homeScreenEnters();
-        vi.runAllTimers();
-        await settle();
+        await later();
         expect(loadedNames()).not.toContain('LoyaltyRewardsPage');
         page.ionViewWillLeave();
         fakes.getLoyaltyPoints.mockReturnValue(of(program(true)));
         await enter();
         expect(loadedNames().filter((name) => name === 'LoyaltyRewardsPage')).toHaveLength(1);
+      });
+
+      it('starts loading a tab as its button is pressed, before the press is a click', async () => {
+        const button = document.createElement('ion-tab-button');
+        button.setAttribute('tab', 'profile');
+        const label = button.appendChild(document.createElement('span'));
+        navs['home'].closest('app-tabs')!.appendChild(button);
+        fakes.load.mockClear();
+        label.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        expect(loadedNames()).toEqual(['ProfilePage']);
+        expect(page.tab5Root()).toBeUndefined();
+        // Home's is under way already.
+        button.setAttribute('tab', 'home');
+        label.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        expect(loadedNames()).toEqual(['ProfilePage']);
+      });
+
+      describe('with the files the build listed for each tab in the page', () => {
+        const listed = {
+          MessagingPage: ['chunk-msg.js', 'chunk-bar.js'],
+          PetOverviewPage: ['chunk-pets.js', 'chunk-bar.js'],
+          LoyaltyRewardsPage: ['chunk-rewards.js'],
+          ProfilePage: ['chunk-prof.js', 'chunk-bar.js'],
+        };
+        let list: HTMLScriptElement;
+        const hinted = () =>
+          [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+            link.getAttribute('href'),
+          );
+        const link = (href: string) => document.head.querySelector<HTMLLinkElement>(`link[href="${href}"]`)!;
+        const loaded = async (...hrefs: string[]) => {
+          for (const href of hrefs) link(href).dispatchEvent(new Event('load'));
+          await settle();
+        };
+
+        beforeEach(() => {
+          list = document.body.appendChild(document.createElement('script'));
+          list.type = 'application/json';
+          list.id = 'tab-chunks';
+          list.textContent = JSON.stringify(listed);
+        });
+        afterEach(() => {
+          list.remove();
+          for (const hint of document.head.querySelectorAll('link[rel="modulepreload"]')) hint.remove();
+        });
+
+        it("hints each tab's files once, in tab order, and runs a tab's code as soon as its own files are there", async () => {
+          fakeTimers();
+          await enter();
+          fakes.load.mockClear();
+          homeScreenEnters();
+          TestBed.tick();
+          vi.advanceTimersToNextFrame();
+          expect(hinted()).toEqual([]);
+          vi.advanceTimersByTime(1);
+          expect(hinted()).toEqual([
+            'chunk-msg.js',
+            'chunk-bar.js',
+            'chunk-pets.js',
+            'chunk-rewards.js',
+            'chunk-prof.js',
+          ]);
+          await settle();
+          expect(loadedNames()).toEqual([]);
+          await loaded('chunk-prof.js', 'chunk-bar.js');
+          expect(loadedNames()).toEqual(['ProfilePage']);
+          // A failed file is fetched again by the import itself.
+          link('chunk-msg.js').dispatchEvent(new Event('error'));
+          await settle();
+          expect(loadedNames()).toEqual(['ProfilePage', 'MessagingPage']);
+          await loaded('chunk-pets.js', 'chunk-rewards.js');
+          expect(loadedNames()).toEqual(['ProfilePage', 'MessagingPage', 'PetOverviewPage', 'LoyaltyRewardsPage']);
+          // Nor does the idle moment load anything twice.
+          await later();
+          expect(loadedNames()).toEqual(['ProfilePage', 'MessagingPage', 'PetOverviewPage', 'LoyaltyRewardsPage']);
+        });
+
+        it('leaves out the tabs already selected and the rewards tab until it is offered', async () => {
+          fakeTimers();
+          fakes.getLoyaltyPoints.mockReturnValue(of(program(false)));
+          await enter();
+          void tabs.select('pets');
+          await settle();
+          homeScreenEnters();
+          TestBed.tick();
+          vi.advanceTimersToNextFrame();
+          vi.advanceTimersByTime(1);
+          expect(hinted()).toEqual(['chunk-msg.js', 'chunk-bar.js', 'chunk-prof.js']);
+          page.ionViewWillLeave();
+          fakes.getLoyaltyPoints.mockReturnValue(of(program(true)));
+          await enter();
+          expect(hinted()).toEqual(['chunk-msg.js', 'chunk-bar.js', 'chunk-prof.js', 'chunk-rewards.js']);
+        });
+
+        it('hints nothing when the container goes before the frame after its first screen', async () => {
+          fakeTimers();
+          await enter();
+          homeScreenEnters();
+          TestBed.tick();
+          TestBed.resetTestingModule();
+          vi.runAllTimers();
+          expect(hinted()).toEqual([]);
+        });
       });
     });
 
@@ -685,7 +823,6 @@ describe('TabsPage view', () => {
   });
 
   async function render() {
-    // The survey's code is deferred: its loader is resolved first.
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(TabsPage);
     await fixture.whenStable();
@@ -790,6 +927,12 @@ describe('TabsPage view', () => {
     expect(host.querySelector('survey-stepper')).toBeNull();
     page.showFeedbackSurvey();
     await fixture.whenStable();
-    expect(host.querySelector('survey-stepper')).not.toBe(first);
+    const second = host.querySelector('.survey-overlay survey-stepper');
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    // One stepper however often the screen is drawn again.
+    page.showMenuPage();
+    await fixture.whenStable();
+    expect(host.querySelectorAll('survey-stepper')).toHaveLength(1);
   });
 });

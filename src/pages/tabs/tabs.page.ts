@@ -1,13 +1,17 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   Type,
+  ViewContainerRef,
   WritableSignal,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -20,13 +24,12 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject, takeUntil } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../utils/nav-stack';
-import { ScreenName } from '../../app/screen-params';
 import { ScreenRegistry } from '../../app/screen-registry';
 import { QUAVEL_GLYPHS } from '../../app/quavel-glyphs';
 import { TAB_RESELECTED_EVENT } from './tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
-import { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
+import type { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { TabContainer } from '../../directives/tab-container.directive';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -46,20 +49,15 @@ import { WebsocketService } from '../../services/websocket.service';
 import { badgeCount } from './badge-count';
 import { IdlePictureDecoder, browserIdle, decodeImage } from './idle-picture-decoder';
 import { PROPOSAL_WORDS, UNREAD_WORDS, tabName } from './tab-names';
+import { ModulePreloadHints, TAB_CHUNKS_ELEMENT_ID, TabChunks, parseTabChunks } from './tab-code-hints';
+import { TAB_ROOT_SCREENS } from './tab-root-screens';
 import { DialogFocus } from '../../directives/dialog-focus.directive';
 import { TabButtonFocus } from '../../directives/tab-button-focus.directive';
 
 /** The tabs' names in the tab bar, by `TabIndex`. */
 const TAB_NAMES = ['home', 'messaging', 'pets', 'rewards', 'profile'] as const;
-const TAB_ROOT_SCREENS: readonly ScreenName[] = [
-  'HomePage',
-  'MessagingPage',
-  'PetOverviewPage',
-  'LoyaltyRewardsPage',
-  'ProfilePage',
-];
 const ENTER_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
-/** The longest the other tabs' code waits for an idle moment after the first tab's screen came in. */
+/** The longest the idle work waits for an idle moment after the first screen showed. */
 const PREFETCH_FALLBACK_MS = 3000;
 const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 
@@ -82,7 +80,6 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
     DialogFocus,
     ActionButtonComponent,
     FallbackImageComponent,
-    SurveyStepperComponent,
     DirectivesModule,
   ],
   // The clinic list is kept for one signed-in visit: a new tab container starts without it.
@@ -93,6 +90,10 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 })
 export class TabsPage {
   readonly tabs = viewChild(TabContainer);
+  /** Where the survey's stepper goes inside its overlay, while the overlay shows. */
+  private readonly surveyHost = viewChild('surveyHost', { read: ViewContainerRef });
+  /** The stepper's class once its code is in: it loads when the survey is first asked for, not with the tabs. */
+  private readonly surveyStepper = signal<Type<SurveyStepperComponent> | null>(null);
 
   // Each tab's root is loaded the first time its tab is selected, so a tab's screen enters only when it is shown.
   readonly tab1Root = signal<Type<unknown> | undefined>(undefined);
@@ -135,8 +136,18 @@ export class TabsPage {
   private readonly releaseHandlers: (() => void)[] = [];
   private selectedTab: TabIndex | null = null;
   private readonly requestedRoots = new Set<TabIndex>();
-  private prefetchScheduled = false;
+  /** Set when a tab's screen first entered; with the clinic there too, that screen is complete. */
+  private readonly firstScreenEntered = signal(false);
+  private firstScreenShown = false;
+  private cancelPaintWait: (() => void) | null = null;
+  /** Whether the tabs' code files may be hinted to the browser: from the first frame that showed the first screen. */
+  private hinting = false;
   private prefetched = false;
+  private readonly tabCodeLoads = new Set<TabIndex>();
+  private readonly document = inject(DOCUMENT);
+  /** Read when first wanted, once the first screen has shown. */
+  private tabChunks: TabChunks | null = null;
+  private readonly codeHints = new ModulePreloadHints(this.document);
   private readonly glyphs = new IdlePictureDecoder(browserIdle(PREFETCH_FALLBACK_MS), decodeImage);
   private readonly selectedStack = () => this.navOf(this.selectedTab);
   private readonly host: TabsHost = {
@@ -162,15 +173,34 @@ export class TabsPage {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.leave());
     destroyRef.onDestroy(() => this.glyphs.stop());
+    destroyRef.onDestroy(() => this.cancelPaintWait?.());
     // A tab screen's entering does not bubble; the capture phase still passes through here.
     const screenEntered = (event: Event) => {
       if (event.target === this.element) return;
       this.runRecountAfterFirstScreen();
       if (this.active) this.hub.screensReady(this.host);
-      this.prefetchOtherTabs();
+      this.firstScreenEntered.set(true);
     };
     this.element.addEventListener('ionViewDidEnter', screenEntered, true);
     destroyRef.onDestroy(() => this.element.removeEventListener('ionViewDidEnter', screenEntered, true));
+    // A tab's code starts loading as its button is pressed, not only once the press has become a click.
+    const pressed = (event: Event) => {
+      const tab = (event.target as Element | null)?.closest?.('ion-tab-button')?.getAttribute('tab');
+      const index = TAB_NAMES.indexOf(tab as (typeof TAB_NAMES)[number]);
+      if (index >= 0) this.loadTabCode(index);
+    };
+    this.element.addEventListener('pointerdown', pressed, { capture: true, passive: true });
+    destroyRef.onDestroy(() => this.element.removeEventListener('pointerdown', pressed, { capture: true }));
+    // The first screen is complete once it shows the clinic; nothing it does not show is fetched before that.
+    effect(() => {
+      if (this.firstScreenEntered() && this.store.clinic.value()) untracked(() => this.afterFirstScreenShown());
+    });
+    // An overlay drawn after the stepper's code came gets its stepper here.
+    effect(() => {
+      this.surveyHost();
+      this.surveyStepper();
+      untracked(() => this.buildSurveyStepper());
+    });
   }
 
   ionViewWillEnter(): void {
@@ -259,6 +289,23 @@ export class TabsPage {
 
   showFeedbackSurvey(): void {
     this.showSurvey.set(true);
+    if (this.surveyStepper()) return;
+    import('../../components/survey-stepper/survey-stepper.component').then(
+      ({ SurveyStepperComponent }) => {
+        this.surveyStepper.set(SurveyStepperComponent);
+        // Into an overlay already drawn at once, as its code comes, without waiting for the next drawing.
+        this.buildSurveyStepper();
+      },
+      (error: unknown) => console.error('Survey failed to load', error instanceof Error ? error.message : ''),
+    );
+  }
+
+  /** One stepper per showing of the overlay; the overlay's closing destroys it with itself. */
+  private buildSurveyStepper(): void {
+    const host = this.surveyHost();
+    const stepper = this.surveyStepper();
+    if (!host || !stepper || host.length) return;
+    host.createComponent(stepper).instance.closeSurvey.subscribe(() => this.hideFeedbackSurvey());
   }
 
   hideFeedbackSurvey(): void {
@@ -304,7 +351,10 @@ export class TabsPage {
 
   private setRewardsTabEnabled(enabled: boolean): void {
     this.rewardsTabEnabled.set(enabled);
-    if (enabled) this.prefetchTab(TabIndex.REWARDS_PAGE);
+    if (enabled) {
+      this.hintTab(TabIndex.REWARDS_PAGE);
+      this.prefetchTab(TabIndex.REWARDS_PAGE);
+    }
     // A tab that is no longer offered must not stay in front.
     if (!enabled && this.selectedTab === TabIndex.REWARDS_PAGE) this.selectTab(TabIndex.HOME_PAGE);
   }
@@ -357,28 +407,57 @@ export class TabsPage {
   }
 
   /**
-   * Once the first tab's screen is in, the other tabs' code loads while the app is idle, so that a tab's first visit
-   * waits only for its screen; the roots are still set when their tab is first selected. The glyph pictures are
-   * decoded then too, a few per idle moment: decoding them took up to half of a tab's first style pass.
+   * From the frame after the one that showed the first screen, the browser fetches and compiles at once all the code
+   * files of the other tabs that the build listed, and each tab's code runs as soon as its own files are there: on a
+   * busy slow phone no idle moment has to come first, nor a chain of imports one level at a time, so that a tab's
+   * first visit waits only for its screen. Without a list the code loads while the app is idle. The roots are still set
+   * when their tab is first selected. The glyph pictures are decoded while idle, a few per idle moment: decoding them
+   * took up to half of a tab's first style pass.
    */
-  private prefetchOtherTabs(): void {
-    if (this.prefetchScheduled) return;
-    this.prefetchScheduled = true;
+  private afterFirstScreenShown(): void {
+    if (this.firstScreenShown) return;
+    this.firstScreenShown = true;
     const prefetch = () => {
       this.prefetched = true;
       for (const index of TAB_ROOT_SCREENS.keys()) this.prefetchTab(index);
       this.glyphs.start(Object.values(QUAVEL_GLYPHS));
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
-    else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
+    // The frame's own tasks come first: after the next frame's paint, the screen's is behind it.
+    const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(() => {
+        this.cancelPaintWait = null;
+        this.hinting = true;
+        for (const index of TAB_ROOT_SCREENS.keys()) this.hintTab(index);
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS });
+        else setTimeout(prefetch, PREFETCH_FALLBACK_MS);
+      });
+      this.cancelPaintWait = () => clearTimeout(timer);
+    });
+    this.cancelPaintWait = () => cancelAnimationFrame(frame);
   }
 
-  /** The rewards tab's code is fetched only once the tab is offered. */
+  /** The rewards tab's code is hinted and fetched only once the tab is offered. */
+  private tabCodeWanted(index: TabIndex): boolean {
+    return !this.requestedRoots.has(index) && (index !== TabIndex.REWARDS_PAGE || this.rewardsTabEnabled());
+  }
+
+  /** Once a tab's hinted files are there, its code runs at once: it costs little then, and waits for no idle moment. */
+  private hintTab(index: TabIndex): void {
+    if (!this.hinting || !this.tabCodeWanted(index)) return;
+    this.tabChunks ??= parseTabChunks(this.document.getElementById(TAB_CHUNKS_ELEMENT_ID)?.textContent);
+    const files = this.tabChunks.get(TAB_ROOT_SCREENS[index]);
+    if (files?.length) void this.codeHints.hint(files).then(() => this.loadTabCode(index));
+  }
+
   private prefetchTab(index: TabIndex): void {
-    if (!this.prefetched || this.requestedRoots.has(index)) return;
-    if (index === TabIndex.REWARDS_PAGE && !this.rewardsTabEnabled()) return;
+    if (this.prefetched) this.loadTabCode(index);
+  }
+
+  private loadTabCode(index: TabIndex): void {
+    if (!this.tabCodeWanted(index) || this.tabCodeLoads.has(index)) return;
+    this.tabCodeLoads.add(index);
     // A failed prefetch changes nothing: the tab loads its screen again when it is selected.
-    void this.screens.load(TAB_ROOT_SCREENS[index]).catch(() => undefined);
+    void this.screens.load(TAB_ROOT_SCREENS[index]).catch(() => this.tabCodeLoads.delete(index));
   }
 
   private runRecountAfterFirstScreen(): void {
