@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyboardHeightOf } from '../platform/keyboard';
+import { keyboardHeightOf } from '../platform/keyboard-height';
 import { keyboardFooterPadding } from './keyboard-footer-padding';
 
 describe('keyboardFooterPadding', () => {

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Keyboard } from '../platform/keyboard';
 import { coreTestProviders } from '../testing/test-providers';
 import { KeyboardFooterDirective } from './keyboard-footer.directive';
 
+// Its own factory: the port's root provider would otherwise build the browser's keyboard for it.
+@Injectable()
 class FakeKeyboard extends Keyboard {
   model: string | null = 'SM-G973F';
   show: ((height: number) => void) | null = null;

@@ -1,3 +1,10 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BrowserCamera } from './browser/browser-camera';
+import { CapacitorCamera } from './native/capacitor-camera';
+
+export { JPEG_DATA_URL_PREFIX } from './jpeg-data-url';
+
 export type PictureSource = 'camera' | 'library';
 
 /** What the photo flows ask of the camera; every implementation honours as much of it as its platform can. */
@@ -12,10 +19,15 @@ export interface PictureRequest {
   saveToAlbum: boolean;
 }
 
-/** The device camera and photo library. */
+/**
+ * The device camera and photo library. Provided here rather than with the start's device services so its code loads
+ * with the photo screens, not with the first screen.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorCamera() : new BrowserCamera()),
+})
 export abstract class Camera {
   /** A JPEG picture as a data URL ("data:image/jpeg;base64,..."); rejects when the owner backs out or the device fails. */
   abstract getPicture(request: PictureRequest): Promise<string>;
 }
-
-export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';

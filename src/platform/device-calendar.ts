@@ -1,3 +1,7 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BrowserDeviceCalendar } from './browser/browser-device-calendar';
+import { CapacitorDeviceCalendar } from './native/capacitor-device-calendar';
 /** A new event as the device calendar's editor opens it, prefilled. Times are epoch milliseconds. */
 export interface CalendarEntry {
   title: string;
@@ -17,7 +21,14 @@ export interface CalendarEntry {
  */
 export type CalendarEntryOutcome = 'editor' | 'file';
 
-/** The device calendar. */
+/**
+ * The device calendar. Provided here rather than with the start's device services so its code loads with the
+ * reminders that write to it, not with the first screen.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorDeviceCalendar() : new BrowserDeviceCalendar()),
+})
 export abstract class DeviceCalendar {
   /** Resolves once the entry was handed over; rejects when it could not be. */
   abstract createEventInteractively(entry: CalendarEntry): Promise<CalendarEntryOutcome>;

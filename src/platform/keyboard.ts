@@ -1,4 +1,17 @@
-/** The on-screen keyboard of the native app, and the device model that corrects its reported height. */
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BrowserKeyboard } from './browser/browser-keyboard';
+import { CapacitorKeyboard } from './native/capacitor-keyboard';
+
+/**
+ * The on-screen keyboard of the native app, and the device model that corrects its reported height. Provided here
+ * rather than with the start's device services so its code loads with the screens that type, not with the first
+ * screen.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorKeyboard() : new BrowserKeyboard()),
+})
 export abstract class Keyboard {
   /** The handler gets the keyboard's height in pixels; returns the function that stops listening. */
   abstract onShow(handler: (height: number) => void): () => void;
@@ -13,11 +26,4 @@ export abstract class Keyboard {
   setScrollOnOpen(enabled: boolean): void {
     void enabled;
   }
-}
-
-/** A keyboard event carries its height itself or inside its detail; anything else counts as 0. */
-export function keyboardHeightOf(event: unknown): number {
-  const record = (event ?? {}) as { keyboardHeight?: unknown; detail?: { keyboardHeight?: unknown } | null };
-  const height = record.keyboardHeight ?? record.detail?.keyboardHeight;
-  return typeof height === 'number' && Number.isFinite(height) ? height : 0;
 }

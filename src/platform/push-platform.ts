@@ -1,3 +1,7 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BrowserPushPlatform } from './browser/browser-push-platform';
+import { CapacitorPushPlatform } from './native/capacitor-push-platform';
 import { PushDevicePlatform } from '../models/push-device';
 import { PushNotification } from '../models/push-notification';
 
@@ -20,15 +24,16 @@ export type RemovePushListeners = () => Promise<void>;
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
-/** Thrown where a platform has no push facility at all. */
-export class PushUnavailableError extends Error {
-  constructor(reason: string) {
-    super(`Push notifications are unavailable: ${reason}`);
-    this.name = 'PushUnavailableError';
-  }
-}
+export { PushUnavailableError } from './push-unavailable-error';
 
-/** The device's push facility: permission, registration, delivered notifications and the icon badge. */
+/**
+ * The device's push facility: permission, registration, delivered notifications and the icon badge. Provided here
+ * rather than with the start's device services so its code loads with push, once the first screen is in.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorPushPlatform() : new BrowserPushPlatform()),
+})
 export abstract class PushPlatform {
   /** The platform the back end registers the device for; null where no push service exists. */
   abstract readonly devicePlatform: PushDevicePlatform | null;

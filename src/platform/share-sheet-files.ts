@@ -1,4 +1,4 @@
-import { ShareContent, ShareFile, ShareOutcome } from './share-sheet';
+import type { ShareContent, ShareFile, ShareOutcome } from './share-sheet';
 
 /** How a share goes out: the phone's own sheet, the browser's Web Share API, a download, or not at all. */
 export type ShareRoute = 'native' | 'web' | 'download' | 'none';

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -14,6 +15,8 @@ import { ImageService } from './image.service';
 const BASE = Environment.BASE_URL;
 const SERVE = `${BASE}/public/file/serve/`;
 
+// Its own factory: the port's root provider would otherwise build the browser's camera for it.
+@Injectable()
 class FakeCamera extends Camera {
   requests: PictureRequest[] = [];
   failure: unknown = null;

@@ -8,13 +8,15 @@ import { Environment } from '../app/environment';
 import { CaptureResult } from '../models/capture-result';
 import { ImageSizeType } from '../models/image-size-type';
 import { asObject } from '../models/json';
-import { Camera, PictureSource } from '../platform/camera';
+import type { PictureSource } from '../platform/camera';
 import { ErrorService } from './error.service';
 
 type SheetChoice = 'cancel' | 'remove' | PictureSource;
 
 // Screens that only show images (the home screen among them) need no sheet: its code loads when one is first asked.
 const loadSheetCode = () => import('@ionic/angular/action-sheet-controller');
+// Nor the camera: its code loads with the first picture asked for.
+const loadCameraCode = () => import('../platform/camera');
 
 const PICTURE = { quality: 70, maxWidth: 1600, maxHeight: 1600, correctOrientation: true, saveToAlbum: false };
 
@@ -48,9 +50,11 @@ export class ImageService {
       switchMap((choice) => {
         if (choice === 'remove') return [new CaptureResult(undefined, true)];
         if (choice === 'cancel') return [new CaptureResult()];
-        return from(this.injector.get(Camera).getPicture({ ...PICTURE, source: choice, allowEditing })).pipe(
-          map((dataUrl) => new CaptureResult(dataUrl)),
-        );
+        return from(
+          loadCameraCode().then(({ Camera }) =>
+            this.injector.get(Camera).getPicture({ ...PICTURE, source: choice, allowEditing }),
+          ),
+        ).pipe(map((dataUrl) => new CaptureResult(dataUrl)));
       }),
     );
   }

@@ -37,6 +37,17 @@ describe('PetService', () => {
   }
 
   describe('pet list', () => {
+    it('sends the request at once, while the record code loads, and answers with pet records', async () => {
+      const loaded = firstValueFrom(service.getMyPets());
+      // Not behind the record's code: the request is out before anything has resolved.
+      const request = backend.expectOne(PETS_URL);
+      request.flush({ pets: [{ id: 1, name: 'Max', birthdate: '2018-06-02', gender: 'gender_female' }] });
+      const [pet] = await loaded;
+      expect(pet).toBeInstanceOf(Pet);
+      expect(pet.parsedBirthdate?.format('MM/DD/YYYY')).toBe('06/02/2018');
+      expect(pet.gender).toBe('female');
+    });
+
     it('sorts by character codes, holds the list itself and hands out the same objects', async () => {
       const pets = await loadPets([
         { id: 1, name: 'bella' },

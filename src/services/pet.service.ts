@@ -1,15 +1,21 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, map } from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, forkJoin, from, map } from 'rxjs';
 import { Environment } from '../app/environment';
 import { asArray, asNumberOrNull, asObject, asTextOrNull } from '../models/json';
 import { MedicalRecord } from '../models/medical-record';
 import { MedicalRecordMapItem } from '../models/medical-record-map-item';
-import { Pet } from '../models/pet';
+import type { Pet } from '../models/pet';
 import { PracticeSystemPet } from '../models/practice-system-pet';
 import { AuthService } from './auth.service';
 import { ErrorService } from './error.service';
 import { SessionStore } from './session-store.service';
+
+/**
+ * The pet record's code, and the date library it reads birth dates with, load with the first list: the start only
+ * asks the back end to synchronise the pets, and no first screen draws one before its feed loads.
+ */
+const loadPetRecord = () => from(import('../models/pet')).pipe(catchError(ErrorService.handleError));
 
 /** The owner's pets, held after the first load, and their medical cards, held per pet. */
 @Injectable({ providedIn: 'root' })
@@ -32,9 +38,11 @@ export class PetService {
   /** The held list when it has pets; else asks (or joins the request in flight) and holds it sorted by name. */
   getMyPets(): Observable<Pet[]> {
     const request = () =>
-      this.http.get<unknown>(`${this.ownerUrl()}/pets/`).pipe(
-        catchError(ErrorService.handleError),
-        map((answer) => {
+      forkJoin([
+        this.http.get<unknown>(`${this.ownerUrl()}/pets/`).pipe(catchError(ErrorService.handleError)),
+        loadPetRecord(),
+      ]).pipe(
+        map(([answer, { Pet }]) => {
           const pets = asArray(asObject(answer)['pets']).map((pet) => Pet.deserialize(pet));
           pets.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
           return pets;

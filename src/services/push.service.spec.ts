@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -22,6 +23,8 @@ import { PushService } from './push.service';
 const { EVENTS } = AppConstants;
 const API = Environment.BASE_URL;
 
+// Its own factory: the port's root provider would otherwise build the browser's push facility for it.
+@Injectable()
 class FakePushPlatform extends PushPlatform {
   devicePlatform: 'ios' | 'android' | null = 'ios';
   permission: PushPermission = 'granted';

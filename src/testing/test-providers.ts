@@ -126,6 +126,8 @@ export class FakeMapsLauncher extends MapsLauncher {
   }
 }
 
+// Its own factory: the port's root provider would otherwise build the browser's share sheet for it.
+@Injectable()
 export class FakeShareSheet extends ShareSheet {
   shares: ShareContent[] = [];
   failure: Error | null = null;

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -49,6 +49,8 @@ class FakeAlerts {
   }
 }
 
+// Its own factory: the port's root provider would otherwise build the browser's calendar for it.
+@Injectable()
 class FakeCalendar extends DeviceCalendar {
   entries: CalendarEntry[] = [];
   async createEventInteractively(entry: CalendarEntry): Promise<CalendarEntryOutcome> {
@@ -60,6 +62,8 @@ class FakeCalendar extends DeviceCalendar {
   }
 }
 
+// Its own factory: the port's root provider would otherwise build the browser's settings for it.
+@Injectable()
 class FakeSettings extends NativeSettings {
   async open(_page: SettingsPage): Promise<void> {}
 }
@@ -202,17 +206,19 @@ describe('ProductReminderCardComponent', () => {
     // The card is gone by now; the entry still uses what it held.
     fixture.destroy();
     buttons[1].handler?.();
-    await flush();
-    expect(calendar.entries).toEqual([
-      {
-        title: 'Reminder: NexGard for Bella',
-        location: 'Quavel Connect App',
-        notes: 'Reminder from Quavel App',
-        startDate: new Date(2027, 2, 14).getTime(),
-        firstAlarmMinutes: 60,
-        secondAlarmMinutes: 15,
-      },
-    ]);
+    // The calendar's code loads with this first entry.
+    await vi.waitFor(() =>
+      expect(calendar.entries).toEqual([
+        {
+          title: 'Reminder: NexGard for Bella',
+          location: 'Quavel Connect App',
+          notes: 'Reminder from Quavel App',
+          startDate: new Date(2027, 2, 14).getTime(),
+          firstAlarmMinutes: 60,
+          secondAlarmMinutes: 15,
+        },
+      ]),
+    );
   });
 
   it('given without a next dose day offers no calendar entry', async () => {

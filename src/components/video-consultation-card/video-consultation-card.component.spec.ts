@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/angular';
@@ -7,7 +7,6 @@ import { ServiceProvider } from '../../models/service-provider';
 import { CalendarEntry, CalendarEntryOutcome, DeviceCalendar } from '../../platform/device-calendar';
 import { NativeSettings, SettingsPage } from '../../platform/native-settings';
 import { FakeAlertController } from '../../testing/appointment-fakes';
-import { settle } from '../../testing/settle';
 import { coreTestProviders } from '../../testing/test-providers';
 import { VideoConsultationCardComponent } from './video-consultation-card.component';
 
@@ -19,6 +18,8 @@ const consultation = (fields: object = {}) =>
     START - 1,
   );
 
+// Its own factory: the port's root provider would otherwise build the browser's calendar for it.
+@Injectable()
 class FakeCalendar extends DeviceCalendar {
   entries: CalendarEntry[] = [];
   refuse = false;
@@ -34,6 +35,8 @@ class FakeCalendar extends DeviceCalendar {
   }
 }
 
+// Its own factory: the port's root provider would otherwise build the browser's settings for it.
+@Injectable()
 class FakeSettings extends NativeSettings {
   opened: SettingsPage[] = [];
   async open(page: SettingsPage): Promise<void> {
@@ -126,8 +129,8 @@ describe('VideoConsultationCardComponent', () => {
     expect(buttons.map((button) => button.text)).toEqual(['OK', 'Settings']);
     expect(settings.opened).toEqual([]);
     await buttons[1].handler?.(undefined);
-    await settle();
-    expect(settings.opened).toEqual(['application_details']);
+    // The settings' code may still be on its way.
+    await vi.waitFor(() => expect(settings.opened).toEqual(['application_details']));
   });
 
   it('a refusal with the access granted shows nothing', async () => {

@@ -823,7 +823,6 @@ describe('TabsPage view', () => {
   });
 
   async function render() {
-    // The survey's code is deferred: its loader is resolved first.
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(TabsPage);
     await fixture.whenStable();
@@ -928,6 +927,12 @@ describe('TabsPage view', () => {
     expect(host.querySelector('survey-stepper')).toBeNull();
     page.showFeedbackSurvey();
     await fixture.whenStable();
-    expect(host.querySelector('survey-stepper')).not.toBe(first);
+    const second = host.querySelector('.survey-overlay survey-stepper');
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    // One stepper however often the screen is drawn again.
+    page.showMenuPage();
+    await fixture.whenStable();
+    expect(host.querySelectorAll('survey-stepper')).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   Type,
+  ViewContainerRef,
   WritableSignal,
   computed,
   effect,
@@ -28,7 +29,7 @@ import { QUAVEL_GLYPHS } from '../../app/quavel-glyphs';
 import { TAB_RESELECTED_EVENT } from './tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
-import { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
+import type { SurveyStepperComponent } from '../../components/survey-stepper/survey-stepper.component';
 import { DirectivesModule } from '../../directives/directives.module';
 import { TabContainer } from '../../directives/tab-container.directive';
 import { ApptentiveEvents } from '../../models/apptentive-events';
@@ -79,7 +80,6 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
     DialogFocus,
     ActionButtonComponent,
     FallbackImageComponent,
-    SurveyStepperComponent,
     DirectivesModule,
   ],
   // The clinic list is kept for one signed-in visit: a new tab container starts without it.
@@ -90,6 +90,10 @@ const LEAVE_EVENTS = ['ionViewWillLeave', 'ionViewDidLeave'] as const;
 })
 export class TabsPage {
   readonly tabs = viewChild(TabContainer);
+  /** Where the survey's stepper goes inside its overlay, while the overlay shows. */
+  private readonly surveyHost = viewChild('surveyHost', { read: ViewContainerRef });
+  /** The stepper's class once its code is in: it loads when the survey is first asked for, not with the tabs. */
+  private readonly surveyStepper = signal<Type<SurveyStepperComponent> | null>(null);
 
   // Each tab's root is loaded the first time its tab is selected, so a tab's screen enters only when it is shown.
   readonly tab1Root = signal<Type<unknown> | undefined>(undefined);
@@ -191,6 +195,12 @@ export class TabsPage {
     effect(() => {
       if (this.firstScreenEntered() && this.store.clinic.value()) untracked(() => this.afterFirstScreenShown());
     });
+    // An overlay drawn after the stepper's code came gets its stepper here.
+    effect(() => {
+      this.surveyHost();
+      this.surveyStepper();
+      untracked(() => this.buildSurveyStepper());
+    });
   }
 
   ionViewWillEnter(): void {
@@ -279,6 +289,23 @@ export class TabsPage {
 
   showFeedbackSurvey(): void {
     this.showSurvey.set(true);
+    if (this.surveyStepper()) return;
+    import('../../components/survey-stepper/survey-stepper.component').then(
+      ({ SurveyStepperComponent }) => {
+        this.surveyStepper.set(SurveyStepperComponent);
+        // Into an overlay already drawn at once, as its code comes, without waiting for the next drawing.
+        this.buildSurveyStepper();
+      },
+      (error: unknown) => console.error('Survey failed to load', error instanceof Error ? error.message : ''),
+    );
+  }
+
+  /** One stepper per showing of the overlay; the overlay's closing destroys it with itself. */
+  private buildSurveyStepper(): void {
+    const host = this.surveyHost();
+    const stepper = this.surveyStepper();
+    if (!host || !stepper || host.length) return;
+    host.createComponent(stepper).instance.closeSurvey.subscribe(() => this.hideFeedbackSurvey());
   }
 
   hideFeedbackSurvey(): void {

@@ -1,12 +1,11 @@
-import { Injectable } from '@angular/core';
-import { Camera, PictureRequest } from '../camera';
+// Only the types: the port's own file imports this class.
+import type { Camera, PictureRequest } from '../camera';
 
 /**
  * A file input stands in for the camera: the browser offers its own picker (or the camera, where it has one), and
  * the picture is re-encoded as a JPEG of the asked quality and size through a canvas.
  */
-@Injectable()
-export class BrowserCamera extends Camera {
+export class BrowserCamera implements Camera {
   getPicture(request: PictureRequest): Promise<string> {
     return pickFile(request).then((file) => toJpegDataUrl(file, request));
   }

@@ -1,13 +1,12 @@
-import { Injectable } from '@angular/core';
 import { CapacitorCalendar, downloadIcsFile } from '@ebarooni/capacitor-calendar';
-import { CalendarEntry, CalendarEntryOutcome, DeviceCalendar } from '../device-calendar';
+// Only the types: the port's own file imports this class.
+import type { CalendarEntry, CalendarEntryOutcome, DeviceCalendar } from '../device-calendar';
 
 /**
  * A browser has no calendar to write to: the entry becomes an iCalendar file that the browser downloads, for the
  * owner to open in a calendar of their choice.
  */
-@Injectable()
-export class BrowserDeviceCalendar extends DeviceCalendar {
+export class BrowserDeviceCalendar implements DeviceCalendar {
   async createEventInteractively(entry: CalendarEntry): Promise<CalendarEntryOutcome> {
     const { ics } = await CapacitorCalendar.createEvent({
       title: entry.title,

@@ -1,9 +1,8 @@
-import { Injectable } from '@angular/core';
-import { Keyboard } from '../keyboard';
+// Only the types: the port's own file imports this class.
+import type { Keyboard } from '../keyboard';
 
 /** A browser lays its keyboard out itself; nothing is reported. */
-@Injectable()
-export class BrowserKeyboard extends Keyboard {
+export class BrowserKeyboard implements Keyboard {
   onShow(): () => void {
     return () => undefined;
   }
@@ -14,5 +13,9 @@ export class BrowserKeyboard extends Keyboard {
 
   async deviceModel(): Promise<string | null> {
     return null;
+  }
+
+  setScrollOnOpen(): void {
+    // A browser scrolls to the focused field itself.
   }
 }

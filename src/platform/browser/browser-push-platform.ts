@@ -1,9 +1,9 @@
-import { Injectable } from '@angular/core';
-import { PushPermission, PushPlatform, PushUnavailableError, RemovePushListeners } from '../push-platform';
+// Only the types: the port's own file imports this class.
+import type { PushPermission, PushPlatform, RemovePushListeners } from '../push-platform';
+import { PushUnavailableError } from '../push-unavailable-error';
 
 /** A browser build has no push service of the app's own: it says so instead of pretending. */
-@Injectable()
-export class BrowserPushPlatform extends PushPlatform {
+export class BrowserPushPlatform implements PushPlatform {
   readonly devicePlatform = null;
 
   async addListeners(): Promise<RemovePushListeners> {

@@ -13,11 +13,9 @@ import { E2ePushPlatform } from './e2e-push-platform';
 import { e2eHooks } from './e2e-hooks';
 import { BrowserFeedbackKit } from '../browser/browser-feedback-kit';
 import { BrowserInAppBrowser } from '../browser/browser-in-app-browser';
-import { BrowserKeyboard } from '../browser/browser-keyboard';
 import { Camera } from '../camera';
 import { FeedbackKit } from '../feedback-kit';
 import { InAppBrowser } from '../in-app-browser';
-import { Keyboard } from '../keyboard';
 import { TagManager } from '../tag-manager';
 import { E2eCamera } from './e2e-camera';
 import { E2eTagManager } from './e2e-tag-manager';
@@ -46,7 +44,7 @@ export function platformProviders(): (Provider | EnvironmentProviders)[] {
     { provide: DeepLinks, useClass: BrowserDeepLinks },
     { provide: Camera, useClass: E2eCamera },
     { provide: InAppBrowser, useClass: BrowserInAppBrowser },
-    { provide: Keyboard, useClass: BrowserKeyboard },
+    // The keyboard port provides the browser's own by itself.
     { provide: FeedbackKit, useClass: BrowserFeedbackKit },
     { provide: TagManager, useClass: E2eTagManager },
     { provide: ShareSheet, useClass: E2eShareSheet },

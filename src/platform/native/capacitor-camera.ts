@@ -1,8 +1,8 @@
-import { Injectable } from '@angular/core';
-import { Camera, JPEG_DATA_URL_PREFIX, PictureRequest } from '../camera';
+// Only the types: the port's own file imports this class.
+import type { Camera, PictureRequest } from '../camera';
+import { JPEG_DATA_URL_PREFIX } from '../jpeg-data-url';
 
-@Injectable()
-export class CapacitorCamera extends Camera {
+export class CapacitorCamera implements Camera {
   async getPicture(request: PictureRequest): Promise<string> {
     // The plugin's code, web fallback included, loads with the first picture rather than with the first screen.
     const { Camera: plugin, CameraResultType, CameraSource } = await import('@capacitor/camera');

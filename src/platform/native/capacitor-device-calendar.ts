@@ -1,10 +1,9 @@
-import { Injectable } from '@angular/core';
 import { CalendarPermissionScope, CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import { CalendarEntry, CalendarEntryOutcome, DeviceCalendar } from '../device-calendar';
+// Only the types: the port's own file imports this class.
+import type { CalendarEntry, CalendarEntryOutcome, DeviceCalendar } from '../device-calendar';
 
 /** The system calendar's own new-event editor, through the calendar plugin. */
-@Injectable()
-export class CapacitorDeviceCalendar extends DeviceCalendar {
+export class CapacitorDeviceCalendar implements DeviceCalendar {
   async createEventInteractively(entry: CalendarEntry): Promise<CalendarEntryOutcome> {
     await CapacitorCalendar.createEventWithPrompt({
       title: entry.title,

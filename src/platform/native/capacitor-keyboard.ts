@@ -1,11 +1,11 @@
-import { Injectable } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Keyboard as KeyboardPlugin } from '@capacitor/keyboard';
-import { Keyboard, keyboardHeightOf } from '../keyboard';
+// Only the types: the port's own file imports this class.
+import type { Keyboard } from '../keyboard';
+import { keyboardHeightOf } from '../keyboard-height';
 
-@Injectable()
-export class CapacitorKeyboard extends Keyboard {
+export class CapacitorKeyboard implements Keyboard {
   private model: Promise<string | null> | null = null;
 
   onShow(handler: (height: number) => void): () => void {
@@ -16,7 +16,7 @@ export class CapacitorKeyboard extends Keyboard {
     return release(KeyboardPlugin.addListener('keyboardWillHide', () => handler()));
   }
 
-  override setScrollOnOpen(enabled: boolean): void {
+  setScrollOnOpen(enabled: boolean): void {
     // iOS only; elsewhere the plugin rejects, and the screen works as before.
     KeyboardPlugin.setScroll({ isDisabled: !enabled }).catch(() => undefined);
   }

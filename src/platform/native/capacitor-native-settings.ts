@@ -1,7 +1,7 @@
-import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { NativeSettings, SettingsPage } from '../native-settings';
+// Only the types: the port's own file imports this class.
+import type { NativeSettings, SettingsPage } from '../native-settings';
 
 // iOS opens the app's own settings page by this address.
 const IOS_APP_SETTINGS = 'app-settings:';
@@ -9,8 +9,9 @@ const IOS_APP_SETTINGS = 'app-settings:';
 // page is the nearest it reaches.
 const ANDROID_SETTINGS = ['android.settings.APPLICATION_DETAILS_SETTINGS', 'android.settings.SETTINGS'];
 
-@Injectable()
-export class CapacitorNativeSettings extends NativeSettings {
+export class CapacitorNativeSettings implements NativeSettings {
+  readonly canOpen = true;
+
   async open(page: SettingsPage): Promise<void> {
     const candidates = Capacitor.getPlatform() === 'android' ? ANDROID_SETTINGS : [IOS_APP_SETTINGS];
     for (const url of candidates) {

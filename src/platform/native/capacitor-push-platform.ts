@@ -1,16 +1,21 @@
-import { Injectable } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { PushDevicePlatform } from '../../models/push-device';
 import { PushNotification } from '../../models/push-notification';
-import { PushInitOptions, PushListeners, PushPermission, PushPlatform, RemovePushListeners } from '../push-platform';
+// Only the types: the port's own file imports this class.
+import type {
+  PushInitOptions,
+  PushListeners,
+  PushPermission,
+  PushPlatform,
+  RemovePushListeners,
+} from '../push-platform';
 
 /**
  * Sender id, sound, vibration and the alert style come from the native projects' configuration
  * (google-services.json, capacitor.config presentationOptions); only the badge can be cleared at run time.
  */
-@Injectable()
-export class CapacitorPushPlatform extends PushPlatform {
+export class CapacitorPushPlatform implements PushPlatform {
   readonly devicePlatform: PushDevicePlatform | null = nativePlatform();
 
   async addListeners(listeners: PushListeners): Promise<RemovePushListeners> {

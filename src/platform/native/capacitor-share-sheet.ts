@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
 import { Share } from '@capacitor/share';
-import { ShareContent, ShareFile, ShareOutcome, ShareSheet } from '../share-sheet';
+// Only the types: the port's own file imports this class.
+import type { ShareContent, ShareFile, ShareOutcome, ShareSheet } from '../share-sheet';
 
 /** The base64 text of a data address, which the file plugin writes as bytes. */
 function base64Of(file: ShareFile): string {
@@ -19,8 +19,7 @@ function safeName(name: string): string {
  * The phone's share sheet. The plugin takes files only as paths on the device, so each file is written to the
  * app's cache folder first and handed over by its address there.
  */
-@Injectable()
-export class CapacitorShareSheet extends ShareSheet {
+export class CapacitorShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<ShareOutcome> {
     const files: string[] = [];
     if (content.files?.length) {
