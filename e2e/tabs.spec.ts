@@ -253,7 +253,11 @@ test.describe('tab container', () => {
       .poll(async () => (await requests()).every((sent) => sent.length === 1 && sent[0].responseEnd > 0))
       .toBe(true);
     const cardShownAt = await page.evaluate(() => (window as unknown as { cardShownAt: number }).cardShownAt);
-    for (const [sent] of await requests()) expect(sent.startTime).toBeGreaterThan(cardShownAt);
+    // Files home shares are its own code; the rest is asked for only once the card has shown.
+    const homeFiles = new Set(listed['HomePage']);
+    for (const [index, [sent]] of (await requests()).entries()) {
+      if (!homeFiles.has(files[index])) expect(sent.startTime, files[index]).toBeGreaterThan(cardShownAt);
+    }
     await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(files.length);
 
     for (const [tab, screen] of [
