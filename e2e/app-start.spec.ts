@@ -31,6 +31,64 @@ test.describe('start-up', () => {
     await expect(page.locator('page-welcome')).toHaveCount(0);
   });
 
+  test('the glyph classes draw each glyph as its picture does, from masks in the page', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    await expect(page.locator('page-welcome')).toBeVisible();
+    // Every glyph in a grid on whole pixels, in a colour of its own; the same grid is then drawn from the pictures.
+    const names = await page.evaluate(() => {
+      const icons = (window as unknown as { Ionicons: { map: Map<string, string> } }).Ionicons.map;
+      const glyphs = [...icons.keys()].filter((name) => name.startsWith('quavel-'));
+      const grid = document.createElement('div');
+      grid.id = 'glyph-grid';
+      grid.style.cssText =
+        'position:fixed;inset:0;z-index:99999;background:#fff;color:#2d6a4f;font-size:24px;line-height:0;padding:8px';
+      grid.innerHTML = glyphs.map((name) => `<i class="${name}" style="margin:0 6px 6px 0"></i>`).join('');
+      document.body.append(grid);
+      return glyphs;
+    });
+    expect(names.length).toBeGreaterThan(50);
+    const masked = await page.evaluate((glyphs) => {
+      const style = document.documentElement.style;
+      return glyphs.filter((name) => {
+        const id = /^url\("#(.+)"\)$/.exec(style.getPropertyValue(`--${name}`))?.[1];
+        return !id || !(document.getElementById(id) instanceof SVGMaskElement);
+      });
+    }, names);
+    expect(masked, 'glyphs not drawn from a mask').toEqual([]);
+    const fromMasks = await page.locator('#glyph-grid').screenshot();
+    await page.evaluate((glyphs) => {
+      const icons = (window as unknown as { Ionicons: { map: Map<string, string> } }).Ionicons.map;
+      for (const name of glyphs) document.documentElement.style.setProperty(`--${name}`, `url("${icons.get(name)}")`);
+    }, names);
+    const fromPictures = await page.locator('#glyph-grid').screenshot();
+    const difference = await page.evaluate(
+      async ([a, b]) => {
+        const pixels = async (png: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [one, other] = [await pixels(a), await pixels(b)];
+        let inked = 0;
+        let largest = 0;
+        for (let i = 0; i < one.length; i++) {
+          largest = Math.max(largest, Math.abs(one[i] - other[i]));
+          if (i % 4 === 0 && one[i] < 128) inked++;
+        }
+        return { sameSize: one.length === other.length, inked, largest };
+      },
+      [fromMasks.toString('base64'), fromPictures.toString('base64')],
+    );
+    expect(difference.sameSize).toBe(true);
+    // Something is drawn, and only rounding tells the two apart.
+    expect(difference.inked).toBeGreaterThan(names.length * 20);
+    expect(difference.largest).toBeLessThanOrEqual(2);
+  });
+
   test('a failing version check counts as up to date', async ({ page, backend, api }) => {
     await api.override({ method: 'GET', path: '/api/public/meta/version/mobile', status: 503 });
     await page.goto(backend.url);

@@ -70,4 +70,12 @@ describe('IdlePictureDecoder', () => {
     expect(started()).toEqual(['b']);
     expect(busyDecoder.held).toBe(0);
   });
+
+  it('asks for no idle moment when there is nothing to decode', () => {
+    const { waiting, schedule } = handIdle();
+    const { decode, started } = handDecode();
+    new IdlePictureDecoder(schedule, decode).start([]);
+    expect(waiting).toHaveLength(0);
+    expect(started()).toEqual([]);
+  });
 });

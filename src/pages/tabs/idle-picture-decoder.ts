@@ -28,6 +28,7 @@ export class IdlePictureDecoder {
   ) {}
 
   start(urls: readonly string[]): void {
+    if (urls.length === 0) return;
     const queue = [...urls];
     const turn = (idle: IdleTime) => {
       this.cancelNext = null;

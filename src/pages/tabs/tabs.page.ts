@@ -25,7 +25,7 @@ import { Subject, takeUntil } from 'rxjs';
 import { AppConstants } from '../../app/app-constants';
 import { navStackOf } from '../../utils/nav-stack';
 import { ScreenRegistry } from '../../app/screen-registry';
-import { QUAVEL_GLYPHS } from '../../app/quavel-glyphs';
+import { glyphPictures } from '../../app/app-icons';
 import { TAB_RESELECTED_EVENT } from './tab-reselected-event';
 import { ActionButtonComponent } from '../../components/action-button/action-button.component';
 import { FallbackImageComponent } from '../../components/fallback-image/fallback-image.component';
@@ -411,8 +411,8 @@ export class TabsPage {
    * files of the other tabs that the build listed, and each tab's code runs as soon as its own files are there: on a
    * busy slow phone no idle moment has to come first, nor a chain of imports one level at a time, so that a tab's
    * first visit waits only for its screen. Without a list the code loads while the app is idle. The roots are still set
-   * when their tab is first selected. The glyph pictures are decoded while idle, a few per idle moment: decoding them
-   * took up to half of a tab's first style pass.
+   * when their tab is first selected. Where the glyphs are pictures, they are decoded while idle, a few per idle moment:
+   * decoding them took up to half of a tab's first style pass.
    */
   private afterFirstScreenShown(): void {
     if (this.firstScreenShown) return;
@@ -420,7 +420,7 @@ export class TabsPage {
     const prefetch = () => {
       this.prefetched = true;
       for (const index of TAB_ROOT_SCREENS.keys()) this.prefetchTab(index);
-      this.glyphs.start(Object.values(QUAVEL_GLYPHS));
+      this.glyphs.start(glyphPictures());
     };
     // The frame's own tasks come first: after the next frame's paint, the screen's is behind it.
     const frame = requestAnimationFrame(() => {
