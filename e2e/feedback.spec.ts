@@ -70,7 +70,7 @@ test.describe('feedback', () => {
     await expect(form.getByText('We take your feedback very seriously, so thank you!')).toBeVisible();
     const text = form.locator('textarea');
     await expect(text).toHaveAttribute('placeholder', 'Type message here…');
-    const send = form.locator('action-button.send-button ion-button');
+    const send = form.locator('action-button.send-button .action-button-native');
     await expect(send).toHaveAttribute('disabled');
 
     // A single blank is something to send; what goes is the content at the time of sending.
@@ -126,7 +126,7 @@ test.describe('feedback', () => {
     await expect(form.getByRole('heading', { name: 'Report a bug' })).toBeVisible();
     await expect(form.getByText('What went wrong?')).toBeVisible();
     const text = form.locator('textarea');
-    const send = form.locator('action-button.send-button ion-button');
+    const send = form.locator('action-button.send-button .action-button-native');
     await text.fill('The pets tab froze after a photo upload');
 
     await api.override({ method: 'POST', path: FEEDBACK_PATH, status: 500, delayMs: 600, times: 1 });

@@ -346,7 +346,7 @@ test.describe('login', () => {
     await loginButton(page).click();
     await expect(login(page).locator('action-button ion-spinner')).toBeVisible();
     await saveScreenshot(page, 'login-busy');
-    await login(page).locator('action-button ion-button').click();
+    await login(page).locator('action-button .action-button-native').click();
     await passwordField(page).press('Enter');
 
     await expect(page.locator('app-tabs')).toBeVisible();

@@ -316,7 +316,7 @@ test.describe('reward detail and redemption', () => {
     await api.clearRequests();
     // A second tap while the first is on its way sends nothing.
     await api.override({ method: 'POST', path: '/api/loyalty/reward/*/redeem', delayMs: 600, times: 1 });
-    const confirmButton = confirm(page).locator('.confirm-redeem-confirm ion-button');
+    const confirmButton = confirm(page).locator('.confirm-redeem-confirm .action-button-native');
     await confirmButton.click();
     await confirmButton.click({ force: true });
     await expect(confirm(page).locator('.confirm-redeem-heading')).toHaveText(
@@ -347,7 +347,7 @@ test.describe('reward detail and redemption', () => {
       'You don’t have the required 500 Vorrins to redeem this item',
     );
     await expect(detail(page).locator('action-button')).toHaveClass(/action-button-disabled/);
-    await detail(page).locator('action-button ion-button').dispatchEvent('click');
+    await detail(page).locator('action-button .action-button-native').dispatchEvent('click');
     await appIdle(page);
     await expect(confirm(page)).toHaveCount(0);
     await saveScreenshot(page, 'loyalty-item-detail-not-enough');

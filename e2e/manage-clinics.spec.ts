@@ -95,7 +95,7 @@ test.describe('clinic manager', () => {
     await api.clearRequests();
     // Two quick taps send one request.
     await confirmButton(page)
-      .locator('ion-button')
+      .locator('.action-button-native')
       .evaluate((element: HTMLElement) => {
         element.click();
         element.click();

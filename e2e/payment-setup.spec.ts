@@ -110,7 +110,7 @@ test.describe('payment setup', () => {
 
     // Two quick taps make one token and one request.
     await addCard(page)
-      .locator('ion-button')
+      .locator('.action-button-native')
       .evaluate((element: HTMLElement) => {
         element.click();
         element.click();

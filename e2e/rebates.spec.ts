@@ -162,7 +162,7 @@ test.describe('rebates and offers', () => {
     await api.clearRequests();
     // Held back a moment, so the overlay can be seen.
     await api.override({ method: 'POST', path: '/api/rebate/', delayMs: 400, times: 1 });
-    await couponTitled(page, 'NexGard').locator('.coupon-redeem ion-button').click();
+    await couponTitled(page, 'NexGard').locator('.coupon-redeem .action-button-native').click();
     await expect(page.locator('ion-loading')).toContainText('Submitting rebate');
 
     const dialog = page.locator('ion-modal page-rewards-modal');
@@ -188,7 +188,7 @@ test.describe('rebates and offers', () => {
     // The one-time offer is used: the quiet reload leaves only the special offer, and no alert.
     expect(await api.requests({ method: 'GET', path: OFFERS_PATH })).toHaveLength(1);
     expect(await api.requests({ method: 'GET', path: REBATES_PATH })).toHaveLength(1);
-    await dialog.locator('.rewards-modal-ok ion-button').click();
+    await dialog.locator('.rewards-modal-ok .action-button-native').click();
     await expect(dialog).toHaveCount(0);
     await expect(coupons(page)).toHaveCount(1);
     await expect(coupons(page).locator('.coupon-title')).toHaveText('Welcome reward');
@@ -211,7 +211,7 @@ test.describe('rebates and offers', () => {
       await openRebates(page, seedSession, backend.url);
       await api.clearRequests();
       await api.override({ method: 'POST', path: '/api/rebate/', status: refusal.status, times: 1 });
-      const redeem = couponTitled(page, 'NexGard').locator('.coupon-redeem ion-button');
+      const redeem = couponTitled(page, 'NexGard').locator('.coupon-redeem .action-button-native');
       // A second tap while the first is on its way sends nothing more.
       await redeem.evaluate((button: HTMLElement) => {
         button.click();
@@ -305,7 +305,7 @@ test.describe('rebates and offers', () => {
     await expect(screen.locator('.rewards-switches, coupon')).toHaveCount(0);
     await appIdle(page);
     await saveScreenshot(page, 'rebates-unavailable');
-    await screen.locator('.rewards-send-message ion-button').click();
+    await screen.locator('.rewards-send-message .action-button-native').click();
     await expect(page.locator('app-tabs ion-tab-button[tab="messaging"]')).toHaveClass(/tab-selected/);
   });
 
@@ -364,7 +364,7 @@ test.describe('rewards hub', () => {
     await open(page, seedSession, backend.url, 'HandleRewardsPage');
     await expect(hub(page)).toBeVisible();
     await appIdle(page);
-    await hub(page).locator('rebate-home-card ion-button').click();
+    await hub(page).locator('rebate-home-card .action-button-native').click();
     await expect(coupons(page)).toHaveCount(2);
     await appIdle(page);
     await rewards(page).locator('.rewards-switch-submitted').click();
@@ -376,11 +376,11 @@ test.describe('rewards hub', () => {
     await terms.locator('.reward-information-close').click();
     await expect(terms).toHaveCount(0);
     await appIdle(page);
-    await couponTitled(page, 'NexGard').locator('.coupon-redeem ion-button').click();
+    await couponTitled(page, 'NexGard').locator('.coupon-redeem .action-button-native').click();
     const confirmation = page.locator('ion-modal page-rewards-modal');
     await expect(confirmation).toBeVisible();
     await appIdle(page);
-    await confirmation.locator('.rewards-modal-ok ion-button').click();
+    await confirmation.locator('.rewards-modal-ok .action-button-native').click();
     await expect(confirmation).toHaveCount(0);
     await appIdle(page);
 
@@ -447,7 +447,7 @@ test.describe('rewards hub', () => {
     await open(page, seedSession, backend.url, 'HomeLoyaltyRebatesPage');
     await expect(hub(page).locator('.home-loyalty-rebates-amount')).toHaveText('You have 750 Vorrins');
     await appIdle(page);
-    await hub(page).locator('rebate-home-card ion-button').click();
+    await hub(page).locator('rebate-home-card .action-button-native').click();
     await expect(rewards(page)).toBeVisible();
     await appIdle(page);
     await rewards(page).locator('ion-back-button').click();
@@ -522,7 +522,7 @@ test.describe('rewards hub', () => {
     await expect(routing(page).locator('.handle-rewards-loading')).toHaveCount(0);
     await appIdle(page);
     await saveScreenshot(page, 'rewards-routing-failed');
-    await routing(page).locator('.handle-rewards-back ion-button').click();
+    await routing(page).locator('.handle-rewards-back .action-button-native').click();
     await expect(routing(page)).toHaveCount(0);
     await expect(home(page)).toBeVisible();
     await appIdle(page);
@@ -531,7 +531,7 @@ test.describe('rewards hub', () => {
     await api.override({ method: 'GET', path: FEATURES_PATH, status: 500, times: 1 });
     await page.evaluate(() => (window as never as E2eWindow).__e2eApp.pushOnTab('HandleRewardsPage'));
     await alert(page).getByRole('button', { name: 'OK' }).click();
-    await routing(page).locator('.handle-rewards-retry ion-button').click();
+    await routing(page).locator('.handle-rewards-retry .action-button-native').click();
     await expect(hub(page)).toBeVisible();
     await appIdle(page);
     expect(await homeStack(page)).toEqual(['page-home', 'page-home-loyalty-rebates']);

@@ -195,7 +195,7 @@ test.describe('login and security', () => {
     await saveScreenshot(page, 'change-email-form');
     // A double tap sends once.
     await api.override({ method: 'PUT', path: EMAIL_PATH, delayMs: 400 });
-    await screen.locator('action-button ion-button').dblclick();
+    await screen.locator('action-button .action-button-native').dblclick();
 
     await expect(screen.getByRole('heading', { name: 'Almost done!' })).toBeVisible();
     await expect(screen.locator('.change-credentials-new-address')).toHaveText('Olivia.New@example.com');
@@ -289,7 +289,7 @@ test.describe('login and security', () => {
     await field(screen, 'Current Password').fill(DEMO_PASSWORD);
     await field(screen, 'New password').fill('NewPassword2');
     await field(screen, 'Confirm new password').fill('NewPassword2');
-    await screen.locator('action-button ion-button').dblclick();
+    await screen.locator('action-button .action-button-native').dblclick();
     await expect(page.locator('page-welcome')).toBeVisible();
     await expect(page.locator('app-tabs')).toHaveCount(0);
     expect((await api.requests({ path: PASSWORD_PATH })).map((request) => request.body)).toEqual([

@@ -9,7 +9,7 @@ const DECLINE_PATH = '/api/feedback/survey/decline';
 const survey = (page: Page) => page.locator('app-tabs .survey-overlay survey-stepper');
 const slide = (page: Page, index: number) => survey(page).locator('swiper-slide').nth(index);
 const nextOn = (slideView: Locator) =>
-  slideView.locator('action-button').filter({ hasText: 'NEXT' }).locator('ion-button');
+  slideView.locator('action-button').filter({ hasText: 'NEXT' }).locator('.action-button-native');
 
 /** The survey is due for the owner on the home screen's next status read. */
 async function surveyDue(api: BackendApi): Promise<void> {
@@ -169,7 +169,7 @@ test.describe('satisfaction survey', () => {
     await saveScreenshot(page, 'survey-question-4');
 
     await api.override({ method: 'POST', path: SUBMIT_PATH, delayMs: 600, times: 1 });
-    const submit = fourth.locator('action-button.survey-submit ion-button');
+    const submit = fourth.locator('action-button.survey-submit .action-button-native');
     await submit.click();
     await submit.click({ force: true });
     await expect(survey(page).getByRole('heading', { name: 'Thank you!' })).toBeVisible();
@@ -220,7 +220,7 @@ test.describe('satisfaction survey', () => {
     await next(page, 2);
 
     await api.override({ method: 'POST', path: SUBMIT_PATH, status: 500, times: 1 });
-    const submit = slide(page, 3).locator('action-button.survey-submit ion-button');
+    const submit = slide(page, 3).locator('action-button.survey-submit .action-button-native');
     await submit.click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Something went wrong')).toBeVisible();

@@ -204,7 +204,7 @@ test.describe('tab container', () => {
     await api.override({ method: 'GET', path: '/api/multi/serviceprovider/search', delayMs: 800 });
     await page.locator('page-home .home-menu-button').click();
     const manage = page.locator('app-tabs .home-action-menu action-button', { hasText: 'MANAGE CLINIC' });
-    await manage.locator('ion-button').evaluate((button: HTMLElement) => {
+    await manage.locator('.action-button-native').evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
@@ -253,7 +253,11 @@ test.describe('tab container', () => {
       .poll(async () => (await requests()).every((sent) => sent.length === 1 && sent[0].responseEnd > 0))
       .toBe(true);
     const cardShownAt = await page.evaluate(() => (window as unknown as { cardShownAt: number }).cardShownAt);
-    for (const [sent] of await requests()) expect(sent.startTime).toBeGreaterThan(cardShownAt);
+    // Files home shares are its own code; the rest is asked for only once the card has shown.
+    const homeFiles = new Set(listed['HomePage']);
+    for (const [index, [sent]] of (await requests()).entries()) {
+      if (!homeFiles.has(files[index])) expect(sent.startTime, files[index]).toBeGreaterThan(cardShownAt);
+    }
     await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(files.length);
 
     for (const [tab, screen] of [

@@ -4,7 +4,7 @@ import { Observable, tap, throwError } from 'rxjs';
 import { AuthService, SESSION_RENEWAL } from '../services/auth.service';
 import { ENDS_SESSION, SessionEnded } from '../services/session-ended';
 import { SessionStore } from '../services/session-store.service';
-import { backEndPath, requestKind } from './request-kind';
+import { RequestKind, backEndPath, kindOfPath } from './request-kind';
 import { MissingId, missingIdIn } from '../utils/missing-id';
 
 @Injectable()
@@ -15,16 +15,18 @@ export class AuthInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const auth = this.injector.get(AuthService);
     const store = this.injector.get(SessionStore);
-    const kind = requestKind(request.url);
+    // The address is parsed once; the path answers every question below.
+    const path = backEndPath(request.url);
+    const kind = kindOfPath(path, request.url);
     const toBackEnd = kind === 'api' || kind === 'upload';
     const signedIn = auth.isLoggedIn();
     // Between two sessions only the signed-out paths are asked; anything else is a late call of the ended one.
-    if (!signedIn && toBackEnd && store.hasEnded() && !isPublic(request.url)) {
+    if (!signedIn && toBackEnd && store.hasEnded() && !path?.startsWith('/public/')) {
       return throwError(() => new SessionEnded());
     }
-    if (toBackEnd && missingIdIn(request.urlWithParams)) return throwError(() => new MissingId(request.method));
+    if (toBackEnd && missingIdIn(request.urlWithParams, path)) return throwError(() => new MissingId(request.method));
     if (!signedIn) return next.handle(withJsonType(request));
-    const sent = next.handle(this.applyCredentials(request, auth.getBearerToken() ?? '')).pipe(
+    const sent = next.handle(this.applyCredentials(request, auth.getBearerToken() ?? '', kind)).pipe(
       tap({
         error: (error: unknown) => {
           if (error instanceof HttpErrorResponse && error.status === 401 && !request.context.get(SESSION_RENEWAL)) {
@@ -37,12 +39,21 @@ export class AuthInterceptor implements HttpInterceptor {
     return sent.pipe(store.bindToSession());
   }
 
-  applyCredentials(request: HttpRequest<unknown>, authorization: string): HttpRequest<unknown> {
-    switch (requestKind(request.url)) {
+  applyCredentials(
+    request: HttpRequest<unknown>,
+    authorization: string,
+    kind: RequestKind = kindOfPath(backEndPath(request.url), request.url),
+  ): HttpRequest<unknown> {
+    switch (kind) {
       case 'upload':
         return request.clone({ setHeaders: { Authorization: authorization } });
       case 'api':
-        return withJsonType(request.clone({ setHeaders: { Authorization: authorization } }));
+        // One copy of the request with both headers.
+        return request.clone({
+          setHeaders: isMultipart(request)
+            ? { Authorization: authorization }
+            : { Authorization: authorization, 'Content-Type': 'application/json' },
+        });
       case 'local-text':
         return request.clone({ setHeaders: { 'Content-Type': 'text/plain' } });
       case 'foreign':
@@ -53,10 +64,10 @@ export class AuthInterceptor implements HttpInterceptor {
 
 // A multipart body keeps the content type the browser gives it, with its boundary.
 function withJsonType(request: HttpRequest<unknown>): HttpRequest<unknown> {
-  if (typeof FormData !== 'undefined' && request.body instanceof FormData) return request;
+  if (isMultipart(request)) return request;
   return request.clone({ setHeaders: { 'Content-Type': 'application/json' } });
 }
 
-function isPublic(url: string): boolean {
-  return backEndPath(url)?.startsWith('/public/') ?? false;
+function isMultipart(request: HttpRequest<unknown>): boolean {
+  return typeof FormData !== 'undefined' && request.body instanceof FormData;
 }

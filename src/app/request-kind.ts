@@ -8,7 +8,11 @@ export function requestKind(
   baseUrl: string = Environment.BASE_URL,
   origin = currentOrigin(),
 ): RequestKind {
-  const path = backEndPath(url, baseUrl, origin);
+  return kindOfPath(backEndPath(url, baseUrl, origin), url, origin);
+}
+
+/** The kind of an address whose back-end path (`backEndPath`) is already known, so it is parsed once per request. */
+export function kindOfPath(path: string | null, url: string, origin = currentOrigin()): RequestKind {
   if (path !== null) return path === '/file/upload' || path.startsWith('/file/upload/') ? 'upload' : 'api';
   try {
     return new URL(url, origin + '/').origin === origin ? 'local-text' : 'foreign';
@@ -23,18 +27,40 @@ export function backEndPath(
   baseUrl: string = Environment.BASE_URL,
   origin = currentOrigin(),
 ): string | null {
+  const base = parsedBase(baseUrl, origin);
+  if (base === null) return null;
   let target: URL;
-  let base: URL;
   try {
     target = new URL(url, origin + '/');
-    base = new URL(baseUrl, origin + '/');
   } catch {
     return null;
   }
-  const basePath = base.pathname.replace(/\/+$/, '');
   const underBase =
-    target.origin === base.origin && (target.pathname === basePath || target.pathname.startsWith(basePath + '/'));
-  return underBase ? target.pathname.slice(basePath.length) : null;
+    target.origin === base.origin && (target.pathname === base.path || target.pathname.startsWith(base.path + '/'));
+  return underBase ? target.pathname.slice(base.path.length) : null;
+}
+
+interface ParsedBase {
+  baseUrl: string;
+  origin: string;
+  parsed: { origin: string; path: string } | null;
+}
+
+// Every request is checked against the same base: it is parsed once, not for each request.
+let lastBase: ParsedBase | null = null;
+
+function parsedBase(baseUrl: string, origin: string): { origin: string; path: string } | null {
+  if (lastBase?.baseUrl !== baseUrl || lastBase.origin !== origin) {
+    let parsed: ParsedBase['parsed'];
+    try {
+      const base = new URL(baseUrl, origin + '/');
+      parsed = { origin: base.origin, path: base.pathname.replace(/\/+$/, '') };
+    } catch {
+      parsed = null;
+    }
+    lastBase = { baseUrl, origin, parsed };
+  }
+  return lastBase.parsed;
 }
 
 function currentOrigin(): string {

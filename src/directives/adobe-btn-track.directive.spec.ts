@@ -45,7 +45,7 @@ describe('AdobeBtnTrackDirective and EngagementEventDirective', () => {
         { provide: ApptentiveProvider, useValue: { logEvent: (name: string) => log.push(`event:${name}`) } },
       ],
     });
-    // The framework's button is a plain element here: only the order of click handlers is under test.
+    // The spinner is a plain element here: only the order of click handlers is under test.
     TestBed.overrideComponent(ActionButtonComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
@@ -63,13 +63,13 @@ describe('AdobeBtnTrackDirective and EngagementEventDirective', () => {
     ['an element whose text holds markup, without an event', '#markup b', ['track:BUTTON_NAME_NOT_SET']],
     [
       'an action-button without the attribute: its label after the action',
-      '#untagged ion-button',
+      '#untagged .action-button-native',
       ['login-action', 'track:LOGIN'],
     ],
-    ['a loading action-button: only the report', '#loading ion-button', ['track:Wait']],
+    ['a loading action-button: only the report', '#loading .action-button-native', ['track:Wait']],
     [
       'a tracked button inside a tracked link: the button first',
-      '#inner ion-button',
+      '#inner .action-button-native',
       ['button-action', 'track:SaveButton', 'event:PO_PROFILE', 'track:BUTTON_NAME_NOT_SET', 'link-action'],
     ],
   ])('%s', (_, selector, expected) => {

@@ -6,10 +6,10 @@ const MISSING = new Set(['null', 'undefined', 'NaN', '']);
 /**
  * Whether a back-end address names a record by an id that was missing: in its path ("/loyalty/null/earnedCoins",
  * "/pet//medicalcard") or as a query value ("?userId=null"). A closing slash is part of some paths
- * ("/petowner/5/pets/") and names nothing; an empty query value is no id.
+ * ("/petowner/5/pets/") and names nothing; an empty query value is no id. A caller that has the address's back-end
+ * path already passes it.
  */
-export function missingIdIn(url: string): boolean {
-  const path = backEndPath(url.split(/[?#]/)[0]);
+export function missingIdIn(url: string, path: string | null = backEndPath(url.split(/[?#]/)[0])): boolean {
   if (path === null) return false;
   const segments = path.split('/').slice(1);
   if (segments.length > 0 && segments[segments.length - 1] === '') segments.pop();

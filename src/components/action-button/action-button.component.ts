@@ -1,15 +1,19 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /**
  * The app's standard button: a label between optional glyphs, or the dots spinner while loading. A disabled button
  * takes no taps at all, so neither its action nor its analytics report runs. Screens and cards set its look through the
  * `--action-button-*` custom properties on the element (listed in its stylesheet).
+ *
+ * It looks and behaves as the framework's solid block button but is built from a native button: a screen shows up to
+ * two dozen of them, and each framework button is a component of its own with a shadow root to set up. The framework's
+ * press and keyboard-focus marks (`ion-activated`, `ion-focused`) still come from its tap and focus handling, which
+ * look for the `ion-activatable` and `ion-focusable` classes.
  */
 @Component({
   selector: 'action-button',
-  imports: [IonButton, IonSpinner],
+  imports: [IonSpinner],
   host: { '[class.action-button-disabled]': 'disabled()' },
   templateUrl: './action-button.component.html',
   styleUrl: './action-button.component.scss',

@@ -21,8 +21,9 @@ import {
   CHAT_WINDOW_SIZE,
   ChatWindow,
   HeightBook,
+  KeptOffsets,
   indexAtOffset,
-  offsetsOf,
+  offsetsFollowing,
   stepToward,
   windowAround,
   windowAtEnd,
@@ -90,7 +91,7 @@ export class ChatScrollDirective {
   private readonly book = new HeightBook({ [ChatMessageType.IMAGE]: PICTURE_HEIGHT_PX }, BUBBLE_HEIGHT_PX);
   /** Counts the height changes noted; the offsets are worked out again only after one. */
   private heightsVersion = 0;
-  private offsetsKept: { items: readonly ChatMessage[]; version: number; offsets: number[] } | null = null;
+  private offsetsKept: KeptOffsets<ChatMessage> | null = null;
   /** The view was last taken to the newest message and the owner has not scrolled away since. */
   private pinned = true;
   private scrollingToBottom = 0;
@@ -278,13 +279,11 @@ export class ChatScrollDirective {
 
   /** The next few bubbles in the next frame, until the drawn slice is the window. */
   /** Each bubble's distance from the list's top, by the heights noted so far. */
-  private offsets(): number[] {
-    const items = this.items();
-    const kept = this.offsetsKept;
-    if (kept && kept.items === items && kept.version === this.heightsVersion) return kept.offsets;
-    const offsets = offsetsOf(items.map((message) => this.book.height(keyOf(message), message.type)));
-    this.offsetsKept = { items, version: this.heightsVersion, offsets };
-    return offsets;
+  private offsets(): readonly number[] {
+    this.offsetsKept = offsetsFollowing(this.offsetsKept, this.items(), this.heightsVersion, (message) =>
+      this.book.height(keyOf(message), message.type),
+    );
+    return this.offsetsKept.offsets;
   }
 
   private stepLater(): void {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { HeightBook, indexAtOffset, offsetsOf, stepToward, windowAround, windowAtEnd, windowFor } from './chat-window';
+import {
+  HeightBook,
+  indexAtOffset,
+  offsetsFollowing,
+  offsetsOf,
+  stepToward,
+  windowAround,
+  windowAtEnd,
+  windowFor,
+} from './chat-window';
 
 describe('chat window', () => {
   it.each([
@@ -87,5 +96,56 @@ describe('chat window', () => {
     // A bubble measured again replaces its first height in the average.
     book.note('3', 'TXT', 90);
     expect(book.height('9', 'TXT')).toBe(70);
+  });
+
+  describe('offsets kept as the list changes', () => {
+    type Item = { id: number; height: number };
+    const item = (id: number, height = 10 * id) => ({ id, height });
+    const heightOf = (entry: Item) => entry.height;
+    const list = [item(1), item(2), item(3)];
+
+    it.each<{ name: string; items: Item[]; version: number; offsets: number[]; worked: number[] }>([
+      // worked: the items whose height was read
+      { name: 'the same list', items: list, version: 1, offsets: [0, 10, 30, 60], worked: [] },
+      {
+        name: 'its messages anew (a receipt)',
+        items: list.map((e) => ({ ...e })),
+        version: 1,
+        offsets: [0, 10, 30, 60],
+        worked: [],
+      },
+      {
+        name: 'one more at the end',
+        items: [...list, item(4)],
+        version: 1,
+        offsets: [0, 10, 30, 60, 100],
+        worked: [4],
+      },
+      { name: 'heights noted since', items: list, version: 2, offsets: [0, 10, 30, 60], worked: [1, 2, 3] },
+      {
+        name: 'older ones above',
+        items: [item(0, 5), ...list],
+        version: 1,
+        offsets: [0, 5, 15, 35, 65],
+        worked: [0, 1, 2, 3],
+      },
+      { name: 'a shorter list', items: list.slice(1), version: 1, offsets: [0, 20, 50], worked: [2, 3] },
+      {
+        name: 'another message in a place',
+        items: [item(1), item(9, 5), item(3)],
+        version: 1,
+        offsets: [0, 10, 15, 45],
+        worked: [1, 9, 3],
+      },
+    ])('for $name', ({ items, version, offsets, worked }) => {
+      const kept = offsetsFollowing(null, list, 1, heightOf);
+      const read: number[] = [];
+      const next = offsetsFollowing(kept, items, version, (entry) => (read.push(entry.id), heightOf(entry)));
+      expect(next.offsets).toEqual(offsets);
+      expect(next.offsets).toEqual(offsetsOf(items.map(heightOf)));
+      expect(read).toEqual(worked);
+      expect(kept.offsets).toEqual([0, 10, 30, 60]);
+      if (items === list && version === 1) expect(next).toBe(kept);
+    });
   });
 });

@@ -96,6 +96,34 @@ export function offsetsOf(heights: readonly number[]): number[] {
   return offsets;
 }
 
+/** Offsets of a list's bubbles as worked out for the heights noted up to a version of them. */
+export interface KeptOffsets<T> {
+  readonly items: readonly T[];
+  readonly version: number;
+  readonly offsets: readonly number[];
+}
+
+/**
+ * The offsets for a list, from those kept for the list before where they still hold: with the same heights, a list
+ * of the same messages (a receipt replaced a record) keeps them, and one that only grew at its end adds the new
+ * bubbles' offsets. Anything else works them out whole. Messages are the same when their ids are.
+ */
+export function offsetsFollowing<T extends { readonly id: unknown }>(
+  kept: KeptOffsets<T> | null,
+  items: readonly T[],
+  version: number,
+  heightOf: (item: T) => number,
+): KeptOffsets<T> {
+  if (kept?.items === items && kept.version === version) return kept;
+  const held = kept && kept.version === version && items.length >= kept.items.length ? kept.items : null;
+  if (!kept || !held || held.some((item, i) => item.id !== items[i].id)) {
+    return { items, version, offsets: offsetsOf(items.map(heightOf)) };
+  }
+  const offsets = kept.offsets.slice();
+  for (let i = held.length; i < items.length; i++) offsets.push(offsets[i] + heightOf(items[i]));
+  return { items, version, offsets };
+}
+
 /** The bubble at a distance from the list's top (clamped to the list). */
 export function indexAtOffset(offsets: readonly number[], y: number): number {
   const count = offsets.length - 1;

@@ -120,7 +120,7 @@ const texts = (selector: string) =>
 const footerButton = () => host().querySelector('ion-footer action-button') as HTMLElement;
 const footerDisabled = () => footerButton().classList.contains('action-button-disabled');
 async function tapFooter(): Promise<void> {
-  footerButton().querySelector<HTMLElement>('ion-button')!.click();
+  footerButton().querySelector<HTMLElement>('.action-button-native')!.click();
   await render();
 }
 const slot = (name: string) =>

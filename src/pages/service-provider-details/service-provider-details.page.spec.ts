@@ -255,7 +255,7 @@ describe('ServiceProviderDetailsPage', () => {
   it('opens the emergency screen on the same stack with the shown clinic', async () => {
     const shown = clinic();
     await open({ serviceProvider: shown });
-    find('action-button.emergency-button ion-button')!.click();
+    find('action-button.emergency-button .action-button-native')!.click();
     await settle();
     expect(stack.pushes).toEqual([[new ScreenStub('ServiceProviderEmergencyDetailsPage'), { clinicInfo: shown }]]);
     expect((stack.pushes[0][1] as { clinicInfo: unknown }).clinicInfo).toBe(shown);

@@ -97,7 +97,7 @@ describe('ServiceProviderEmergencyDetailsPage', () => {
     ['the phone row', '.emergency-details-phone', ['tel:6145550199'], [], ['PhoneCallServiceProviderEmergencyDetails']],
     [
       '"Call Emergency", through its link: the button label first',
-      '.emergency-details-call ion-button',
+      '.emergency-details-call .action-button-native',
       ['tel:6145550199'],
       [],
       ['Call Emergency', 'PhoneCallServiceProviderEmergencyDetails'],
@@ -111,7 +111,7 @@ describe('ServiceProviderEmergencyDetailsPage', () => {
     ],
     [
       '"Find on map"',
-      '.emergency-details-map ion-button',
+      '.emergency-details-map .action-button-native',
       [],
       ['88 Night Owl Avenue, Columbus, OH 43220'],
       ['FindClinicEmergencyInMap'],
@@ -127,7 +127,7 @@ describe('ServiceProviderEmergencyDetailsPage', () => {
   it('without a phone hides the phone row, and "Call Emergency" still shows but opens nothing', async () => {
     await open({ ...NIGHT_VET, phone: '' });
     expect(find('.emergency-details-phone')).toBeNull();
-    find('.emergency-details-call ion-button')!.click();
+    find('.emergency-details-call .action-button-native')!.click();
     expect(links().opened).toEqual([]);
     expect(tracked).toEqual(['Call Emergency', 'PhoneCallServiceProviderEmergencyDetails']);
   });
@@ -140,7 +140,7 @@ describe('ServiceProviderEmergencyDetailsPage', () => {
     await open({ ...NIGHT_VET, phone });
     expect(text('.emergency-details-phone')).toBe(String(phone));
     find('.emergency-details-phone')!.click();
-    find('.emergency-details-call ion-button')!.click();
+    find('.emergency-details-call .action-button-native')!.click();
     expect(links().opened).toEqual([href, href]);
   });
 
@@ -152,7 +152,7 @@ describe('ServiceProviderEmergencyDetailsPage', () => {
     await open({ name: 'Night vet', phone: '6145550199', ...address });
     expect(page.getDisplayAddress()).toBe(shown);
     expect(text('.emergency-details-address')).toBe(shown);
-    find('.emergency-details-map ion-button')!.click();
+    find('.emergency-details-map .action-button-native')!.click();
     expect(maps().destinations).toEqual([shown]);
   });
 

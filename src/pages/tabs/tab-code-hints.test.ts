@@ -28,10 +28,17 @@ describe("the tab screens' code files as the build listed them", () => {
 class FakeLink extends EventTarget {
   rel = '';
   href = '';
+  constructor(readonly relList: { supports(token: string): boolean }) {
+    super();
+  }
 }
-function fakeDocument() {
+function fakeDocument(supported = ['modulepreload', 'preload', 'stylesheet']) {
   const head: FakeLink[] = [];
-  const doc = { createElement: () => new FakeLink(), head: { appendChild: (link: FakeLink) => head.push(link) } };
+  const relList = { supports: (token: string) => supported.includes(token) };
+  const doc = {
+    createElement: () => new FakeLink(relList),
+    head: { appendChild: (link: FakeLink) => head.push(link) },
+  };
   return { doc: doc as unknown as Document, head };
 }
 
@@ -46,6 +53,15 @@ describe('module preload hints', () => {
       ['modulepreload', 'chunk-b.js'],
       ['modulepreload', 'chunk-c.js'],
     ]);
+  });
+
+  it('are not given where the browser has no module preloads, and settle at once', async () => {
+    const { doc, head } = fakeDocument(['preload', 'stylesheet']);
+    let settled = false;
+    void new ModulePreloadHints(doc).hint(['chunk-a.js']).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toBe(true);
+    expect(head).toEqual([]);
   });
 
   it('settle once every file of the list has loaded or failed, also for files an earlier list asked for', async () => {

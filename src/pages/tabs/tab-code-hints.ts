@@ -48,6 +48,8 @@ export class ModulePreloadHints {
     let loaded = this.hinted.get(file);
     if (!loaded) {
       const link = this.doc.createElement('link');
+      // A browser without module preloads would never answer the hint: the import fetches the file itself.
+      if (!link.relList?.supports?.('modulepreload')) return Promise.resolve();
       loaded = new Promise<void>((settle) => {
         link.addEventListener('load', () => settle(), { once: true });
         link.addEventListener('error', () => settle(), { once: true });

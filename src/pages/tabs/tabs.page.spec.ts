@@ -900,7 +900,7 @@ describe('TabsPage view', () => {
       return [...log];
     };
     expect(tap(close)).toEqual(['track:CloseMenuOnHome', 'event:PO_HOME_CLOSE_ELIPSES', 'action:hideMenuPage']);
-    const inner = (index: number) => buttons[index].querySelector<HTMLElement>('ion-button')!;
+    const inner = (index: number) => buttons[index].querySelector<HTMLElement>('.action-button-native')!;
     expect(tap(inner(0))).toEqual(['action:showRequestAppointmentPage', 'track:RequestAppointment']);
     expect(tap(inner(1))).toEqual([
       'action:showMessagingPage',
