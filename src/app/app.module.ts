@@ -29,6 +29,7 @@ import { DialogAccessibility } from '../services/dialog-accessibility.service';
 import { InAppWebBrowserService } from '../services/in-app-web-browser.service';
 import { MetaService } from '../services/meta.service';
 import { ScreenEvents } from '../services/screen-events.service';
+import { registerAppIcons } from './app-icons';
 import { AuthInterceptor } from './auth.interceptor';
 import { SCREEN_LOADERS } from './screen-registry';
 import { SCREENS } from './screens';
@@ -81,6 +82,9 @@ export const AppModule: ApplicationConfig = {
     }),
     // The version check leaves before the root is built; the root acts on its outcome.
     provideAppInitializer(() => void inject(MetaService).startupVersionCheck()),
+    // The glyphs are in before any screen, and after the framework's classes are on the document, so that the
+    // browser styles their masks once rather than again when those classes arrive.
+    provideAppInitializer(() => registerAppIcons(inject(DOCUMENT))),
     importProvidersFrom(
       IonicStorageModule.forRoot({
         name: '__quavel',
