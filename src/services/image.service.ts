@@ -46,17 +46,22 @@ export class ImageService {
     allowEditing: boolean,
     offerRemoval: boolean,
   ): Observable<CaptureResult> {
-    return defer(() => from(this.askSheet(title, offerRemoval))).pipe(
-      switchMap((choice) => {
-        if (choice === 'remove') return [new CaptureResult(undefined, true)];
-        if (choice === 'cancel') return [new CaptureResult()];
-        return from(
-          loadCameraCode().then(({ Camera }) =>
-            this.injector.get(Camera).getPicture({ ...PICTURE, source: choice, allowEditing }),
-          ),
-        ).pipe(map((dataUrl) => new CaptureResult(dataUrl)));
-      }),
-    );
+    return defer(() => {
+      // The camera's code comes while the sheet shows, so a browser's file picker still opens from the tap.
+      const cameraCode = loadCameraCode();
+      cameraCode.catch(() => undefined);
+      return from(this.askSheet(title, offerRemoval)).pipe(
+        switchMap((choice) => {
+          if (choice === 'remove') return [new CaptureResult(undefined, true)];
+          if (choice === 'cancel') return [new CaptureResult()];
+          return from(
+            cameraCode.then(({ Camera }) =>
+              this.injector.get(Camera).getPicture({ ...PICTURE, source: choice, allowEditing }),
+            ),
+          ).pipe(map((dataUrl) => new CaptureResult(dataUrl)));
+        }),
+      );
+    });
   }
 
   /** The stored file name of the uploaded picture. */
