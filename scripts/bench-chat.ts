@@ -1,10 +1,13 @@
 // Chat benchmark: builds the local configuration, serves it with a test-mode local back end and reports, at full
-// speed and under a 4x CPU slowdown, (1) the time from a clinic message's "MESSAGE_CREATE" frame to its bubble on
-// screen, median and worst over 100 frames, once with each frame sent as soon as the last bubble showed (the work
-// that follows a bubble, its receipt and the scroll to it, then overlaps the next frame) and once with each frame
-// sent to a settled screen (as a clinic's messages come, seconds apart), and (2) for chats of 1,000 and 5,000 messages the time to the first
-// screen of messages, the longest task while it renders and while the owner scrolls back through all of it, and how
-// many bubbles the page holds at the end.
+// speed and under a 4x CPU slowdown:
+//   (1) the time from a clinic message's "MESSAGE_CREATE" frame to its bubble on screen, median and worst over 100
+//       frames: to the paint of the bubble's text as element timing reports it, and beside it to the next animation
+//       frame after the bubble entered the page (the earlier measure, a frame late when the app's update ran inside a
+//       frame, and before the frame's own drawing otherwise); once with each frame sent as soon as the last bubble
+//       showed (the work that follows a bubble, its receipt and the scroll to it, then overlaps the next frame) and
+//       once with each frame sent to a settled screen (as a clinic's messages come, seconds apart);
+//   (2) for chats of 1,000 and 5,000 messages the time to the first screen of messages, the longest task while it
+//       renders and while the owner scrolls back through all of it, and how many bubbles the page holds at the end.
 //   npm run bench:chat [-- --frames 100 --no-build --port 8200]   (PORT works as well)
 import { spawnSync } from 'node:child_process';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
@@ -25,7 +28,11 @@ const option = (name: string): string | undefined => (args.includes(name) ? args
 const frames = Number(option('--frames')) || 100;
 const port = Number(option('--port') ?? process.env['PORT'] ?? 0) || 0;
 
-type BenchWindow = { __longTasks: { start: number; duration: number }[]; __shownAt: Map<string, number> };
+type BenchWindow = {
+  __longTasks: { start: number; duration: number }[];
+  __shownAt: Map<string, number>;
+  __drawnAt: Map<string, number>;
+};
 
 /** The app signed in, with every long task and the moment each chat bubble text first showed recorded. */
 async function openApp(browser: Browser, backend: Backend, token: string, throttle: number): Promise<Page> {
@@ -40,22 +47,34 @@ async function openApp(browser: Browser, backend: Backend, token: string, thrott
         for (const entry of list.getEntries())
           bench.__longTasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
-      // A bubble counts as on screen at the first frame after it entered the page.
+      bench.__drawnAt = new Map();
+      // A bubble is on screen when the browser presented its text: each bubble text is named for element timing as it
+      // enters the page, and its paint entry gives that moment. The earlier measure, the next animation frame after it
+      // entered, is kept beside it: that reads a frame late when the app's update ran inside a frame.
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+          const at = Math.round(performance.timeOrigin + (entry.renderTime || entry.startTime));
+          if (!bench.__drawnAt.has(entry.identifier)) bench.__drawnAt.set(entry.identifier, at);
+        }
+      }).observe({ type: 'element', buffered: true });
       new MutationObserver((records) => {
         const added: string[] = [];
         for (const record of records) {
           record.addedNodes.forEach((node) => {
             if (node instanceof HTMLElement) {
-              for (const text of node.querySelectorAll('.chat-text')) added.push(text.textContent?.trim() ?? '');
+              for (const text of node.querySelectorAll('.chat-text')) {
+                const content = text.textContent?.trim() ?? '';
+                text.setAttribute('elementtiming', content);
+                added.push(content);
+              }
             }
           });
         }
-        if (added.length) {
-          requestAnimationFrame(() => {
-            const now = Date.now();
-            for (const text of added) if (!bench.__shownAt.has(text)) bench.__shownAt.set(text, now);
-          });
-        }
+        if (!added.length) return;
+        requestAnimationFrame(() => {
+          const now = Date.now();
+          for (const text of added) if (!bench.__shownAt.has(text)) bench.__shownAt.set(text, now);
+        });
       }).observe(document, { childList: true, subtree: true });
     },
     { key: TOKEN_KEY, value: JSON.stringify(token) },
@@ -100,11 +119,11 @@ async function frameToBubble(
   backend: Backend,
   throttle: number,
   settled: boolean,
-): Promise<number[]> {
+): Promise<{ drawn: number[]; nextFrame: number[] }> {
   const page = await openApp(browser, backend, await signedInToken(backend), throttle);
   await page.locator('app-tabs ion-tab-button[tab="messaging"]').click();
   await page.locator('page-messaging .messaging-list chat-message').first().waitFor();
-  const times: number[] = [];
+  const times = { drawn: [] as number[], nextFrame: [] as number[] };
   for (let i = 0; i < frames; i++) {
     const content = `Bench message ${i}`;
     if (settled) {
@@ -113,12 +132,19 @@ async function frameToBubble(
     }
     const sentAt = Date.now();
     await control(backend, 'POST', 'clinic-message', { userId: DEMO_OWNER.id, content });
-    const shownAt = await page.waitForFunction(
-      (text) => (window as unknown as BenchWindow).__shownAt.get(text) ?? null,
+    const marks = await page.waitForFunction(
+      (text) => {
+        const bench = window as unknown as BenchWindow;
+        const drawn = bench.__drawnAt.get(text);
+        const shown = bench.__shownAt.get(text);
+        return drawn !== undefined && shown !== undefined ? { drawn, shown } : null;
+      },
       content,
       { polling: 'raf' },
     );
-    times.push(((await shownAt.jsonValue()) as number) - sentAt);
+    const { drawn, shown } = (await marks.jsonValue()) as { drawn: number; shown: number };
+    times.drawn.push(drawn - sentAt);
+    times.nextFrame.push(shown - sentAt);
   }
   await page.context().close();
   return times;
@@ -212,8 +238,14 @@ async function main(): Promise<void> {
       for (const settled of [false, true]) {
         const times = await frameToBubble(browser, backend, throttle, settled);
         const how = settled ? 'each to a settled screen' : 'each as soon as the last bubble showed';
-        console.log(`[${speed}] MESSAGE_CREATE frame to its bubble on screen, ${times.length} frames, ${how}:`);
-        console.log(`  median ${median(times)} ms, worst ${Math.max(...times)} ms`);
+        console.log(`[${speed}] MESSAGE_CREATE frame to its bubble on screen, ${frames} frames, ${how}:`);
+        console.log(
+          `  to its text's paint (element timing): median ${median(times.drawn)} ms, worst ${Math.max(...times.drawn)} ms`,
+        );
+        console.log(
+          `  (to the next animation frame after it entered the page: median ${median(times.nextFrame)} ms, ` +
+            `worst ${Math.max(...times.nextFrame)} ms)`,
+        );
       }
       for (const total of LONG_CHATS) {
         const chat = await longChat(browser, backend, total, throttle);
