@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_OWNER, expect, saveScreenshot, test, type BackendApi } from '../fixtures';
+import { DEMO_OWNER, atRest, expect, saveScreenshot, test, type BackendApi } from '../fixtures';
 
 // The profile tab against the web build: the browser's file input and its own notification permission.
 
@@ -73,6 +73,8 @@ test('the notification status is the browser permission, and the setting follows
   await expect
     .poll(async () => (await api.requests({ method: 'PUT', path: SETTINGS_PATH })).map((r) => r.body))
     .toEqual([{ pushNotificationEnabled: false }, { pushNotificationEnabled: true }]);
+  // The back button fades in with the push: checked mid-fade, its text is fainter than at rest.
+  await atRest(page);
   await saveScreenshot(page, 'web-notifications-enabled');
 
   // A browser cannot open the device settings, so the button that would do nothing is not offered.
