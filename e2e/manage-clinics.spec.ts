@@ -76,7 +76,7 @@ test.describe('clinic manager', () => {
 
     // The clinic in use does not change.
     await row(page, MAPLE).click();
-    expect(await ticked(page)).toEqual([MAPLE, LONE_STAR, SUNSHINE]);
+    await expect.poll(() => ticked(page)).toEqual([MAPLE, LONE_STAR, SUNSHINE]);
     // Ticked and unticked again is no change.
     await row(page, RIVERBEND).click();
     await expect(confirmButton(page)).not.toHaveClass(/action-button-disabled/);
@@ -84,7 +84,7 @@ test.describe('clinic manager', () => {
     await expect(confirmButton(page)).toHaveClass(/action-button-disabled/);
     // Unlinked, then linked again: it moves to the end, which is a change.
     await row(page, LONE_STAR).click();
-    expect(await ticked(page)).toEqual([MAPLE, SUNSHINE]);
+    await expect.poll(() => ticked(page)).toEqual([MAPLE, SUNSHINE]);
     await expect(confirmButton(page)).not.toHaveClass(/action-button-disabled/);
     await row(page, LONE_STAR).click();
     await expect(confirmButton(page)).not.toHaveClass(/action-button-disabled/);
@@ -118,7 +118,7 @@ test.describe('clinic manager', () => {
     await expect(page.locator('ion-alert .alert-title')).toHaveText(OOPS);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await ticked(page)).toEqual([MAPLE, LONE_STAR, SUNSHINE, RIVERBEND]);
+    await expect.poll(() => ticked(page)).toEqual([MAPLE, LONE_STAR, SUNSHINE, RIVERBEND]);
     await expect(confirmButton(page)).not.toHaveClass(/action-button-disabled/);
     await expect(manager(page).getByRole('button', { name: 'Close' })).toBeEnabled();
 
@@ -140,7 +140,7 @@ test.describe('clinic manager', () => {
     await appIdle(page);
     // The manager asked for itself, and says nothing of the failure.
     expect(await api.requests({ method: 'GET', path: LINKED_PATH })).toHaveLength(1);
-    expect(await ticked(page)).toEqual([MAPLE]);
+    await expect.poll(() => ticked(page)).toEqual([MAPLE]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await enabled(confirmButton(page))).toBe(false);
     await manager(page).getByRole('button', { name: 'Close' }).click();
