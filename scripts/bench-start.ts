@@ -359,17 +359,16 @@ function printTabs(app: TabSamples, blank: TabSamples) {
   }
 }
 
-function build(command: string[], env: Record<string, string> = {}): void {
-  const result = spawnSync('npx', command, { stdio: 'inherit', env: { ...process.env, ...env } });
+function build([program, ...command]: string[], env: Record<string, string> = {}): void {
+  const result = spawnSync(program, command, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) {
-    // The same chunk setting on both sides.
-    build(['ng', 'build', '--configuration', 'local', '--stats-json'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
-    build(['tsx', 'scripts/tab-chunks/write-tab-chunks.ts', 'dist/local']);
-    build(['ng', 'build', 'blank-tabs'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+    // The app's own build script, and the same chunk setting for the blank app.
+    build(['npm', 'run', 'build:local']);
+    build(['npx', 'ng', 'build', 'blank-tabs'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   }
   const app = await startBackend({ port, testMode: true, staticDir: APP_DIST });
   const blank = await startBackend({ port: port ? port + 1 : 0, staticDir: BLANK_DIST });

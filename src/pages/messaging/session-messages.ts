@@ -1,5 +1,6 @@
 import { ChatMessage } from '../../models/chat-message';
 import { RecordId } from '../../models/record-id';
+import { withStoredMessages } from './messaging-list';
 
 const NONE: readonly ChatMessage[] = [];
 
@@ -65,8 +66,14 @@ export class SessionMessages {
   }
 
   private rebuild(store: readonly ChatMessage[], key: string): readonly ChatMessage[] {
-    const list = store.filter((message) => inSession(message, key)).sort((a, b) => timeOf(a) - timeOf(b));
-    return this.reset(key, store, list);
+    return this.reset(
+      key,
+      store,
+      withStoredMessages(
+        [],
+        store.filter((message) => inSession(message, key)),
+      ),
+    );
   }
 
   private reset(key: string | null, store: readonly ChatMessage[], list: readonly ChatMessage[]) {
